@@ -1,0 +1,86 @@
+// The facade every screen reaches through `useApp()`. It is built from a platform and a navigator, so a
+// test builds it with fakes. Members are closures: screens may take them off the object.
+import type { Navigator } from '../shell/navigator'
+import type { Platform } from '../platform/types'
+import { config as builtConfig, settings as builtSettings, type AppConfig, type AppSettings } from './config'
+import { createTextCopy } from './copy'
+import { countDown, getDateRange, getIntervalDayDate, getIntervalMonthDate, getTime } from './dates'
+import { add, div, mul, rem, sub } from './decimal'
+import { fillZero, fixZero, phoneReplace, telNumberMosaic, toFixedZ } from './format'
+import { getOutTradeNo, getRandom, getUUID } from './ids'
+import { getParam, isType, toArray } from './misc'
+import { createJump, createShow } from './navigation'
+import { createRequest, dealImagePath } from './request'
+import { createRsaEnCode } from './rsa'
+import type { AppService, LoadingArg, RequestData, RequestHeader } from './types'
+import { validate } from './validate'
+
+const platforms = new WeakMap<AppService, Platform>()
+
+/** The platform a facade was built on (for the services that are not facade members). */
+export function platformOf(service: AppService): Platform | undefined {
+  return platforms.get(service)
+}
+
+export interface AppServiceOptions {
+  /** The build's configuration unless given (tests give their own hosts). */
+  config?: AppConfig
+  settings?: AppSettings
+}
+
+export function createAppService(platform: Platform, navigator: Navigator, options: AppServiceOptions = {}): AppService {
+  const config = options.config ?? builtConfig
+  const settings = options.settings ?? builtSettings
+  const jump = createJump(navigator)
+  const show = createShow(platform.toast, jump)
+  const getRsaEnCode = createRsaEnCode(platform.rsa, settings.rsaPublicKey)
+  const system = Object.freeze({ ...platform.system })
+
+  const service: AppService = {
+    config,
+    api: config.production,
+    path: config.path,
+    douyinAuth: config.douyin_auth_production,
+    get: (path = '', data = {}, header = {}, loading = true) => request('get', path, data, header, loading),
+    post: (path = '', data = {}, header = {}, loading = true) => request('post', path, data, header, loading),
+    put: (path = '', data = {}, header = {}, loading = true) => request('put', path, data, header, loading),
+    del: (path = '', data = {}, header = {}, loading = true) => request('delete', path, data, header, loading),
+    request: (method: string, path: string, data?: RequestData, header?: RequestHeader, loading?: LoadingArg) =>
+      request(method, path, data, header, loading),
+    getRsaEnCode,
+    dealImagePath: (path) => dealImagePath(service, path),
+
+    show,
+    jump,
+
+    system,
+    navHeight: '44px',
+    validate,
+    getTime,
+    fixZero,
+    fillZero,
+    getRandom,
+    getOutTradeNo,
+    getUUID: () => getUUID(platform.storage),
+    isType,
+    getDateRange,
+    getIntervalDayDate,
+    getIntervalMonthDate,
+    toArray,
+    countDown,
+    toFixedZ,
+    telNumberMosaic,
+    phoneReplace,
+    textCopy: createTextCopy(platform.clipboard, show),
+    getParam,
+    add,
+    sub,
+    mul,
+    div,
+    rem,
+  }
+
+  const request = createRequest({ platform, config, state: service, getRsaEnCode, show, jump })
+  platforms.set(service, platform)
+  return service
+}

@@ -1,0 +1,169 @@
+// The API client: every request of the app goes through `request`. It signs the request, picks the server
+// environment, drives the one loading indicator and applies the app-wide reply codes before it hands the
+// envelope back. Failures never reject: no reply becomes the network-failure envelope.
+import type { ApiEnvelope } from '@lumora/contract'
+import type { HttpMethod, HttpReply, KeyValueStore, Platform } from '../platform/types'
+import type { AppConfig } from './config'
+import { unixSeconds } from './dates'
+import type { JumpFn, ShowFn } from './navigation'
+import type { LoadingArg, RequestData, RequestHeader } from './types'
+
+const LOADING_TITLE = '数据加载中'
+const LOADING_SAFETY_MS = 10_000
+const TIMEOUT_MS = 60_000
+const NETWORK_FAILURE = '网络连接失败'
+const SESSION_KEYS = ['user_token', 'user_id', 'user'] as const
+
+/** The facade values the client reads and rewrites. */
+export interface ApiState {
+  api: string
+  path: string
+}
+
+export interface ApiClientDeps {
+  platform: Platform
+  config: AppConfig
+  state: ApiState
+  getRsaEnCode: (text: string) => Promise<string>
+  show: ShowFn
+  jump: JumpFn
+}
+
+export type RequestFn = <T = unknown>(
+  method: string,
+  path: string,
+  data?: RequestData,
+  header?: RequestHeader,
+  loading?: LoadingArg,
+) => Promise<ApiEnvelope<T>>
+
+// Shared by every request of the app: the indicator is shown by the first request that wants it and hidden
+// by the first reply to any of them.
+let loadingCounter = 0
+
+/** `api` after the developer switch: from 10 taps on, an even tens value (20, 40, ...) is production. */
+export function environmentFor(developerMode: unknown, config: AppConfig, current: string): string {
+  const value = Number(developerMode)
+  if (!Number.isFinite(value) || value < 10) return current
+  return (value / 10) % 2 === 0 ? config.production : config.develop
+}
+
+export function dealImagePath(state: ApiState, path: string): string {
+  const text = path == null ? '' : String(path)
+  if (text.startsWith('http')) return text
+  if (text.startsWith('/api')) return state.api + text.replace('/api', state.path)
+  return text
+}
+
+function networkFailure<T>(): ApiEnvelope<T> {
+  return { status: 0, code: 0, result: NETWORK_FAILURE, code_desc: NETWORK_FAILURE }
+}
+
+export function createRequest(deps: ApiClientDeps): RequestFn {
+  const { platform, config, state, show, jump } = deps
+  const { storage, loading: indicator } = platform
+
+  function applyAppWideCode(code: number): void {
+    if (code === 602 || code === 603) {
+      for (const key of SESSION_KEYS) storage.remove(key)
+      show(code === 602 ? '请先登录' : '账号被冻结', 'none', 1000, '/pages/login/login', 2, true)
+    } else if (code === 633) {
+      show('请完善资料或等待审核', 'none', 1000, '/pages/bangzhu/hezuo', 1)
+    } else if (code === 631) {
+      show('非微店邦主', 'none', 1000, '/pages/home/home', 4)
+    }
+  }
+
+  async function signedToken(timestamp: number): Promise<string> {
+    const userToken = storage.get('user_token')
+    const plain = JSON.stringify({ timestamp, user_token: userToken == null ? '' : String(userToken) })
+    try {
+      return await deps.getRsaEnCode(plain)
+    } catch (error) {
+      // Without a usable key the request still goes out; the server then treats it as signed out.
+      console.error('[request] token encryption failed', error)
+      return ''
+    }
+  }
+
+  return async function request<T = unknown>(
+    method: string,
+    path: string,
+    data: RequestData = {},
+    header: RequestHeader = {},
+    loading: LoadingArg = false,
+  ): Promise<ApiEnvelope<T>> {
+    const timestamp = unixSeconds()
+    const userId = storage.get('user_id')
+    const token = signedToken(timestamp)
+
+    state.api = environmentFor(storage.get('developer_mode'), config, state.api)
+    const url = path.includes('http') ? path : state.api + state.path + path
+
+    if (loading !== false) {
+      if (loadingCounter === 0) {
+        indicator.show(typeof loading === 'string' ? loading : LOADING_TITLE)
+        setTimeout(() => {
+          if (loadingCounter > 0) {
+            indicator.hide()
+            loadingCounter = 0
+          }
+        }, LOADING_SAFETY_MS)
+      }
+      loadingCounter++
+    }
+
+    const headers: RequestHeader = {
+      ...header,
+      timestamp: String(timestamp),
+      uid: userId == null ? '' : String(userId),
+      token: await token,
+    }
+
+    let reply: HttpReply | null = null
+    try {
+      reply = await platform.http.request({
+        url,
+        method: method.toLowerCase() as HttpMethod,
+        data: data ?? {},
+        header: headers,
+        timeout: TIMEOUT_MS,
+      })
+    } catch (error) {
+      console.error('[request] http client failed', url, error)
+    }
+
+    if (loading !== false) {
+      indicator.hide()
+      loadingCounter = 0
+    }
+
+    if (!reply) {
+      show(NETWORK_FAILURE)
+      indicator.hide()
+      loadingCounter = 0
+      return networkFailure<T>()
+    }
+
+    const body = reply.data
+    if (body !== null && typeof body === 'object' && 'code' in body) {
+      applyAppWideCode(Number((body as { code: unknown }).code))
+    }
+    return body as ApiEnvelope<T>
+  }
+}
+
+/**
+ * The developer switch behind the sign-in logo: each tap counts up the stored "developer_mode", which picks
+ * the server environment of the next request.
+ */
+export function switchApi(storage: KeyValueStore, show: ShowFn): number {
+  const value = (Number(storage.get('developer_mode')) || 0) + 1
+  storage.set('developer_mode', value)
+  if (value >= 10) {
+    const tens = (value / 10) % 2
+    if (tens === 0) show('当前为正式接口')
+    else if (tens === 1) show('当前为开发接口')
+  }
+  return value
+}

@@ -1,0 +1,27 @@
+// The one facade of the app: installed once in main.ts, reached by every screen and widget.
+import { hasInjectionContext, inject, type App, type InjectionKey } from 'vue'
+import type { Platform } from '../platform/types'
+import { platformOf } from './app-service'
+import type { AppService } from './types'
+
+const APP_KEY: InjectionKey<AppService> = Symbol('lumora-app')
+let installed: AppService | undefined
+
+export function installApp(app: App, service: AppService): void {
+  app.provide(APP_KEY, service)
+  installed = service
+}
+
+/** The installed facade; also callable outside a component's setup (module code, timers). */
+export function useApp(): AppService {
+  const service = (hasInjectionContext() ? inject(APP_KEY, undefined) : undefined) ?? installed
+  if (!service) throw new Error('useApp() before installApp()')
+  return service
+}
+
+/** The device services that are not facade members (dialogs, privacy consent, quitting, ...). */
+export function usePlatform(): Platform {
+  const platform = platformOf(useApp())
+  if (!platform) throw new Error('the installed facade was not built by createAppService()')
+  return platform
+}

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, ref, type Component } from 'vue'
+import { createAppService } from '../../common/app-service'
+import { installApp } from '../../common/use-app'
+import { createFakeNavigator, createFakePlatform } from '../../platform/fake'
+import cGap from '../c-gap.vue'
+import cGapNav from '../c-gap-nav.vue'
+import cGapStatus from '../c-gap-status.vue'
+import cSearchbox from '../c-searchbox.vue'
+
+const service = createAppService(createFakePlatform({ system: { statusBarHeight: 24 } }), createFakeNavigator())
+const withApp = { global: { plugins: [{ install: (app: import('vue').App) => installApp(app, service) }] } }
+
+function heightOf(widget: Component, props: Record<string, unknown>): string {
+  return (mount(widget, { ...withApp, props }).element as HTMLElement).style.height
+}
+
+describe('spacers', () => {
+  it.each([
+    { props: { height: '60px', mode: '1' }, height: '60px' },
+    { props: { height: '60px', mode: '2' }, height: '0px' },
+    { props: { mode: '2' }, height: '0px' },
+    { props: {}, height: '44px' },
+    { props: { height: 88 }, height: 'calc(88 * var(--rpx))' },
+  ])('c-gap-nav $props is $height high', ({ props, height }) => {
+    expect(heightOf(cGapNav, props)).toBe(height)
+  })
+
+  it.each([
+    { props: { height: 24 }, height: 'calc(24 * var(--rpx))' },
+    { props: { height: '24' }, height: 'calc(24 * var(--rpx))' },
+    { props: { height: '30rpx' }, height: 'calc(30 * var(--rpx))' },
+    { props: { height: '10px' }, height: '10px' },
+    { props: {}, height: '' },
+  ])('c-gap $props is "$height" high', ({ props, height }) => {
+    expect(heightOf(cGap, props)).toBe(height)
+  })
+
+  it('c-gap-status is as high as the status bar, in the given colour', () => {
+    const el = mount(cGapStatus, { ...withApp, props: { bgColor: '#23283E' } }).element as HTMLElement
+    expect(el.style.height).toBe('24px')
+    expect(el.style.backgroundColor).not.toBe('')
+  })
+})
+
+describe('c-searchbox', () => {
+  const Parent = defineComponent({
+    setup() {
+      const content = ref('口红')
+      const reported = ref<string[]>([])
+      return { content, reported }
+    },
+    render() {
+      return h(cSearchbox, {
+        content: this.content,
+        onChangeSearchContent: (text: string) => this.reported.push(text),
+      })
+    },
+  })
+
+  it('reports its starting text on blur, and what the user typed', async () => {
+    const wrapper = mount(Parent, withApp)
+    const input = wrapper.find('input')
+    expect(input.attributes('placeholder')).toBe('搜索内容')
+    expect(wrapper.find('img').attributes('src')).toBe(`${service.config.media}/lumora/app_static/icon/search-icon.png`)
+    await input.trigger('blur')
+    await input.setValue('面膜')
+    await input.trigger('blur')
+    expect(wrapper.vm.reported).toEqual(['口红', '面膜'])
+  })
+
+  it('reports nothing when empty, so clearing the box keeps the search', async () => {
+    const wrapper = mount(Parent, withApp)
+    await wrapper.find('input').setValue('')
+    await wrapper.find('input').trigger('blur')
+    expect(wrapper.vm.reported).toEqual([])
+  })
+
+  it("keeps the user's text when the parent changes its content", async () => {
+    const wrapper = mount(Parent, withApp)
+    await wrapper.find('input').setValue('面膜')
+    wrapper.vm.content = '香水'
+    await wrapper.vm.$nextTick()
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('面膜')
+  })
+})

@@ -1,0 +1,34 @@
+// Start-up: the web platform, the screen stack and the facade; portrait; the shell; the first screens.
+import { createApp } from 'vue'
+import { createAppService } from './common/app-service'
+import { installApp } from './common/use-app'
+import { AGREEMENT_PATH, ENTRY_PATH, HOME_PATH, register } from './pages'
+import { hasAgreed } from './pages/index/consent'
+import { createWebPlatform } from './platform/web'
+import Shell from './shell/Shell.vue'
+import { browserHistory } from './shell/history'
+import { syncHistory } from './shell/history-sync'
+import { createScreenStack } from './shell/stack'
+import { openStart } from './shell/start'
+import './styles/base.css'
+
+const platform = createWebPlatform()
+const stack = createScreenStack(register)
+const service = createAppService(platform, stack)
+
+platform.orientation.lockPortrait()
+
+const app = createApp(Shell, { stack })
+installApp(app, service)
+app.mount('#app')
+
+const history = browserHistory(window)
+const address = history.hash
+syncHistory(stack, history)
+openStart(stack, {
+  address,
+  agreed: hasAgreed(platform.storage),
+  entryPath: ENTRY_PATH,
+  startPaths: [AGREEMENT_PATH],
+  homePath: HOME_PATH,
+})

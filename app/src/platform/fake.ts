@@ -1,0 +1,191 @@
+// An in-memory platform for unit tests: everything the app asks of the device is recorded, HTTP replies are
+// scripted, and RSA returns a readable marker instead of cipher text.
+import type { Navigator } from '../shell/navigator'
+import type {
+  DialogOptions,
+  HttpReply,
+  HttpRequest,
+  KeyValueStore,
+  Platform,
+  SystemInfo,
+  ToastOptions,
+} from './types'
+
+/** A scripted reply: the reply, null for "no reply came", or a promise of either (to hold a request open). */
+export type FakeReply = HttpReply | null | Promise<HttpReply | null>
+export type FakeHttpHandler = (req: HttpRequest) => FakeReply
+
+export interface FakePlatformOptions {
+  /** Initial stored values. */
+  storage?: Record<string, unknown>
+  /** Answers every request; without it the queued `replies` are handed out in order, then null. */
+  http?: FakeHttpHandler
+  replies?: FakeReply[]
+  system?: Partial<SystemInfo>
+  /** Whether clipboard writes succeed (default true). */
+  clipboardOk?: boolean
+  /** The answer of confirmation dialogs (default true). */
+  dialogAnswer?: boolean
+}
+
+export interface FakePlatform extends Platform {
+  /** The stored values as JSON text, as a real store would hold them. */
+  readonly stored: Map<string, string>
+  readonly toasts: ToastOptions[]
+  toastHides: number
+  /** Titles of every loading-indicator show, in order. */
+  readonly loadingShows: string[]
+  loadingHides: number
+  /** Whether the loading indicator is up now. */
+  loadingVisible: boolean
+  readonly requests: HttpRequest[]
+  /** Replies handed out in order when no handler is set. */
+  readonly replies: FakeReply[]
+  handler: FakeHttpHandler | undefined
+  readonly dialogs: DialogOptions[]
+  dialogAnswer: boolean
+  /** Privacy-consent records, in order. */
+  readonly consents: Array<'agree' | 'refuse'>
+  quits: number
+  portraitLocks: number
+  readonly copied: string[]
+  clipboardOk: boolean
+}
+
+/** A reply whose body is `data`. */
+export function fakeReply(data: unknown, statusCode = 200): HttpReply {
+  return { statusCode, data }
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const stored = new Map<string, string>()
+  const storage: KeyValueStore = {
+    get<T>(key: string): T | undefined {
+      const raw = stored.get(key)
+      return raw === undefined ? undefined : (JSON.parse(raw) as T)
+    },
+    set(key, value) {
+      if (value === undefined) stored.delete(key)
+      else stored.set(key, JSON.stringify(value))
+    },
+    remove(key) {
+      stored.delete(key)
+    },
+  }
+  for (const [key, value] of Object.entries(options.storage ?? {})) storage.set(key, value)
+
+  const fake: FakePlatform = {
+    stored,
+    toasts: [],
+    toastHides: 0,
+    loadingShows: [],
+    loadingHides: 0,
+    loadingVisible: false,
+    requests: [],
+    replies: [...(options.replies ?? [])],
+    handler: options.http,
+    dialogs: [],
+    dialogAnswer: options.dialogAnswer ?? true,
+    consents: [],
+    quits: 0,
+    portraitLocks: 0,
+    copied: [],
+    clipboardOk: options.clipboardOk ?? true,
+
+    storage,
+    toast: {
+      show(toast) {
+        fake.toasts.push({ ...toast })
+      },
+      hide() {
+        fake.toastHides++
+      },
+    },
+    loading: {
+      show(title) {
+        fake.loadingShows.push(title)
+        fake.loadingVisible = true
+      },
+      hide() {
+        fake.loadingHides++
+        fake.loadingVisible = false
+      },
+    },
+    dialog: {
+      async confirm(dialog) {
+        fake.dialogs.push({ ...dialog })
+        return fake.dialogAnswer
+      },
+    },
+    http: {
+      async request(req) {
+        fake.requests.push(req)
+        const reply = fake.handler ? fake.handler(req) : fake.replies.length ? fake.replies.shift() : null
+        return (await reply) ?? null
+      },
+    },
+    rsa: {
+      async encrypt(plain) {
+        return `rsa(${plain})`
+      },
+    },
+    system: {
+      statusBarHeight: 20,
+      platform: 'web',
+      appVersion: '0.0.0-test',
+      windowWidth: 375,
+      windowHeight: 812,
+      ...options.system,
+    },
+    orientation: {
+      lockPortrait() {
+        fake.portraitLocks++
+      },
+    },
+    privacy: {
+      agree() {
+        fake.consents.push('agree')
+      },
+      refuse() {
+        fake.consents.push('refuse')
+      },
+    },
+    lifecycle: {
+      quit() {
+        fake.quits++
+      },
+    },
+    clipboard: {
+      async write(text) {
+        if (!fake.clipboardOk) return false
+        fake.copied.push(text)
+        return true
+      },
+    },
+  }
+  return fake
+}
+
+export type NavigationCall = [kind: keyof Navigator, url?: string]
+
+export interface FakeNavigator extends Navigator {
+  /** Every call, in order. */
+  readonly calls: NavigationCall[]
+}
+
+/** A navigator that records calls; it answers true unless `refuse` says otherwise. */
+export function createFakeNavigator(refuse: (kind: keyof Navigator, url?: string) => boolean = () => false): FakeNavigator {
+  const calls: NavigationCall[] = []
+  const record = (kind: keyof Navigator, url?: string): boolean => {
+    calls.push(url === undefined ? [kind] : [kind, url])
+    return !refuse(kind, url)
+  }
+  return {
+    calls,
+    push: (url) => record('push', url),
+    replace: (url) => record('replace', url),
+    relaunch: (url) => record('relaunch', url),
+    switchTab: (url) => record('switchTab', url),
+    back: () => record('back'),
+  }
+}

@@ -1,0 +1,25 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import type { PluginCreator } from 'postcss'
+import { rpxToCalc } from './src/shell/units.ts'
+
+// Design units: 750rpx is the app column's width. `--rpx` (one design unit in CSS pixels) is set by the
+// shell's base styles, so `24rpx` becomes `calc(24 * var(--rpx))` and scales with the column.
+const rpx: PluginCreator<void> = () => ({
+  postcssPlugin: 'lumora-rpx',
+  Declaration(decl) {
+    if (decl.value.includes('rpx') && !/url\(/i.test(decl.value)) decl.value = rpxToCalc(decl.value)
+  },
+})
+rpx.postcss = true
+
+export default defineConfig({
+  base: './',
+  plugins: [vue()],
+  css: { postcss: { plugins: [rpx()] } },
+  build: {
+    manifest: true,
+    target: 'es2020',
+    assetsInlineLimit: 0,
+  },
+})

@@ -1,0 +1,71 @@
+// Builds the app with the public key of a fresh data folder and starts a real server on a free port.
+// The tests read the address from LUMORA_E2E_URL.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+
+const root = resolve(import.meta.dirname, '../..')
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer()
+    probe.once('error', fail)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))))
+    })
+  })
+}
+
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv, cwd = root): string {
+  const out = spawnSync(cmd, args, { cwd, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] })
+  if (out.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed with ${out.status}`)
+  return out.stdout
+}
+
+async function waitForServer(url: string, server: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 30_000
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`server exited with ${server.exitCode}`)
+    try {
+      const reply = await fetch(url)
+      if (reply.ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error(`server did not answer at ${url}`)
+}
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const work = mkdtempSync(join(tmpdir(), 'lumora-e2e-'))
+  const dataDir = join(work, 'data')
+  const appDir = join(work, 'dist')
+  const env = { ...process.env, LUMORA_DATA_DIR: dataDir, LUMORA_APP_DIR: appDir, LUMORA_SANDBOX: '1' }
+
+  const publicKey = run(process.execPath, ['--import', 'tsx', 'server/src/cli/public-key.ts', dataDir], env).trim()
+  run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', appDir, '--emptyOutDir'], {
+    ...env,
+    VITE_RSA_PUBLIC_KEY: publicKey,
+    VITE_SANDBOX: '1',
+  }, resolve(root, 'app'))
+
+  const port = await freePort()
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...env, PORT: String(port), HOST: '127.0.0.1', LUMORA_LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  })
+  const url = `http://127.0.0.1:${port}`
+  await waitForServer(url, server)
+  process.env.LUMORA_E2E_URL = url
+
+  return async () => {
+    server.kill('SIGTERM')
+    await new Promise((r) => server.once('exit', r))
+    rmSync(work, { recursive: true, force: true })
+  }
+}

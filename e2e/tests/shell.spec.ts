@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test'
+import { baseUrl, openAgreed } from '../support/app'
+
+const tabBar = (page: import('@playwright/test').Page) => page.locator('.tab-bar')
+
+test.describe('start-up and the privacy gate', () => {
+  test('a first start shows the agreement; 同意 lands on the home tab, and a reload goes straight home', async ({ page }) => {
+    await page.goto(baseUrl() + '/')
+    await expect(page.getByText('Lumora服务协议与隐私政策')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/index\/agreement$/)
+    await expect(tabBar(page)).toBeHidden()
+
+    await page.getByRole('button', { name: '同意' }).click()
+    await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+    for (const text of ['首页', '数据', '消息', '我的']) await expect(tabBar(page).getByText(text)).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('agreement'))).toBe('1')
+
+    await page.reload()
+    await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+    await expect(tabBar(page)).toBeVisible()
+    await expect(page.getByText('Lumora服务协议与隐私政策')).toHaveCount(0)
+  })
+
+  test('拒绝 on the web records the refusal and stays on the agreement', async ({ page }) => {
+    await page.goto(baseUrl() + '/')
+    await page.getByRole('button', { name: '拒绝' }).click()
+    await expect(page.getByText('Lumora服务协议与隐私政策')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('agreement'))).toBeNull()
+  })
+})
+
+test.describe('navigation through the address', () => {
+  test('a deep link opens its screen', async ({ page }) => {
+    await openAgreed(page, '#/pages/goods/detail?id=123')
+    await expect(page).toHaveURL(/#\/pages\/goods\/detail\?id=123$/)
+    await expect(page.locator('[data-screen-top="true"]')).toHaveAttribute('data-screen-path', '/pages/goods/detail')
+  })
+
+  test("the browser's back goes back one screen", async ({ page }) => {
+    await page.goto(baseUrl() + '/')
+    await page.getByText('《用户协议》').first().click()
+    await expect(page).toHaveURL(/#\/pages\/login\/service_agreement\?type=xieyi$/)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/agreement$/)
+    await expect(page.getByText('Lumora服务协议与隐私政策')).toBeVisible()
+  })
+
+  test('switching tabs keeps each tab and marks the selected one', async ({ page }) => {
+    await openAgreed(page)
+    await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+    await tabBar(page).getByText('我的').click()
+    await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+    await tabBar(page).getByText('首页').click()
+    await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  })
+})

@@ -1,0 +1,505 @@
+// Draws every picture the media host serves (server/media/public) and the app's tab bar icons.
+// Icons come from Tabler Icons (MIT); logos and backgrounds are composed here. Run:
+//   node --import tsx server/scripts/make-media.ts
+// The output is a pure function of this file and the pinned packages, so it can be rerun at will.
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { crc32, deflateSync } from 'node:zlib';
+import { Resvg } from '@resvg/resvg-js';
+
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const mediaRoot = join(repo, 'server/media/public');
+const tabBarDir = join(repo, 'app/src/static/images/tabBar');
+const tablerDir = join(dirname(createRequire(import.meta.url).resolve('@tabler/icons/package.json')), 'icons');
+
+const ink = {
+  night: '#23283E',
+  grey: '#656978',
+  mist: '#9AA0B4',
+  white: '#FFFFFF',
+  red: '#FF4D4F',
+  gold: '#F5B74E',
+  wechat: '#07C160',
+  blue: '#4C7CF0',
+};
+
+// Two-stop gradients for badge-style icons; each reads on dark and on white backgrounds.
+const tone = {
+  red: ['#FF7A59', '#FF3B55'],
+  gold: ['#FFCB66', '#F08C1E'],
+  blue: ['#6FA5FF', '#3D63E8'],
+  teal: ['#45D8B5', '#10A48A'],
+  purple: ['#A88BFF', '#6A4CF0'],
+  slate: ['#9AA0B4', '#656978'],
+} satisfies Record<string, [string, string]>;
+type Tone = keyof typeof tone;
+
+/** A drawing: an SVG document and the size it is written at (pixels for a PNG, intrinsic size for an SVG). */
+interface Art {
+  svg: string;
+  width: number;
+  height: number;
+}
+
+function doc(width: number, height: number, viewBox: string, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}">${body}</svg>`;
+}
+
+const art = (width: number, height: number, viewBox: string, body: string): Art => ({
+  svg: doc(width, height, viewBox, body),
+  width,
+  height,
+});
+
+// ---- Tabler glyphs ------------------------------------------------------------------------------
+
+const glyphCache = new Map<string, string>();
+
+/** The shapes of a Tabler icon (24x24 units), without its invisible bounding box. */
+function tablerShapes(name: string, style: 'outline' | 'filled'): string {
+  const key = `${style}/${name}`;
+  let shapes = glyphCache.get(key);
+  if (shapes === undefined) {
+    const source = readFileSync(join(tablerDir, style, `${name}.svg`), 'utf8');
+    const found = source.match(/<(path|circle|rect|line|polyline|polygon|ellipse)\b[^>]*\/>/g) ?? [];
+    shapes = found
+      .filter((el) => !el.includes('stroke="none"'))
+      .map((el) => el.replace(/\s+/g, ' ').replace(/ \/>$/, '/>'))
+      .join('');
+    if (shapes === '') throw new Error(`empty Tabler icon ${key}`);
+    glyphCache.set(key, shapes);
+  }
+  return shapes;
+}
+
+interface GlyphStyle {
+  filled?: boolean;
+  stroke?: number;
+}
+
+/** A Tabler icon painted in one colour, placed with its 24-unit box at (x, y) scaled by `scale`. */
+function glyph(name: string, color: string, at: { x?: number; y?: number; scale?: number } = {}, style: GlyphStyle = {}): string {
+  const { x = 0, y = 0, scale = 1 } = at;
+  const paint = style.filled
+    ? `fill="${color}"`
+    : `fill="none" stroke="${color}" stroke-width="${style.stroke ?? 1.8}" stroke-linecap="round" stroke-linejoin="round"`;
+  const move = x === 0 && y === 0 && scale === 1 ? '' : ` transform="translate(${x} ${y})${scale === 1 ? '' : ` scale(${scale})`}"`;
+  return `<g${move} ${paint}>${tablerShapes(name, style.filled ? 'filled' : 'outline')}</g>`;
+}
+
+/** A plain icon: the glyph alone on a transparent square. */
+function plain(name: string, color: string, size: number, style: GlyphStyle = {}): Art {
+  return art(size, size, '0 0 24 24', glyph(name, color, {}, style));
+}
+
+function linear(id: string, [from, to]: readonly [string, string], x2 = 1, y2 = 1): string {
+  return `<linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`;
+}
+
+/** A white glyph on a gradient tile (rounded square) or disc, for grids and action buttons. */
+function badge(name: string, color: Tone, size: number, shape: 'tile' | 'disc' = 'tile', style: GlyphStyle = {}): Art {
+  const ground =
+    shape === 'tile' ? '<rect width="48" height="48" rx="14" fill="url(#b)"/>' : '<circle cx="24" cy="24" r="24" fill="url(#b)"/>';
+  const sheen = shape === 'tile' ? '<rect width="48" height="24" rx="14" fill="#fff" fill-opacity=".08"/>' : '';
+  const body = `<defs>${linear('b', tone[color])}</defs>${ground}${sheen}${glyph(name, ink.white, { x: 11, y: 11, scale: 1.0833 }, { stroke: 2, ...style })}`;
+  return art(size, size, '0 0 48 48', body);
+}
+
+/** A white glyph on a flat disc (share sheet entries, buttons over photos). */
+function disc(name: string, fill: string, size: number, opacity = 1): Art {
+  const body = `<circle cx="24" cy="24" r="24" fill="${fill}"${opacity === 1 ? '' : ` fill-opacity="${opacity}"`}/>${glyph(name, ink.white, { x: 12, y: 12 }, { stroke: 2 })}`;
+  return art(size, size, '0 0 48 48', body);
+}
+
+// ---- Lumora mark and word-mark --------------------------------------------------------------
+
+const markDefs =
+  linear('lm', ['#FF8A3D', '#FF3D5A']) +
+  '<radialGradient id="lh" cx=".25" cy=".15" r=".85"><stop offset="0" stop-color="#fff" stop-opacity=".32"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>';
+
+/** The mark in a 100-unit box: a warm tile with a white "L" and a spark of light. `rx` 0 gives a full square. */
+function markBody(rx = 24): string {
+  return (
+    `<rect width="100" height="100" rx="${rx}" fill="url(#lm)"/><rect width="100" height="100" rx="${rx}" fill="url(#lh)"/>` +
+    '<path d="M35 27V70H67" fill="none" stroke="#fff" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/>' +
+    '<path d="M66 19Q67.6 31.4 80 33Q67.6 34.6 66 47Q64.4 34.6 52 33Q64.4 31.4 66 19Z" fill="#FFE3A3"/>'
+  );
+}
+
+function mark(size: number, rx = 24): Art {
+  return art(size, size, '0 0 100 100', `<defs>${markDefs}</defs>${markBody(rx)}`);
+}
+
+// "LUMORA" drawn as strokes on a 40-unit cap height, so no font is needed to show it.
+const letters: Array<{ d: string; width: number; accent?: boolean }> = [
+  { d: 'M0 0V40H22', width: 22 },
+  { d: 'M0 0V25A13 13 0 0 0 26 25V0', width: 26 },
+  { d: 'M0 40V0L16 24L32 0V40', width: 32 },
+  { d: 'M20 0A20 20 0 1 1 19.99 0Z', width: 40, accent: true },
+  { d: 'M0 40V0H13A11 11 0 0 1 13 22H0M11 22L25 40', width: 25 },
+  { d: 'M0 40L15 0L30 40M6 26H24', width: 30 },
+];
+const letterGap = 11;
+const wordWidth = letters.reduce((sum, l) => sum + l.width, 0) + letterGap * (letters.length - 1);
+
+/** The word-mark with its top-left corner at (x, y), `scale` times the 40-unit cap height. */
+function word(color: string, accent: string, x: number, y: number, scale: number): string {
+  let cursor = 0;
+  const parts = letters.map((l) => {
+    const part = `<path transform="translate(${cursor} 0)" d="${l.d}"${l.accent ? ` stroke="${accent}"` : ''}/>`;
+    cursor += l.width + letterGap;
+    return part;
+  });
+  return `<g transform="translate(${x} ${y}) scale(${scale})" fill="none" stroke="${color}" stroke-width="6.5" stroke-linecap="round" stroke-linejoin="round">${parts.join('')}</g>`;
+}
+
+function wordMark(color: string, accent: string, height: number): Art {
+  const pad = 4;
+  const w = wordWidth + pad * 2;
+  const h = 40 + pad * 2;
+  return art(Math.round((height * w) / h), height, `0 0 ${w} ${h}`, word(color, accent, pad, pad, 1));
+}
+
+/** Mark above the word-mark, centred. */
+function stackedLogo(color: string, width: number): Art {
+  const w = 260;
+  const h = 200;
+  const scale = 0.82;
+  const body = `<defs>${markDefs}</defs><g transform="translate(${(w - 100) / 2} 6)">${markBody()}</g>${word(color, ink.gold, (w - wordWidth * scale) / 2, 134, scale)}`;
+  return art(width, Math.round((width * h) / w), `0 0 ${w} ${h}`, body);
+}
+
+/** Mark beside the word-mark, for cards. */
+function sideLogo(color: string, width: number): Art {
+  const w = 100 + 22 + wordWidth * 0.9 + 8;
+  const h = 100;
+  const body = `<defs>${markDefs}</defs>${markBody()}${word(color, ink.red, 122, 32, 0.9)}`;
+  return art(width, Math.round((width * h) / w), `0 0 ${w} ${h}`, body);
+}
+
+// ---- backgrounds ------------------------------------------------------------------------------
+
+interface Glow {
+  x: number;
+  y: number;
+  r: number;
+  color: string;
+  opacity: number;
+}
+
+/** A gradient ground with soft glows and a few faint rings. */
+function backdrop(width: number, height: number, ground: readonly [string, string], glows: Glow[], rings: Array<[number, number, number]>, rx = 0): Art {
+  const defs = [linear('g', ground, 0.35, 1)];
+  const shapes: string[] = [`<rect width="${width}" height="${height}" rx="${rx}" fill="url(#g)"/>`];
+  glows.forEach((glow, i) => {
+    defs.push(
+      `<radialGradient id="w${i}"><stop offset="0" stop-color="${glow.color}" stop-opacity="${glow.opacity}"/><stop offset="1" stop-color="${glow.color}" stop-opacity="0"/></radialGradient>`,
+    );
+    shapes.push(`<circle cx="${glow.x}" cy="${glow.y}" r="${glow.r}" fill="url(#w${i})"/>`);
+  });
+  for (const [cx, cy, r] of rings) {
+    shapes.push(`<circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="#fff" stroke-opacity=".07" stroke-width="2"/>`);
+  }
+  const clip = rx > 0 ? `<clipPath id="c"><rect width="${width}" height="${height}" rx="${rx}"/></clipPath>` : '';
+  const body = `<defs>${defs.join('')}${clip}</defs><g${rx > 0 ? ' clip-path="url(#c)"' : ''}>${shapes.join('')}</g>`;
+  return art(width, height, `0 0 ${width} ${height}`, body);
+}
+
+/** Sort arrows: an up and a down caret, or the down caret alone. */
+function sortCarets(both: boolean): Art {
+  const up = '<path d="M4 5.5L8 1.5L12 5.5Z"/>';
+  const down = both ? '<path d="M4 10.5L8 14.5L12 10.5Z"/>' : '<path d="M4 6L8 10L12 6Z"/>';
+  return art(16, 16, '0 0 16 16', `<g fill="${ink.mist}" stroke="${ink.mist}" stroke-width="1" stroke-linejoin="round">${both ? up : ''}${down}</g>`);
+}
+
+/** The Douyin mark used before product titles: the Tabler glyph, white on a dark tile. */
+function douyinMark(size: number): Art {
+  return art(size, size, '0 0 48 48', `<rect width="48" height="48" rx="11" fill="#161823"/>${glyph('brand-tiktok', ink.white, { x: 9, y: 9, scale: 1.25 }, { filled: true })}`);
+}
+
+// ---- the file list ------------------------------------------------------------------------------
+
+const L = 'lumora/app_static';
+const Q = 'quillon/app_static';
+const icon = 96; // icons are shown at 24-48 px; 96 px stays sharp at 3x
+const svgIcon = 48;
+
+const media: Record<string, Art> = {
+  // logos
+  [`${L}/icon/logo.png`]: mark(240),
+  [`${L}/icon_lumora.png`]: mark(192),
+  [`${L}/logo2.png`]: mark(200, 0), // default avatar, cut to a circle by the screen
+  [`${Q}/logo.png`]: mark(240),
+  [`${Q}/icon_quillon.svg`]: stackedLogo(ink.white, 260),
+  [`${Q}/icon/icon_quillon.svg`]: wordMark(ink.white, ink.gold, 40),
+  [`${Q}/zhibo_ant.png`]: sideLogo(ink.night, 600),
+
+  // backgrounds
+  [`${Q}/bg2.png`]: backdrop(750, 1624, ['#2D3354', '#181B2C'], [
+    { x: 660, y: 140, r: 460, color: '#FF4D4F', opacity: 0.2 },
+    { x: 60, y: 1480, r: 520, color: '#7B61FF', opacity: 0.16 },
+  ], [[690, 120, 230], [690, 120, 320], [40, 1500, 260]]),
+  [`${Q}/business_cooperation.png`]: backdrop(750, 1000, ['#2F3658', '#1B1E31'], [
+    { x: 620, y: 80, r: 480, color: '#FF4D6A', opacity: 0.26 },
+    { x: 100, y: 900, r: 420, color: '#7B61FF', opacity: 0.2 },
+  ], [[650, 90, 200], [650, 90, 290], [650, 90, 380]]),
+  [`${Q}/income-bg.png`]: backdrop(750, 420, ['#FF7A45', '#FF3D5A'], [
+    { x: 640, y: 40, r: 300, color: '#FFE3A3', opacity: 0.35 },
+    { x: 60, y: 420, r: 260, color: '#FFFFFF', opacity: 0.12 },
+  ], [[660, 60, 150], [660, 60, 220]]),
+  [`${Q}/income-account-bg.png`]: backdrop(690, 300, ['#373E63', '#262B45'], [
+    { x: 620, y: 20, r: 260, color: '#6A8BFF', opacity: 0.3 },
+  ], [[630, 30, 120], [630, 30, 180]], 24),
+  [`${L}/icon/douyin_card.png`]: backdrop(690, 260, ['#2B2F48', '#3A2440'], [
+    { x: 620, y: 40, r: 260, color: '#FF4D4F', opacity: 0.3 },
+  ], [[640, 40, 110], [640, 40, 170]], 24),
+  [`${L}/icon/lumorapin.png`]: backdrop(690, 260, ['#FF8A3D', '#FF3D5A'], [
+    { x: 620, y: 30, r: 240, color: '#FFE3A3', opacity: 0.4 },
+  ], [[640, 30, 110], [640, 30, 170]], 24),
+
+  // header and search
+  [`${L}/icon/search-icon.png`]: plain('search', ink.mist, icon),
+  [`${L}/icon/t-search.png`]: plain('search', ink.mist, icon),
+  [`${L}/icon/collect-search.png`]: plain('search', ink.mist, icon),
+  [`${L}/icon/t-shaoma.png`]: plain('scan', ink.white, icon),
+  [`${L}/icon/qiehuan1.png`]: plain('layout-list', ink.mist, icon), // one product per row
+  [`${L}/icon/qiehuan2.png`]: plain('layout-grid', ink.mist, icon), // two-column cards
+
+  // floating shortcuts and the detail footer (white cards)
+  [`${L}/icon/collect.png`]: plain('star', ink.red, icon),
+  [`${L}/icon/collected.png`]: plain('star', ink.red, icon, { filled: true }),
+  [`${L}/icon/cate.png`]: plain('shopping-cart', ink.red, icon),
+  [`${L}/icon/scan.png`]: plain('scan', ink.red, icon),
+  [`${L}/icon/server.png`]: plain('headset', ink.red, icon),
+  [`${L}/icon/fx.png`]: plain('share', ink.red, icon),
+
+  // share sheet, photo overlay, rows
+  [`${L}/icon/weixin.png`]: disc('brand-wechat', ink.wechat, 120),
+  [`${L}/icon/link.png`]: disc('link', ink.blue, 120),
+  [`${L}/icon/down.png`]: disc('download', '#000000', icon, 0.35),
+  [`${L}/icon/more.png`]: plain('dots', ink.mist, icon, { stroke: 2.4 }),
+  [`${L}/icon/doudaian.png`]: badge('building-store', 'red', icon),
+
+  // sample orders
+  [`${L}/icon/daifukuan.png`]: plain('wallet', ink.red, icon),
+  [`${L}/icon/daifahuo.png`]: plain('package', ink.red, icon),
+  [`${L}/icon/daishouhuo.png`]: plain('truck-delivery', ink.red, icon),
+  [`${L}/icon/daipingjia.png`]: plain('message-star', ink.red, icon),
+  [`${L}/icon/tuihuo.png`]: plain('receipt-refund', ink.red, icon),
+
+  // choice marks
+  [`${L}/icon/select_ed.png`]: plain('circle-check', ink.red, icon, { filled: true }),
+  [`${L}/icon/select_no.png`]: plain('circle', ink.mist, icon, { stroke: 1.6 }),
+  [`${L}/icon/collect-select.svg`]: plain('circle-check', ink.red, svgIcon, { filled: true }),
+  [`${L}/icon/collect-empty.svg`]: plain('circle', ink.mist, svgIcon, { stroke: 1.6 }),
+
+  // user centre
+  [`${L}/icon/shezhi.svg`]: plain('settings', ink.white, svgIcon),
+  [`${L}/icon/shoucang.svg`]: plain('star', ink.gold, svgIcon),
+  [`${L}/icon/xiaoxi.svg`]: plain('message-dots', ink.gold, svgIcon),
+  [`${L}/icon/xuanpingche.svg`]: badge('shopping-cart', 'red', svgIcon),
+  [`${L}/icon/liulanjilu.svg`]: badge('history', 'blue', svgIcon),
+  [`${L}/icon/fuzhilianjie.svg`]: badge('link', 'teal', svgIcon),
+  [`${Q}/icon/da_ren_guang_chang.svg`]: badge('users', 'red', svgIcon),
+  [`${Q}/icon/bang_zhu_shou_yi.svg`]: badge('wallet', 'gold', svgIcon),
+  [`${Q}/icon/shu_ju_kan_ban.svg`]: badge('chart-bar', 'blue', svgIcon),
+  [`${Q}/icon/xuan_pin_guan_li.svg`]: badge('clipboard-list', 'teal', svgIcon),
+  [`${Q}/icon/dianpuguanli.svg`]: badge('building-store', 'purple', svgIcon),
+
+  // selection screen: sort keys, rankings, row actions
+  [`${Q}/icon/icon_low.svg`]: sortCarets(false),
+  [`${Q}/icon/icon_high and low-1.svg`]: sortCarets(true),
+  [`${Q}/icon/icon_below.svg`]: plain('chevron-down', ink.mist, svgIcon),
+  [`${Q}/icon/icon_hot list.svg`]: badge('flame', 'red', svgIcon),
+  [`${Q}/icon/icon_high commission list.svg`]: badge('rosette-discount', 'gold', svgIcon),
+  [`${Q}/icon/icon_flow chart.svg`]: badge('trending-up', 'blue', svgIcon),
+  [`${Q}/icon/icon_recommendation list.svg`]: badge('thumb-up', 'purple', svgIcon),
+  [`${Q}/icon/icon_selection vehicle.svg`]: badge('shopping-cart', 'gold', svgIcon, 'disc'),
+  [`${Q}/icon/icon_cancel.svg`]: badge('x', 'slate', svgIcon, 'disc'),
+
+  // Douyin mark
+  [`${Q}/icon/icon_Tiktok.svg`]: douyinMark(svgIcon),
+  [`${Q}/icon/icon_Tiktok.png`]: douyinMark(icon),
+
+  // forms, accounts, small marks
+  [`${Q}/icon/icon_doubt.svg`]: plain('help-circle', ink.mist, svgIcon),
+  [`${Q}/icon/icon_add.svg`]: plain('plus', ink.mist, svgIcon, { stroke: 1.6 }),
+  [`${Q}/icon/editaddress.svg`]: plain('edit', ink.mist, svgIcon),
+  [`${Q}/icon/icon_ant.svg`]: badge('user-plus', 'slate', svgIcon, 'disc'), // add-account icon and default avatar
+  [`${Q}/icon/icon_multiple choice_2.svg`]: plain('circle-check', ink.gold, svgIcon, { filled: true }),
+  [`${Q}/del-icon.svg`]: plain('trash', ink.mist, svgIcon),
+};
+
+// Tab bar: grey outlines, and the selected tab filled in white.
+const tabs: Record<string, string> = { home: 'home', data: 'chart-pie', message: 'message', user: 'user' };
+const tabBar: Record<string, Art> = {};
+for (const [file, name] of Object.entries(tabs)) {
+  tabBar[`${file}.png`] = plain(name, ink.grey, 81);
+  tabBar[`${file}-active.png`] = plain(name, ink.white, 81, { filled: true });
+}
+
+// ---- PNG output ---------------------------------------------------------------------------------
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** Filters each row the way that leaves the smallest sum of residues (the usual PNG heuristic). */
+function filterRows(raw: Buffer, rowBytes: number, height: number, bpp: number): Buffer {
+  const out = Buffer.alloc((rowBytes + 1) * height);
+  const line = Buffer.alloc(rowBytes);
+  for (let y = 0; y < height; y++) {
+    const row = raw.subarray(y * rowBytes, (y + 1) * rowBytes);
+    const prev = y > 0 ? raw.subarray((y - 1) * rowBytes, y * rowBytes) : Buffer.alloc(rowBytes);
+    let best = -1;
+    let bestScore = Infinity;
+    for (let f = 0; f < 5; f++) {
+      let score = 0;
+      for (let i = 0; i < rowBytes; i++) {
+        const a = i >= bpp ? row[i - bpp] : 0;
+        const b = prev[i];
+        const c = i >= bpp ? prev[i - bpp] : 0;
+        let pred = 0;
+        if (f === 1) pred = a;
+        else if (f === 2) pred = b;
+        else if (f === 3) pred = (a + b) >> 1;
+        else if (f === 4) {
+          const p = a + b - c;
+          const pa = Math.abs(p - a);
+          const pb = Math.abs(p - b);
+          const pc = Math.abs(p - c);
+          pred = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+        }
+        const v = (row[i] - pred) & 0xff;
+        score += v < 128 ? v : 256 - v;
+      }
+      if (score < bestScore) {
+        bestScore = score;
+        best = f;
+      }
+    }
+    for (let i = 0; i < rowBytes; i++) {
+      const a = i >= bpp ? row[i - bpp] : 0;
+      const b = prev[i];
+      const c = i >= bpp ? prev[i - bpp] : 0;
+      let pred = 0;
+      if (best === 1) pred = a;
+      else if (best === 2) pred = b;
+      else if (best === 3) pred = (a + b) >> 1;
+      else if (best === 4) {
+        const p = a + b - c;
+        const pa = Math.abs(p - a);
+        const pb = Math.abs(p - b);
+        const pc = Math.abs(p - c);
+        pred = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      }
+      line[i] = (row[i] - pred) & 0xff;
+    }
+    out[y * (rowBytes + 1)] = best;
+    line.copy(out, y * (rowBytes + 1) + 1);
+  }
+  return out;
+}
+
+/**
+ * Encodes straight RGBA pixels as the smallest of palette, RGB or RGBA PNG. Icons have few colours and
+ * fit a palette; gradients stay true colour so they do not band.
+ */
+function encodePng(rgba: Buffer, width: number, height: number): Buffer {
+  const pixels = width * height;
+  let opaque = true;
+  const palette = new Map<number, number>();
+  for (let p = 0; p < pixels; p++) {
+    const o = p * 4;
+    if (rgba[o + 3] !== 255) opaque = false;
+    if (palette.size <= 256) {
+      const key = rgba.readUInt32BE(o);
+      if (!palette.has(key)) palette.set(key, palette.size);
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  const parts: Buffer[] = [];
+  let data: Buffer;
+  if (palette.size <= 256) {
+    ihdr[9] = 3;
+    // Most transparent entries first, so tRNS can stop at the last translucent one.
+    const entries = [...palette.keys()].sort((x, y) => (x & 0xff) - (y & 0xff) || x - y);
+    const index = new Map(entries.map((key, i) => [key, i]));
+    const plte = Buffer.alloc(entries.length * 3);
+    const trns = Buffer.alloc(entries.length);
+    entries.forEach((key, i) => {
+      plte[i * 3] = key >>> 24;
+      plte[i * 3 + 1] = (key >>> 16) & 0xff;
+      plte[i * 3 + 2] = (key >>> 8) & 0xff;
+      trns[i] = key & 0xff;
+    });
+    let translucent = 0;
+    trns.forEach((a, i) => {
+      if (a !== 255) translucent = i + 1;
+    });
+    parts.push(chunk('PLTE', plte));
+    if (translucent > 0) parts.push(chunk('tRNS', trns.subarray(0, translucent)));
+    const raw = Buffer.alloc(pixels);
+    for (let p = 0; p < pixels; p++) raw[p] = index.get(rgba.readUInt32BE(p * 4)) ?? 0;
+    data = filterRows(raw, width, height, 1);
+  } else if (opaque) {
+    ihdr[9] = 2;
+    const raw = Buffer.alloc(pixels * 3);
+    for (let p = 0; p < pixels; p++) rgba.copy(raw, p * 3, p * 4, p * 4 + 3);
+    data = filterRows(raw, width * 3, height, 3);
+  } else {
+    ihdr[9] = 6;
+    data = filterRows(rgba, width * 4, height, 4);
+  }
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const idat = chunk('IDAT', deflateSync(data, { level: 9, memLevel: 9 }));
+  return Buffer.concat([signature, chunk('IHDR', ihdr), ...parts, idat, chunk('IEND', Buffer.alloc(0))]);
+}
+
+function renderPng(a: Art): Buffer {
+  const image = new Resvg(a.svg, { fitTo: { mode: 'width', value: a.width }, font: { loadSystemFonts: false } }).render();
+  if (image.width !== a.width || image.height !== a.height) {
+    throw new Error(`rendered ${image.width}x${image.height}, expected ${a.width}x${a.height}`);
+  }
+  // resvg hands out premultiplied pixels; PNG stores straight alpha.
+  const rgba = Buffer.from(image.pixels);
+  for (let o = 0; o < rgba.length; o += 4) {
+    const alpha = rgba[o + 3];
+    if (alpha === 0) rgba.writeUInt32BE(0, o);
+    else if (alpha < 255) {
+      for (let k = 0; k < 3; k++) rgba[o + k] = Math.min(255, Math.round((rgba[o + k] * 255) / alpha));
+    }
+  }
+  return encodePng(rgba, image.width, image.height);
+}
+
+function write(root: string, relative: string, a: Art): number {
+  const target = join(root, relative);
+  mkdirSync(dirname(target), { recursive: true });
+  const bytes = relative.endsWith('.svg') ? Buffer.from(a.svg + '\n') : renderPng(a);
+  writeFileSync(target, bytes);
+  return bytes.length;
+}
+
+for (const dir of [L, Q]) rmSync(join(mediaRoot, dir), { recursive: true, force: true });
+rmSync(tabBarDir, { recursive: true, force: true });
+
+let total = 0;
+let count = 0;
+for (const [root, files] of [[mediaRoot, media], [tabBarDir, tabBar]] as const) {
+  for (const [relative, a] of Object.entries(files)) {
+    total += write(root, relative, a);
+    count++;
+  }
+}
+console.log(`wrote ${count} files, ${(total / 1024).toFixed(1)} KiB`);

@@ -1,0 +1,60 @@
+// Builds the server from its settings, database and keys. Tests call this and talk to it through inject.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import Fastify, { type FastifyReply } from 'fastify'
+import { join } from 'node:path'
+import { ASSETS_PREFIX, installAppFiles } from './app-files'
+import { installGuardDecorations, type GuardDeps } from './auth/guard'
+import type { RsaKeys } from './auth/keys'
+import type { Db } from './db/database'
+import type { AppDeps } from './deps'
+import { Code, fail, installEnvelope, Messages } from './envelope'
+import { rewriteJoinedApiPath } from './http/api-paths'
+import { installBodyParsers } from './http/body-parsers'
+import { parseUrlEncoded } from './http/form-fields'
+import { systemClock, type Clock } from './lib/time'
+import { loggerOptions, type LogSink } from './logging'
+import { installMediaHost, isMediaPath } from './media/host'
+import { registerRoutes, type RouteFamily } from './routes/define'
+import { routeFamilies } from './routes'
+import type { Settings } from './settings'
+
+export interface BuildOptions {
+  settings: Settings
+  db: Db
+  keys: RsaKeys
+  clock?: Clock
+  /** The endpoint families to mount; all of them unless a test says otherwise. */
+  families?: RouteFamily[]
+  /** Where log lines go (stdout by default). */
+  logSink?: LogSink
+}
+
+export async function buildApp(options: BuildOptions) {
+  const { settings, db, keys } = options
+  const deps: AppDeps = { settings, db, keys, clock: options.clock ?? systemClock }
+  const guard: GuardDeps = { db, keys, clock: deps.clock, replayWindowSeconds: settings.replayWindowSeconds }
+
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logSink),
+    bodyLimit: settings.bodyLimitBytes,
+    rewriteUrl: (request) => rewriteJoinedApiPath(request.url ?? '/'),
+    routerOptions: { ignoreTrailingSlash: true, querystringParser: parseUrlEncoded },
+    // A URL the router cannot even decode still gets an envelope.
+    frameworkErrors: (_error, _request, reply) => {
+      const answer = reply as FastifyReply
+      answer.code(400).send(fail(Messages.badRequest, Code.Failed))
+    },
+  }).withTypeProvider<TypeBoxTypeProvider>()
+
+  installEnvelope(app, (path) => isMediaPath(path) || path.startsWith(ASSETS_PREFIX))
+  installGuardDecorations(app)
+  await installBodyParsers(app, settings)
+
+  for (const family of options.families ?? routeFamilies) registerRoutes(app, family(deps), guard)
+
+  await installMediaHost(app, { mediaDir: settings.mediaDir, uploadsDir: join(settings.dataDir, 'uploads') })
+  await installAppFiles(app, settings.appDir)
+  return app
+}
+
+export type App = Awaited<ReturnType<typeof buildApp>>

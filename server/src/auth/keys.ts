@@ -1,0 +1,94 @@
+// The server's RSA key pair and the long-text cipher the app uses for its token header and passwords:
+// UTF-8 bytes in pieces of at most k - 66 bytes, each sealed with RSA-OAEP (SHA-256, MGF1 SHA-256),
+// the k-byte blocks concatenated and base64-encoded.
+import { constants, createPublicKey, generateKeyPairSync, createPrivateKey, privateDecrypt, type KeyObject } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+
+export const PRIVATE_KEY_FILE = 'rsa_private.pem'
+export const PUBLIC_KEY_FILE = 'rsa_public.pem'
+const KEY_BITS = 2048
+
+export class CipherError extends Error {}
+
+export interface RsaKeys {
+  /** SPKI PEM, as written to the data folder. */
+  publicKeyPem: string
+  /** The modulus length in bytes: the size of every cipher block. */
+  blockBytes: number
+  /** Opens a text sealed by the app; throws `CipherError` when it is not a valid cipher text of this key. */
+  decryptLongText(base64: string): string
+}
+
+/** Loads the key pair from `dataDir`, generating it on the first start. The private key file is mode 0600. */
+export function ensureKeyPair(dataDir: string): RsaKeys {
+  mkdirSync(dataDir, { recursive: true })
+  const privateFile = join(dataDir, PRIVATE_KEY_FILE)
+  const publicFile = join(dataDir, PUBLIC_KEY_FILE)
+
+  if (!existsSync(privateFile)) {
+    const pair = generateKeyPairSync('rsa', {
+      modulusLength: KEY_BITS,
+      publicKeyEncoding: { type: 'spki', format: 'pem' },
+      privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+    })
+    // 'wx' never overwrites a key another process wrote meanwhile.
+    writeFileSync(privateFile, pair.privateKey, { mode: 0o600, flag: 'wx' })
+  }
+
+  const privateKey = createPrivateKey(readFileSync(privateFile, 'utf8'))
+  const publicKeyPem = createPublicKey(privateKey).export({ type: 'spki', format: 'pem' }).toString()
+  // The public file is derived; rewrite it when it is missing or does not pair with the private key.
+  if (!existsSync(publicFile) || readFileSync(publicFile, 'utf8') !== publicKeyPem) {
+    writeFileSync(publicFile, publicKeyPem, { mode: 0o644 })
+  }
+  return keysFrom(privateKey, publicKeyPem)
+}
+
+function keysFrom(privateKey: KeyObject, publicKeyPem: string): RsaKeys {
+  const bits = privateKey.asymmetricKeyDetails?.modulusLength
+  if (!bits) throw new Error('the private key is not an RSA key')
+  const blockBytes = bits / 8
+  return {
+    publicKeyPem,
+    blockBytes,
+    decryptLongText: (base64) => decryptLongText(privateKey, blockBytes, base64),
+  }
+}
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
+const utf8 = new TextDecoder('utf-8', { fatal: true })
+
+function decryptLongText(key: KeyObject, blockBytes: number, base64: string): string {
+  const text = base64.trim()
+  if (!text || !BASE64.test(text)) throw new CipherError('not base64')
+  const sealed = Buffer.from(text, 'base64')
+  if (sealed.length % blockBytes !== 0) throw new CipherError('not a whole number of blocks')
+
+  const pieces: Buffer[] = []
+  for (let at = 0; at < sealed.length; at += blockBytes) {
+    try {
+      pieces.push(
+        privateDecrypt(
+          { key, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' },
+          sealed.subarray(at, at + blockBytes),
+        ),
+      )
+    } catch {
+      throw new CipherError('a block does not open with this key')
+    }
+  }
+  try {
+    return utf8.decode(Buffer.concat(pieces))
+  } catch {
+    throw new CipherError('not UTF-8')
+  }
+}
+
+/** The public key as the app holds it: the PEM with its marker lines and base64 joined on one line. */
+export function oneLinePublicKey(pem: string): string {
+  return pem
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .join('')
+}

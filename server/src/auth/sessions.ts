@@ -1,0 +1,47 @@
+// Sign-in sessions. The client holds a random token; the database holds only its SHA-256, so a leaked
+// database does not sign anyone in.
+import { createHash, randomBytes } from 'node:crypto'
+import type { Db } from '../db/database'
+import type { SessionRow } from '../db/schema'
+
+export interface NewSession {
+  /** Handed to the client once, as "user_token". */
+  token: string
+  id: number
+  expiresAt: number
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex')
+}
+
+export async function createSession(db: Db, userId: number, nowSeconds: number, ttlSeconds: number): Promise<NewSession> {
+  const token = randomBytes(32).toString('hex')
+  const expiresAt = nowSeconds + ttlSeconds
+  const { id } = await db
+    .insertInto('sessions')
+    .values({ token_hash: hashToken(token), user_id: userId, created_at: nowSeconds, expires_at: expiresAt })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return { token, id, expiresAt }
+}
+
+/** The live session of `token`, if any. */
+export async function findSession(db: Db, token: string, nowSeconds: number): Promise<SessionRow | undefined> {
+  if (!token) return undefined
+  return db
+    .selectFrom('sessions')
+    .selectAll()
+    .where('token_hash', '=', hashToken(token))
+    .where('expires_at', '>', nowSeconds)
+    .executeTakeFirst()
+}
+
+export async function revokeSession(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute()
+}
+
+/** Signs a user out everywhere, e.g. after a password change or when the account is frozen. */
+export async function revokeUserSessions(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).execute()
+}

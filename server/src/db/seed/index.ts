@@ -1,0 +1,16 @@
+// Demo data for a new database, so that every flow can be tried at once. Each file seeds one area; a new
+// area adds its file to the list, after the ones it builds on.
+import type { Transaction } from 'kysely'
+import type { Db } from '../database'
+import type { Database } from '../schema'
+import { seedUsers } from './users'
+
+export type SeedStep = (trx: Transaction<Database>) => Promise<void>
+
+const steps: SeedStep[] = [seedUsers]
+
+export async function seedDemo(db: Db): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    for (const step of steps) await step(trx)
+  })
+}

@@ -1,0 +1,40 @@
+// Accounts as the app sees them: the `UserRecord` of "/mobile/wd/user/user_info" and of the sign-in replies.
+import type { LeaderShop, UserRecord } from '@lumora/contract'
+import { formatDateTime } from '../lib/time'
+import type { Db } from './database'
+import type { UserRow } from './schema'
+
+const NO_SHOP: LeaderShop = { shop_uid: 0, shop_title: '', shop_logo: '' }
+
+export async function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+/** The micro-shop of the leader `leaderId`; zeros when there is no leader or the leader has no shop. */
+export async function leaderShopOf(db: Db, leaderId: number | null): Promise<LeaderShop> {
+  if (!leaderId) return NO_SHOP
+  const shop = await db
+    .selectFrom('micro_shops')
+    .select(['id', 'title', 'logo'])
+    .where('owner_id', '=', leaderId)
+    .executeTakeFirst()
+  return shop ? { shop_uid: shop.id, shop_title: shop.title, shop_logo: shop.logo } : NO_SHOP
+}
+
+/** The record of `user` with the shop of the leader it is bound to. Never carries the password hash. */
+export async function userRecordOf(db: Db, user: UserRow): Promise<UserRecord> {
+  return {
+    id: user.id,
+    username: user.username,
+    tel: user.tel,
+    nickname: user.nickname,
+    avatar: user.avatar,
+    sex: user.sex,
+    login_time: formatDateTime(user.login_time),
+    status: user.status,
+    role_wd: user.role_wd,
+    wd_user_id: user.wd_user_id ?? 0,
+    is_bonzu: user.is_bonzu,
+    wd_user: await leaderShopOf(db, user.wd_user_id),
+  }
+}

@@ -1,0 +1,12 @@
+// What the route families are built from. Tests pass their own database, keys, settings and clock.
+import type { RsaKeys } from './auth/keys'
+import type { Db } from './db/database'
+import type { Clock } from './lib/time'
+import type { Settings } from './settings'
+
+export interface AppDeps {
+  settings: Settings
+  db: Db
+  keys: RsaKeys
+  clock: Clock
+}

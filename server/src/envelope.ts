@@ -1,0 +1,87 @@
+// Every answer of the API is an ApiEnvelope, failures included: a handler's refusal, a body that does not
+// parse, an unknown path, a crash. The app never looks at the HTTP status, but logs and proxies do, so
+// framework failures keep a fitting one.
+import type { ApiEnvelope } from '@lumora/contract'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { validationMessage } from './validation-message'
+
+/** App-wide reply codes. */
+export const Code = {
+  Ok: 200,
+  Failed: 400,
+  NotFound: 404,
+  TooLarge: 413,
+  Internal: 500,
+  NeedLogin: 602,
+  Frozen: 603,
+  NotShopLeader: 631,
+  LeaderProfileIncomplete: 633,
+} as const
+
+type Extra = Pick<ApiEnvelope, 'msg' | 'data' | 'code_desc'>
+
+export function ok<T>(result: T, extra: Extra = {}): ApiEnvelope<T> {
+  return { status: 1, code: Code.Ok, result, ...extra }
+}
+
+/** A refusal with the text the app shows. `msg` carries it too, for the few screens that read that field. */
+export function fail(message: string, code: number = Code.Failed, extra: Extra = {}): ApiEnvelope<never> {
+  return { status: 0, code, result: message, msg: message, ...extra }
+}
+
+/** Thrown anywhere below a handler to answer with `fail(message, code)`. */
+export class ApiFailure extends Error {
+  constructor(
+    message: string,
+    readonly code: number = Code.Failed,
+  ) {
+    super(message)
+  }
+}
+
+export const Messages = {
+  notFound: '接口不存在',
+  tooLarge: '请求内容过大',
+  badBody: '请求内容格式不正确',
+  badMediaType: '不支持的请求内容类型',
+  badRequest: '请求无效',
+  internal: '服务器开小差了，请稍后再试',
+  needLogin: '请先登录',
+  frozen: '账号被冻结',
+} as const
+
+/** Paths whose misses are plain 404s, not envelopes: a missing picture is not an API failure. */
+export type PlainNotFound = (path: string) => boolean
+
+export function installEnvelope(app: FastifyInstance, plainNotFound: PlainNotFound): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => replyToError(error, request, reply))
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0]
+    if (plainNotFound(path)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    return reply.code(404).send(fail(Messages.notFound, Code.NotFound))
+  })
+}
+
+function replyToError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (error instanceof ApiFailure) return reply.code(200).send(fail(error.message, error.code))
+
+  if (error.validation) {
+    request.log.info({ validation: error.validation, context: error.validationContext }, 'request refused by schema')
+    return reply.code(400).send(fail(validationMessage(error.validation), Code.Failed))
+  }
+
+  const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500
+  if (status >= 500) {
+    request.log.error({ err: error }, 'request failed')
+    return reply.code(500).send(fail(Messages.internal, Code.Internal))
+  }
+
+  request.log.info({ code: error.code, message: error.message }, 'request refused')
+  if (status === 413) return reply.code(413).send(fail(Messages.tooLarge, Code.TooLarge))
+  if (status === 404) return reply.code(404).send(fail(Messages.notFound, Code.NotFound))
+  if (status === 415) return reply.code(415).send(fail(Messages.badMediaType, status))
+  // What reaches here as a 400 is a body the parsers could not read (bad JSON, a broken form or multipart).
+  if (status === 400) return reply.code(400).send(fail(Messages.badBody, Code.Failed))
+  return reply.code(status).send(fail(Messages.badRequest, status))
+}

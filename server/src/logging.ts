@@ -1,0 +1,88 @@
+// Logger settings. Secrets never reach a log line: the signing header, session tokens, passwords and
+// one-time codes are masked wherever they sit, the query string of a logged URL included.
+import type { FastifyServerOptions } from 'fastify'
+
+/** Where log lines go; stdout unless a test collects them. */
+export interface LogSink {
+  write(line: string): void
+}
+
+/** What the request serializer reads; Fastify hands it its own request object. */
+interface LoggedRequest {
+  method?: string
+  url?: string
+  originalUrl?: string
+  ip?: string
+}
+
+/** Names that hold a secret, in headers, bodies and query strings. */
+const SECRET_KEYS = [
+  'token',
+  'user_token',
+  'password',
+  'temp_pass',
+  'old_password',
+  'new_password',
+  'repassword',
+  'authorization',
+  'cookie',
+  'set-cookie',
+]
+/** One-time codes. Kept apart because `code` on its own is also the envelope's and an error's field. */
+const CODE_KEYS = ['code', 'sms_code', 'smscode', 'verify_code', 'auth_code']
+const CONTAINERS = ['body', 'query', 'headers', 'params']
+
+export const CENSOR = '[Redacted]'
+
+function redactPaths(): string[] {
+  const paths: string[] = []
+  for (const key of SECRET_KEYS) {
+    const k = JSON.stringify(key)
+    paths.push(`[${k}]`, `*[${k}]`, `*.*[${k}]`)
+  }
+  for (const key of CODE_KEYS) {
+    const k = JSON.stringify(key)
+    for (const box of CONTAINERS) paths.push(`${box}[${k}]`, `*.${box}[${k}]`)
+  }
+  return paths
+}
+
+const SECRET_QUERY = new Set([...SECRET_KEYS, ...CODE_KEYS])
+
+/** The URL with the values of secret query fields masked. */
+export function maskUrl(url: string): string {
+  const at = url.indexOf('?')
+  if (at < 0) return url
+  const query = url
+    .slice(at + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=')
+      if (eq < 0) return pair
+      let name = pair.slice(0, eq)
+      try {
+        name = decodeURIComponent(name.replace(/\+/g, ' '))
+      } catch {
+        // keep the raw name
+      }
+      const base = name.replace(/\[.*$/, '').toLowerCase()
+      return SECRET_QUERY.has(base) ? `${pair.slice(0, eq)}=${CENSOR}` : pair
+    })
+    .join('&')
+  return `${url.slice(0, at)}?${query}`
+}
+
+export function loggerOptions(level: string, stream?: LogSink): FastifyServerOptions['logger'] {
+  return {
+    level,
+    ...(stream ? { stream } : {}),
+    redact: { paths: redactPaths(), censor: CENSOR },
+    serializers: {
+      req: (request: LoggedRequest) => ({
+        method: request.method,
+        url: maskUrl(request.originalUrl ?? request.url ?? ''),
+        remoteAddress: request.ip,
+      }),
+    },
+  }
+}

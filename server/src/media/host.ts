@@ -1,0 +1,56 @@
+// The media host: the committed pictures under "/lumora/" and "/quillon/", and the files users upload.
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+
+export const MEDIA_PREFIXES = ['/lumora/', '/quillon/'] as const
+export const UPLOADS_PREFIX = '/uploads/'
+
+export interface MediaFolders {
+  /** Holds "lumora/..." and "quillon/...". */
+  mediaDir: string
+  uploadsDir: string
+}
+
+/** Pictures are not content-hashed, so caches keep them for a day rather than for good. */
+const PICTURE_CACHE = 'public, max-age=86400'
+
+function pictureHeaders(reply: FastifyReply): void {
+  reply.header('cache-control', PICTURE_CACHE)
+  reply.header('x-content-type-options', 'nosniff')
+}
+
+/** Uploaded files come from users: never let the browser run one as a page of this origin. */
+function uploadHeaders(reply: FastifyReply): void {
+  pictureHeaders(reply)
+  reply.header('content-security-policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox")
+}
+
+export async function installMediaHost(app: FastifyInstance, folders: MediaFolders): Promise<void> {
+  for (const prefix of MEDIA_PREFIXES) {
+    await app.register(fastifyStatic, {
+      root: join(folders.mediaDir, prefix.slice(1, -1)),
+      prefix,
+      decorateReply: false,
+      index: false,
+      cacheControl: false,
+      setHeaders: pictureHeaders,
+    })
+  }
+
+  mkdirSync(folders.uploadsDir, { recursive: true })
+  await app.register(fastifyStatic, {
+    root: folders.uploadsDir,
+    prefix: UPLOADS_PREFIX,
+    decorateReply: false,
+    index: false,
+    cacheControl: false,
+    setHeaders: uploadHeaders,
+  })
+}
+
+/** Paths of files rather than of endpoints: a miss there is a plain 404. */
+export function isMediaPath(path: string): boolean {
+  return path.startsWith(UPLOADS_PREFIX) || MEDIA_PREFIXES.some((prefix) => path.startsWith(prefix))
+}

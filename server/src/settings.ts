@@ -1,0 +1,68 @@
+// Every setting of the server, read from environment variables. Defaults are the safe embedded demo:
+// listen on the loopback address only, sandbox providers on.
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const serverDir = fileURLToPath(new URL('..', import.meta.url))
+const repoDir = resolve(serverDir, '..')
+
+export interface Settings {
+  port: number
+  host: string
+  /** Database, RSA key pair and uploads. */
+  dataDir: string
+  /** The sandbox stand-ins for Douyin, WeChat, SMS and the ERP (and their routes). */
+  sandbox: boolean
+  /** Seconds a signed request or an encrypted password stays valid, before and after the server clock. */
+  replayWindowSeconds: number
+  /** The built app, served at "/". */
+  appDir: string
+  /** The committed pictures served under "/lumora/" and "/quillon/". */
+  mediaDir: string
+  sessionTtlSeconds: number
+  /** Largest JSON or form body, in bytes. */
+  bodyLimitBytes: number
+  /** Largest uploaded file, in bytes. */
+  uploadLimitBytes: number
+  logLevel: string
+}
+
+export type Env = Record<string, string | undefined>
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+const DAY = 24 * 60 * 60
+
+/** Reads the settings from `env`; relative folders are taken from `cwd`. Throws on a value that makes no sense. */
+export function loadSettings(env: Env = process.env, cwd = process.cwd()): Settings {
+  const text = (name: string, fallback: string): string => env[name]?.trim() || fallback
+  const folder = (name: string, fallback: string): string => resolve(cwd, text(name, fallback))
+
+  const whole = (name: string, fallback: number, min: number, max: number): number => {
+    const raw = env[name]?.trim()
+    if (!raw) return fallback
+    const value = Number(raw)
+    if (!/^\d+$/.test(raw) || value < min || value > max) {
+      throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`)
+    }
+    return value
+  }
+
+  const logLevel = text('LUMORA_LOG_LEVEL', 'info').toLowerCase()
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new Error(`LUMORA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`)
+  }
+
+  return {
+    port: whole('PORT', 8080, 0, 65535),
+    host: text('HOST', '127.0.0.1'),
+    dataDir: folder('LUMORA_DATA_DIR', './data'),
+    sandbox: !['0', 'false', 'off', 'no'].includes(text('LUMORA_SANDBOX', '1').toLowerCase()),
+    replayWindowSeconds: whole('LUMORA_REPLAY_WINDOW', 300, 1, DAY),
+    appDir: folder('LUMORA_APP_DIR', resolve(repoDir, 'app/dist')),
+    mediaDir: folder('LUMORA_MEDIA_DIR', resolve(serverDir, 'media/public')),
+    sessionTtlSeconds: whole('LUMORA_SESSION_DAYS', 30, 1, 3650) * DAY,
+    bodyLimitBytes: whole('LUMORA_BODY_LIMIT', 1024 * 1024, 1024, 100 * 1024 * 1024),
+    uploadLimitBytes: whole('LUMORA_UPLOAD_LIMIT', 10 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
+    logLevel,
+  }
+}
