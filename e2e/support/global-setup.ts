@@ -44,7 +44,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const work = mkdtempSync(join(tmpdir(), 'lumora-e2e-'))
   const dataDir = join(work, 'data')
   const appDir = join(work, 'dist')
-  const env = { ...process.env, LUMORA_DATA_DIR: dataDir, LUMORA_APP_DIR: appDir, LUMORA_SANDBOX: '1' }
+  // Every test sends from 127.0.0.1, so the per-address daily SMS cap is raised for the run.
+  const env = {
+    ...process.env,
+    LUMORA_DATA_DIR: dataDir,
+    LUMORA_APP_DIR: appDir,
+    LUMORA_SANDBOX: '1',
+    LUMORA_SMS_DAILY_LIMIT: '1000',
+  }
 
   const publicKey = run(process.execPath, ['--import', 'tsx', 'server/src/cli/public-key.ts', dataDir], env).trim()
   run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', appDir, '--emptyOutDir'], {

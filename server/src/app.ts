@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { ASSETS_PREFIX, installAppFiles } from './app-files'
 import { installGuardDecorations, type GuardDeps } from './auth/guard'
 import type { RsaKeys } from './auth/keys'
+import { ensureServerSecret } from './auth/server-secret'
 import type { Db } from './db/database'
 import type { AppDeps } from './deps'
 import { Code, fail, installEnvelope, Messages } from './envelope'
@@ -13,6 +14,7 @@ import { installBodyParsers } from './http/body-parsers'
 import { parseUrlEncoded } from './http/form-fields'
 import { systemClock, type Clock } from './lib/time'
 import { loggerOptions, type LogSink } from './logging'
+import { providersFor, type Providers } from './providers'
 import { installMediaHost, isMediaPath } from './media/host'
 import { registerRoutes, type RouteFamily } from './routes/define'
 import { routeFamilies } from './routes'
@@ -27,11 +29,21 @@ export interface BuildOptions {
   families?: RouteFamily[]
   /** Where log lines go (stdout by default). */
   logSink?: LogSink
+  /** The outside services; chosen from the settings unless a test brings its own. */
+  providers?: Providers
 }
 
 export async function buildApp(options: BuildOptions) {
   const { settings, db, keys } = options
-  const deps: AppDeps = { settings, db, keys, clock: options.clock ?? systemClock }
+  const clock = options.clock ?? systemClock
+  const deps: AppDeps = {
+    settings,
+    db,
+    keys,
+    clock,
+    providers: options.providers ?? providersFor(settings, clock),
+    serverSecret: ensureServerSecret(settings.dataDir),
+  }
   const guard: GuardDeps = { db, keys, clock: deps.clock, replayWindowSeconds: settings.replayWindowSeconds }
 
   const app = Fastify({

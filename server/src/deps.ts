@@ -2,6 +2,7 @@
 import type { RsaKeys } from './auth/keys'
 import type { Db } from './db/database'
 import type { Clock } from './lib/time'
+import type { Providers } from './providers'
 import type { Settings } from './settings'
 
 export interface AppDeps {
@@ -9,4 +10,8 @@ export interface AppDeps {
   db: Db
   keys: RsaKeys
   clock: Clock
+  /** SMS, WeChat and Douyin: the sandbox stand-ins or the real services. */
+  providers: Providers
+  /** The key of the records this server signs for clients to hand back (see auth/server-secret). */
+  serverSecret: Buffer
 }

@@ -11,7 +11,7 @@ const settings = loadSettings()
 const keys = ensureKeyPair(settings.dataDir)
 const db = openDatabase(join(settings.dataDir, DATABASE_FILE))
 const { fresh, applied } = await migrateToLatest(db)
-if (fresh) await seedDemo(db)
+if (fresh) await seedDemo(db, settings)
 
 const app = await buildApp({ settings, db, keys })
 app.log.info({ dataDir: settings.dataDir, sandbox: settings.sandbox, migrations: applied, seeded: fresh }, 'database ready')

@@ -2,6 +2,7 @@
 // listen on the loopback address only, sandbox providers on.
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, passwordLengthOk } from './auth/passwords'
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
 const repoDir = resolve(serverDir, '..')
@@ -25,6 +26,18 @@ export interface Settings {
   /** Largest uploaded file, in bytes. */
   uploadLimitBytes: number
   logLevel: string
+  /** The host of Douyin shop product pages, whose links map to catalogue products. */
+  douyinProductHost: string
+  /** The password of the seeded demo accounts, hashed when the demo data is written. */
+  demoPassword: string
+  /** Verification codes one client address may ask for per day (China Standard Time). */
+  smsDailyLimitPerAddress: number
+  /** The WeChat open-platform app of the real WeChat sign-in; unused in the sandbox. */
+  wechatAppId: string
+  wechatAppSecret: string
+  /** The Douyin open-platform client whose JS SDK configurations the server signs. */
+  douyinClientKey: string
+  douyinClientSecret: string
 }
 
 export type Env = Record<string, string | undefined>
@@ -64,5 +77,21 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     bodyLimitBytes: whole('LUMORA_BODY_LIMIT', 1024 * 1024, 1024, 100 * 1024 * 1024),
     uploadLimitBytes: whole('LUMORA_UPLOAD_LIMIT', 10 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
     logLevel,
+    douyinProductHost: text('LUMORA_DOUYIN_PRODUCT_HOST', 'haohuo.jinritemai.com').toLowerCase(),
+    demoPassword: passwordSetting('LUMORA_DEMO_PASSWORD', text('LUMORA_DEMO_PASSWORD', 'lumora123')),
+    smsDailyLimitPerAddress: whole('LUMORA_SMS_DAILY_LIMIT', 30, 1, 100_000),
+    wechatAppId: text('LUMORA_WECHAT_APP_ID', ''),
+    wechatAppSecret: text('LUMORA_WECHAT_APP_SECRET', ''),
+    douyinClientKey: text('LUMORA_DOUYIN_CLIENT_KEY', 'mq2vn8tk5xr3hd9y'),
+    // The sandbox stand-in; a real deployment sets the secret of its own client.
+    douyinClientSecret: text('LUMORA_DOUYIN_CLIENT_SECRET', 'sandbox-douyin-client-secret'),
   }
+}
+
+/** Accounts take passwords of 6 to 20 characters; a demo password outside that could never be typed in. */
+function passwordSetting(name: string, value: string): string {
+  if (!passwordLengthOk(value)) {
+    throw new Error(`${name} must have ${PASSWORD_MIN_LENGTH} to ${PASSWORD_MAX_LENGTH} characters`)
+  }
+  return value
 }

@@ -4,9 +4,11 @@ import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../src/db/database'
 import { migrateToLatest } from '../src/db/migrate'
+import { migrations } from '../src/db/migrations'
 import { seedDemo } from '../src/db/seed'
 import { DEMO_LEADER, DEMO_USER } from '../src/db/seed/users'
 import { userRecordOf } from '../src/db/users'
+import { loadSettings } from '../src/settings'
 import { tempDir } from './helpers/server'
 
 let dir: string
@@ -23,7 +25,7 @@ afterAll(async () => {
 describe('the database', () => {
   it('is new at the first migration and not at the next start', async () => {
     const first = await migrateToLatest(db)
-    expect(first).toEqual({ fresh: true, applied: ['0001_users_and_sessions'] })
+    expect(first).toEqual({ fresh: true, applied: Object.keys(migrations) })
     expect(await migrateToLatest(db)).toEqual({ fresh: false, applied: [] })
   })
 
@@ -36,7 +38,7 @@ describe('the database', () => {
   })
 
   it('seeds a leader with a shop and a user bound to that leader', async () => {
-    await seedDemo(db)
+    await seedDemo(db, loadSettings({}))
     const leader = await db.selectFrom('users').selectAll().where('username', '=', DEMO_LEADER.username).executeTakeFirstOrThrow()
     const user = await db.selectFrom('users').selectAll().where('username', '=', DEMO_USER.username).executeTakeFirstOrThrow()
     expect(leader.is_bonzu).toBeGreaterThan(0)

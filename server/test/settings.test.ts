@@ -60,7 +60,42 @@ describe('settings', () => {
     ['LUMORA_REPLAY_WINDOW', '0'],
     ['LUMORA_BODY_LIMIT', '1e6'],
     ['LUMORA_LOG_LEVEL', 'loud'],
+    ['LUMORA_SMS_DAILY_LIMIT', '0'],
+    ['LUMORA_DEMO_PASSWORD', '12345'],
+    ['LUMORA_DEMO_PASSWORD', 'a'.repeat(21)],
   ])('refuse %s=%s instead of guessing', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
+  })
+})
+
+describe('the sign-in settings', () => {
+  it('default to the sandbox demo', () => {
+    expect(loadSettings({})).toMatchObject({
+      demoPassword: 'lumora123',
+      smsDailyLimitPerAddress: 30,
+      wechatAppId: '',
+      wechatAppSecret: '',
+      douyinClientKey: 'mq2vn8tk5xr3hd9y',
+      douyinClientSecret: expect.stringMatching(/^sandbox-/),
+    })
+  })
+
+  it('come from the environment', () => {
+    const s = loadSettings({
+      LUMORA_DEMO_PASSWORD: '演示密码123',
+      LUMORA_SMS_DAILY_LIMIT: '5',
+      LUMORA_WECHAT_APP_ID: 'wx123',
+      LUMORA_WECHAT_APP_SECRET: 'wechat-secret',
+      LUMORA_DOUYIN_CLIENT_KEY: 'abcdefgh12345678',
+      LUMORA_DOUYIN_CLIENT_SECRET: 'douyin-secret',
+    })
+    expect(s).toMatchObject({
+      demoPassword: '演示密码123',
+      smsDailyLimitPerAddress: 5,
+      wechatAppId: 'wx123',
+      wechatAppSecret: 'wechat-secret',
+      douyinClientKey: 'abcdefgh12345678',
+      douyinClientSecret: 'douyin-secret',
+    })
   })
 })

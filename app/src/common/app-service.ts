@@ -12,6 +12,9 @@ import { getParam, isType, toArray } from './misc'
 import { createJump, createShow } from './navigation'
 import { createRequest, dealImagePath } from './request'
 import { createRsaEnCode } from './rsa'
+import { createScanHandlers } from './scan'
+import { createCheckLogin } from './session'
+import { createSendSms } from './sms'
 import type { AppService, LoadingArg, RequestData, RequestHeader } from './types'
 import { validate } from './validate'
 
@@ -78,9 +81,16 @@ export function createAppService(platform: Platform, navigator: Navigator, optio
     mul,
     div,
     rem,
+    checkLogin: (refresh) => checkLogin(refresh),
+    sendSms: (phone, onTick) => sendSms(phone, onTick),
+    handleScan: () => scan.handleScan(),
+    dealScanString: (text) => scan.dealScanString(text),
   }
 
   const request = createRequest({ platform, config, state: service, getRsaEnCode, show, jump })
+  const checkLogin = createCheckLogin(platform.storage, request, jump)
+  const sendSms = createSendSms(request, show)
+  const scan = createScanHandlers(platform.scanner, settings, show, jump)
   platforms.set(service, platform)
   return service
 }

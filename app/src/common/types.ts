@@ -1,6 +1,7 @@
 import type { ApiEnvelope, JumpMode, UserRecord } from '@lumora/contract'
 import type { SystemInfo, ToastIcon } from '../platform/types'
 import type { AppConfig } from './config'
+import type { SmsTickHandler } from './sms'
 
 export type RequestData = Record<string, unknown>
 export type RequestHeader = Record<string, string>
@@ -72,6 +73,18 @@ export interface AppService {
   mul(a: number | string, b: number | string): number
   div(a: number | string, b: number | string): number
   rem(a: number | string, b: number | string): number
+
+  // Sign-in and SMS
+  /** The signed-in user; without one (or when a refresh fails) clears the state and relaunches sign-in. */
+  checkLogin(refresh?: boolean): Promise<UserRecord | undefined>
+  /** Sends a code to `phone` and reports each second of the app's one 60 s countdown. */
+  sendSms(phone: string, onTick: SmsTickHandler): Promise<void>
+
+  // Product-code scanning
+  /** Opens the scanner and hands the text to `dealScanString`; a closed scanner shows nothing. */
+  handleScan(): Promise<void>
+  /** Opens the product of a catalogue QR code, or tells the user it is not a product code. */
+  dealScanString(text: string): void
 
   // Members of later features (scanning, sign-in, SMS) are added here with them.
 }

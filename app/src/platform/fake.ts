@@ -1,13 +1,16 @@
 // An in-memory platform for unit tests: everything the app asks of the device is recorded, HTTP replies are
 // scripted, and RSA returns a readable marker instead of cipher text.
 import type { Navigator } from '../shell/navigator'
+import { createFakeCarrier, createFakeDouyin, createFakeWechat, type FakeCarrier, type FakeDouyin, type FakeWechat } from './fake-sign-in'
 import type {
   DialogOptions,
+  DownloadResult,
   HttpReply,
   HttpRequest,
   KeyValueStore,
   Platform,
   SystemInfo,
+  ShareRequest,
   ToastOptions,
 } from './types'
 
@@ -26,6 +29,12 @@ export interface FakePlatformOptions {
   clipboardOk?: boolean
   /** The answer of confirmation dialogs (default true). */
   dialogAnswer?: boolean
+  /** Whether shares are handed over (default true). */
+  shareOk?: boolean
+  /** Answers downloads; by default every address answers 200 with the file "file:<address>". */
+  download?: (url: string) => DownloadResult | null
+  /** Scanner outcomes handed out in order: the decoded text, or the Error the scan fails with. */
+  scans?: Array<string | Error>
 }
 
 export interface FakePlatform extends Platform {
@@ -50,6 +59,24 @@ export interface FakePlatform extends Platform {
   portraitLocks: number
   readonly copied: string[]
   clipboardOk: boolean
+  readonly shares: ShareRequest[]
+  shareOk: boolean
+  readonly downloads: string[]
+  download: (url: string) => DownloadResult | null
+  /** Files saved to the photo album, in order. */
+  readonly savedPictures: string[]
+  albumOk: boolean
+  /** QR codes drawn: the text and colours. */
+  readonly qrCodes: Array<{ text: string; size: number; dark: string; light: string }>
+  /** The PNG data URL the snapshot gives, or an Error it fails with. */
+  snapshotResult: string | Error
+  readonly snapshots: HTMLElement[]
+  /** Scanner outcomes still to hand out; an empty queue fails like a closed scanner. */
+  readonly scans: Array<string | Error>
+  scanCount: number
+  wechat: FakeWechat
+  carrier: FakeCarrier
+  douyin: FakeDouyin
 }
 
 /** A reply whose body is `data`. */
@@ -91,6 +118,17 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     portraitLocks: 0,
     copied: [],
     clipboardOk: options.clipboardOk ?? true,
+    shares: [],
+    shareOk: options.shareOk ?? true,
+    downloads: [],
+    download: options.download ?? ((url) => ({ statusCode: 200, file: `file:${url}` })),
+    savedPictures: [],
+    albumOk: true,
+    qrCodes: [],
+    snapshotResult: 'data:image/png;base64,AAAA',
+    snapshots: [],
+    scans: [...(options.scans ?? [])],
+    scanCount: 0,
 
     storage,
     toast: {
@@ -162,6 +200,54 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         return true
       },
     },
+    share: {
+      async share(request) {
+        fake.shares.push(request)
+        return fake.shareOk
+      },
+    },
+    files: {
+      async download(url) {
+        fake.downloads.push(url)
+        return fake.download(url)
+      },
+      async toDataUrl(file) {
+        return `data:image/png;base64,${btoa(file)}`
+      },
+      async fromDataUrl(dataUrl) {
+        return `file:${dataUrl.slice(0, 40)}`
+      },
+    },
+    album: {
+      async savePicture(file) {
+        if (!fake.albumOk) return false
+        fake.savedPictures.push(file)
+        return true
+      },
+    },
+    qrcode: {
+      async draw(_canvas, text, options) {
+        fake.qrCodes.push({ text, ...options })
+      },
+    },
+    snapshot: {
+      async elementToPng(element) {
+        fake.snapshots.push(element)
+        if (fake.snapshotResult instanceof Error) throw fake.snapshotResult
+        return fake.snapshotResult
+      },
+    },
+    scanner: {
+      async scan() {
+        fake.scanCount++
+        const next = fake.scans.shift() ?? new Error('scan:fail cancel')
+        if (next instanceof Error) throw next
+        return next
+      },
+    },
+    wechat: createFakeWechat(),
+    carrier: createFakeCarrier(),
+    douyin: createFakeDouyin(),
   }
   return fake
 }

@@ -98,6 +98,122 @@ export interface ClipboardService {
   write(text: string): Promise<boolean>
 }
 
+export interface ShareMiniProgram {
+  /** The WeChat account id of the mini-program. */
+  id: string
+  path: string
+  webUrl: string
+  /** 0 release, 1 test, 2 preview. */
+  type: 0 | 1 | 2
+}
+
+/** A share to a chat app: a mini-program card where the device can send one, else the web address. */
+export interface ShareRequest {
+  provider: 'weixin'
+  scene: 'WXSceneSession' | 'WXSceneTimeline'
+  kind: 'miniProgram' | 'web'
+  href: string
+  title: string
+  summary: string
+  imageUrl: string
+  miniProgram?: ShareMiniProgram
+}
+
+export interface ShareService {
+  /** Resolves true when the share was handed over, false when it failed or the user cancelled. */
+  share(request: ShareRequest): Promise<boolean>
+}
+
+/** A downloaded file: `file` is an address the other file services accept. */
+export interface DownloadResult {
+  statusCode: number
+  file: string
+}
+
+export interface FileService {
+  /** Resolves with null when no reply came. */
+  download(url: string): Promise<DownloadResult | null>
+  /** The file's content as a base64 data URL. */
+  toDataUrl(file: string): Promise<string>
+  /** A picture file made from a base64 data URL. */
+  fromDataUrl(dataUrl: string): Promise<string>
+}
+
+export interface AlbumService {
+  /** Saves a picture file to the photo album (on the web: downloads it); resolves false on failure. */
+  savePicture(file: string): Promise<boolean>
+}
+
+export interface QrCodeOptions {
+  /** Width and height in px. */
+  size: number
+  dark: string
+  light: string
+}
+
+export interface QrCodeService {
+  /** Draws a standard QR code of `text` into the canvas. */
+  draw(canvas: HTMLCanvasElement, text: string, options: QrCodeOptions): Promise<void>
+}
+
+export interface SnapshotService {
+  /** Draws the element, from its top left corner, into a PNG; resolves with its data URL. */
+  elementToPng(element: HTMLElement, size: { width: number; height: number }): Promise<string>
+}
+
+/** WeChat app login (OAuth, provider WeChat). */
+export interface WechatService {
+  /** Whether the WeChat app is installed (Android package "com.tencent.mm", iOS scheme "weixin://"). */
+  isInstalled(): Promise<boolean>
+  /** An authorization code only (no profile); an answer without `code` is possible; rejects when cancelled. */
+  authorize(): Promise<{ code?: string }>
+}
+
+export interface CarrierSheetOptions {
+  /** A sheet, not full screen. */
+  fullScreen: boolean
+  logo: { path: string; width: string; height: string }
+  loginButtonText: string
+  otherLoginButtonText: string
+  privacy: {
+    defaultCheckBoxState: boolean
+    prefix: string
+    suffix: string
+    terms: Array<{ title: string; url: string }>
+  }
+}
+
+/** The carrier's one-click login of the device's own number. */
+export interface CarrierLoginService {
+  /** Resolves when one-click login can be offered; rejects otherwise. */
+  preLogin(): Promise<void>
+  /** Opens the sheet; resolves with the carrier's answer once the user confirms, rejects on failure. */
+  login(options: CarrierSheetOptions): Promise<{ access_token: string; openid: string }>
+  close(): void
+  /** The cloud function "getPhoneNumber" of the platform's cloud service. */
+  getPhoneNumber(args: { access_token: string; openid: string }): Promise<unknown>
+}
+
+export interface DouyinAuthOptions {
+  params: { client_key: string; state: string; scopes: Record<string, number>; response_type: 'code' }
+  success(result: unknown): void
+  error(code: unknown, message?: unknown): void
+}
+
+/** The Douyin open-platform web SDK, as far as the app calls it. */
+export interface DouyinSdk {
+  /** Throws when there is no Douyin bridge. */
+  config(options: { params: Record<string, string> }): void
+  ready(handler: () => void): void
+  error(handler: (error: unknown) => void): void
+  showOpenAuth(options: DouyinAuthOptions): void
+}
+
+export interface BarcodeScanner {
+  /** Opens the scanner; resolves with the decoded text, rejects with an Error (a closed scanner: "scan:fail cancel"). */
+  scan(): Promise<string>
+}
+
 export interface Platform {
   storage: KeyValueStore
   toast: ToastService
@@ -110,4 +226,13 @@ export interface Platform {
   privacy: PrivacyService
   lifecycle: AppLifecycle
   clipboard: ClipboardService
+  share: ShareService
+  files: FileService
+  album: AlbumService
+  qrcode: QrCodeService
+  snapshot: SnapshotService
+  wechat: WechatService
+  carrier: CarrierLoginService
+  douyin: DouyinSdk
+  scanner: BarcodeScanner
 }

@@ -2,6 +2,11 @@
 import { rsaEncrypt } from './rsa-web'
 import type { Platform } from './types'
 import { createWebClipboard } from './web/clipboard'
+import { createWebAlbum } from './web/album'
+import { createWebFiles } from './web/files'
+import { createWebQrCode } from './web/qrcode'
+import { createWebShare } from './web/share'
+import { createWebSnapshot } from './web/snapshot'
 import { createWebDialog } from './web/dialog'
 import { createWebFeedback } from './web/feedback'
 import { createWebHttp } from './web/http'
@@ -9,6 +14,11 @@ import { createWebOrientation } from './web/orientation'
 import { createWebPrivacy } from './web/privacy'
 import { createWebStorage } from './web/storage'
 import { readWebSystemInfo } from './web/system'
+import { createWebCarrier } from './web/carrier'
+import { createWebDouyin } from './web/douyin'
+import { createWebWechat } from './web/wechat'
+import { settings } from '../common/config'
+import { createWebScanner } from './web/scanner'
 
 export function createWebPlatform(): Platform {
   const storage = createWebStorage()
@@ -26,5 +36,14 @@ export function createWebPlatform(): Platform {
     // A web page cannot end itself.
     lifecycle: { quit() {} },
     clipboard: createWebClipboard(),
+    share: createWebShare(),
+    files: createWebFiles(),
+    album: createWebAlbum(),
+    qrcode: createWebQrCode(),
+    snapshot: createWebSnapshot(),
+    wechat: createWebWechat(settings.sandbox),
+    carrier: createWebCarrier(),
+    douyin: createWebDouyin(),
+    scanner: createWebScanner(),
   }
 }

@@ -33,13 +33,17 @@ export function createScreenStack(register: ScreenRegister): ScreenStack {
 
   const top = (): Screen | undefined => stack[stack.length - 1]
 
-  function resolve(url: string): { def: ScreenDef; url: string; query: Record<string, string> } | undefined {
+  function resolve(
+    url: string,
+    keepTabQuery = false,
+  ): { def: ScreenDef; url: string; query: Record<string, string> } | undefined {
     const parsed = parseScreenUrl(url)
     const def = register.find(parsed.path)
     if (!def) return undefined
-    // A tab is one screen whatever the address: its query is not kept.
-    const search = def.tab ? '' : parsed.search
-    return { def, url: formatScreenUrl(def.path, search), query: def.tab ? {} : parsed.query }
+    // A tab switch shows the one tab screen whatever the address: its query is not kept. A relaunch opens
+    // the tab anew, so its query reaches onLoad.
+    const keep = !def.tab || keepTabQuery
+    return { def, url: formatScreenUrl(def.path, keep ? parsed.search : ''), query: keep ? parsed.query : {} }
   }
 
   function open(target: NonNullable<ReturnType<typeof resolve>>): Screen {
@@ -100,7 +104,7 @@ export function createScreenStack(register: ScreenRegister): ScreenStack {
     },
 
     relaunch(url) {
-      const target = resolve(url)
+      const target = resolve(url, true)
       if (!target) return false
       for (const screen of [...live].reverse()) close(screen)
       stack.splice(0)

@@ -1,5 +1,6 @@
 // The tables as Kysely sees them. Times are Unix seconds.
 import type { Generated, Insertable, Selectable } from 'kysely'
+import type { CatalogueTables } from './catalogue-schema'
 
 export interface UsersTable {
   id: Generated<number>
@@ -40,13 +41,72 @@ export interface SessionsTable {
   expires_at: number
 }
 
-export interface Database {
+/** A verification code sent by SMS. The client holds the ticket; only hashes of ticket and code are kept. */
+export interface SmsCodesTable {
+  id: Generated<number>
+  /** SHA-256 (hex) of the ticket handed to the client as "unicode". */
+  ticket_hash: string
+  tel: string
+  /** What the code may be used for: "verify" (any check of the number) or one action type. */
+  purpose: string
+  /** HMAC-SHA256 (hex) of the code, keyed with the ticket. */
+  code_hash: string
+  client_ip: string
+  created_at: number
+  expires_at: number
+  used_at: number | null
+  /** Wrong codes tried against this ticket. */
+  failures: Generated<number>
+}
+
+/** Password cipher texts already accepted, kept until their seconds leave the replay window. */
+export interface SpentCiphersTable {
+  digest: string
+  expires_at: number
+}
+
+/** Wrong passwords of an account within the current window, and the lock they led to. */
+export interface PasswordFailuresTable {
+  user_id: number
+  failures: number
+  window_started_at: number
+  locked_until: number | null
+}
+
+/** A WeChat identity linked to an account. */
+export interface WechatAccountsTable {
+  id: Generated<number>
+  openid: string
+  unionid: Generated<string>
+  user_id: number
+  nickname: Generated<string>
+  avatar: Generated<string>
+  created_at: Generated<number>
+}
+
+/** Texts the app shows by id: agreements, the about text, help answers. `content` is HTML. */
+export interface ArticlesTable {
+  id: number
+  title: string
+  content: string
+  updated_at: Generated<number>
+}
+
+/** Every table; the catalogue's are declared in catalogue-schema.ts. */
+export interface Database extends CatalogueTables {
   users: UsersTable
   micro_shops: MicroShopsTable
   sessions: SessionsTable
+  sms_codes: SmsCodesTable
+  spent_ciphers: SpentCiphersTable
+  password_failures: PasswordFailuresTable
+  wechat_accounts: WechatAccountsTable
+  articles: ArticlesTable
 }
 
 export type UserRow = Selectable<UsersTable>
 export type NewUser = Insertable<UsersTable>
 export type MicroShopRow = Selectable<MicroShopsTable>
 export type SessionRow = Selectable<SessionsTable>
+export type SmsCodeRow = Selectable<SmsCodesTable>
+export type WechatAccountRow = Selectable<WechatAccountsTable>

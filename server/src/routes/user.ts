@@ -1,4 +1,6 @@
 // The signed-in user's own account.
+import { Type } from 'typebox'
+import { bindLeader } from '../db/leader-binding'
 import { userRecordOf } from '../db/users'
 import type { AppDeps } from '../deps'
 import { ok } from '../envelope'
@@ -10,6 +12,12 @@ export function userRoutes({ db }: AppDeps): Route[] {
       path: '/mobile/wd/user/user_info',
       access: 'user',
       handler: async (request) => ok(await userRecordOf(db, request.user)),
+    }),
+    route({
+      path: 'mobile/wd/user/bind',
+      access: 'user',
+      body: Type.Object({ tel: Type.String({ maxLength: 32 }) }),
+      handler: async (request) => ok(await bindLeader(db, request.user, request.body.tel)),
     }),
   ]
 }

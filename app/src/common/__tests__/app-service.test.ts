@@ -11,6 +11,8 @@ const FACADE = [
   'system', 'navHeight', 'validate', 'getTime', 'fixZero', 'fillZero', 'getRandom', 'getOutTradeNo', 'getUUID',
   'isType', 'getDateRange', 'getIntervalDayDate', 'getIntervalMonthDate', 'toArray', 'countDown', 'toFixedZ',
   'telNumberMosaic', 'phoneReplace', 'textCopy', 'getParam', 'add', 'sub', 'mul', 'div', 'rem',
+  'checkLogin', 'sendSms',
+  'handleScan', 'dealScanString',
 ]
 
 describe('createAppService', () => {

@@ -92,10 +92,14 @@ describe('query', () => {
     expect(stack.top!.query).toEqual({ q: '100%' })
   })
 
-  it('a tab keeps no query', () => {
-    const stack = opened(['switchTab', `${HOME}?store_id=3`])
-    expect(stack.top!.url).toBe(HOME)
-    expect(stack.top!.query).toEqual({})
+  it('a tab switch keeps no query; a relaunch of a tab delivers it', () => {
+    const switched = opened(['switchTab', `${HOME}?store_id=3`])
+    expect(switched.top!.url).toBe(HOME)
+    expect(switched.top!.query).toEqual({})
+
+    const relaunched = opened(['relaunch', `${HOME}?store_id=3`])
+    expect(relaunched.top!.url).toBe(`${HOME}?store_id=3`)
+    expect(relaunched.top!.query).toEqual({ store_id: '3' })
   })
 })
 

@@ -3,14 +3,17 @@
 import type { Transaction } from 'kysely'
 import type { Db } from '../database'
 import type { Database } from '../schema'
+import type { Settings } from '../../settings'
+import { seedAccounts } from './accounts'
+import { seedCatalogue } from './catalogue'
 import { seedUsers } from './users'
 
-export type SeedStep = (trx: Transaction<Database>) => Promise<void>
+export type SeedStep = (trx: Transaction<Database>, settings: Settings) => Promise<void>
 
-const steps: SeedStep[] = [seedUsers]
+const steps: SeedStep[] = [seedUsers, seedAccounts, seedCatalogue]
 
-export async function seedDemo(db: Db): Promise<void> {
+export async function seedDemo(db: Db, settings: Settings): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    for (const step of steps) await step(trx)
+    for (const step of steps) await step(trx, settings)
   })
 }

@@ -1,0 +1,48 @@
+// The product row that every product list shows, and how the lists print its title, price and commission.
+
+/** One product of a list ("/mobile/product/lists" and the other list endpoints). */
+export interface ProductListRow {
+  /** The catalogue product id, or in some lists the id of that list's entry (see `aid`, `pid`). */
+  id: number
+  /** The catalogue product id of a row whose `id` names another record. */
+  aid?: number
+  /** The catalogue product id; it goes before `aid` and `id` when the detail opens. */
+  pid?: number
+  title: string
+  piclink: string
+  price: number | string
+  invent_sale?: number
+  stock?: number
+  /** Douyin commission of one sale, in fen. */
+  dd_cos_fee?: number
+  in_cart?: boolean
+  in_collect?: number
+  in_shop?: boolean
+  commission_rate?: number | string
+  shop_title?: string
+  checked?: boolean
+}
+
+export const TITLE_MAX = 35
+
+/** At most 35 characters, then "..." when the title was longer. */
+export function shortTitle(title: unknown): string {
+  const chars = Array.from(String(title ?? ''))
+  return chars.length > TITLE_MAX ? chars.slice(0, TITLE_MAX).join('') + '...' : chars.join('')
+}
+
+/** "佣金9%" for a fee of 390 fen on 39.99 yuan (fen / yuan is the percentage); empty without a fee or a price. */
+export function commissionLabel(fee: unknown, price: unknown): string {
+  const f = Number(fee)
+  const p = Number(price)
+  if (!(f > 0) || !(p > 0)) return ''
+  return `佣金${Math.trunc(f / p)}%`
+}
+
+/** A yuan amount as its whole yuan and two fen digits: 39.05 -> 39 / 05, 39.5 -> 39 / 50. */
+export function splitPrice(price: unknown): { yuan: string; fen: string } {
+  const n = Number(price)
+  const fen = Math.round((Number.isFinite(n) ? Math.abs(n) : 0) * 100)
+  const sign = Number.isFinite(n) && n < 0 && fen > 0 ? '-' : ''
+  return { yuan: sign + String(Math.floor(fen / 100)), fen: String(fen % 100).padStart(2, '0') }
+}

@@ -1,0 +1,68 @@
+// The developer flow of Douyin's OAuth consent inside the Douyin app: sign the page with the server, hand the
+// configuration to the Douyin SDK, then ask for the consent sheet.
+import type { AppService } from '../../common/types'
+import type { DouyinSdk } from '../../platform/types'
+import { refusal } from '../login/sign-in'
+
+const NONCE_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
+
+export interface DouyinParam {
+  client_key: string
+  signature: string
+  nonce_str: string
+  timestamp: string
+  url: string
+  [key: string]: string
+}
+
+/** 16 characters drawn uniformly from 62, by rejection so that no character is favoured. */
+export function nonceStr(randomBytes: (n: number) => Uint8Array = (n) => crypto.getRandomValues(new Uint8Array(n))): string {
+  let out = ''
+  while (out.length < 16) {
+    for (const byte of randomBytes(32)) {
+      if (byte < 248 && out.length < 16) out += NONCE_CHARS[byte % 62]
+    }
+  }
+  return out
+}
+
+/** The address the SDK runs in: the page without its "#..." part. */
+export function pageAddress(href: string): string {
+  const hash = href.indexOf('#')
+  return hash === -1 ? href : href.slice(0, hash)
+}
+
+export async function authorizeDouyin(
+  app: AppService,
+  sdk: DouyinSdk,
+  param: DouyinParam,
+  href: string,
+  log: (...args: unknown[]) => void = console.info,
+): Promise<void> {
+  param.signature = ''
+  param.nonce_str = nonceStr()
+  param.timestamp = String(Math.floor(Date.now() / 1000))
+  param.url = pageAddress(href)
+  const reply = await app.post('/mobile/wd/api_douyin/getJsSignature', { ...param })
+  const refused = refusal(reply)
+  if (refused !== undefined) {
+    app.show(refused)
+    return
+  }
+  param.signature = String(reply.result)
+  try {
+    sdk.config({ params: { ...param } })
+  } catch (error) {
+    log('[dyauthorize] config', error)
+  }
+  setTimeout(() => {
+    sdk.ready(() => {
+      sdk.showOpenAuth({
+        params: { client_key: param.client_key, state: '', scopes: { user_info: 0 }, response_type: 'code' },
+        success: (result) => log('[dyauthorize] authorized', result),
+        error: (code, message) => log('[dyauthorize] refused', code, message),
+      })
+    })
+    sdk.error((error) => log('[dyauthorize] configuration rejected', error))
+  }, 1000)
+}

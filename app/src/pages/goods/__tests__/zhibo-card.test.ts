@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '../../../common/config'
+import { readScanText } from '../../../common/scan'
+import { fakeReply, type FakeHttpHandler } from '../../../platform/fake'
+import { mountTestApp, type TestApp } from '../../../shell/test-app'
+
+const CARD = '/pages/goods/zhibo-card'
+const ok = (result: unknown) => fakeReply({ status: 1, code: 200, msg: '', result })
+const card = { piclink: 'https://cdn.example/p.png', title: '挂耳咖啡', price: '39.90', commission_rate: '20%', live_card: '<p>买二送一</p>' }
+
+let app: TestApp | undefined
+async function open(query: string, http: FakeHttpHandler = () => ok(card)): Promise<TestApp> {
+  app = mountTestApp({ http })
+  app.stack.push(CARD + query)
+  await app.settle()
+  return app
+}
+afterEach(() => {
+  app?.wrapper.unmount()
+  app = undefined
+  vi.useRealTimers()
+})
+const screen = (a: TestApp) => a.wrapper.find(`[data-screen-path="${CARD}"]`)
+
+describe('the hand card', () => {
+  it('shows the card, embeds the product picture and draws the product code in brown on white', async () => {
+    const a = await open('?id=123')
+    const s = screen(a)
+    expect(a.platform.requests.map((r) => [r.url.replace(/^.*\/api/, ''), r.data])).toEqual([
+      ['/mobile/wd/home/product_info', { id: '123' }],
+    ])
+    expect(s.text()).toContain('佣金：20%')
+    expect(s.text()).toContain('售价：39.90')
+    expect(s.find('.zhibo__text').html()).toContain('买二送一')
+    expect(a.platform.downloads).toEqual(['https://cdn.example/p.png'])
+    expect(s.find('.zhibo__pic').attributes('src')).toMatch(/^data:image\/png;base64,/)
+    expect(a.platform.qrCodes).toEqual([
+      { text: `https://${settings.qrcodeHost}/qrcode.php?scene_label=3&id=123`, size: 150, dark: '#6d411e', light: '#ffffff' },
+    ])
+    // The scanner reads the code as the same product.
+    expect(readScanText(a.platform.qrCodes[0]!.text, settings)).toEqual({ kind: 'product', id: '123' })
+  })
+
+  it('without an id stays empty and draws no code', async () => {
+    const a = await open('')
+    expect(a.platform.requests).toEqual([])
+    expect(a.platform.qrCodes).toEqual([])
+  })
+
+  it('makes a PNG of the card 500 ms after the tap and saves it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const a = await open('?id=123')
+    await screen(a).find('.zhibo__make').trigger('click')
+    expect(a.platform.loadingShows.at(-1)).toBe('正在生成图片')
+    expect(a.platform.snapshots).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(a.platform.snapshots).toEqual([screen(a).find('[data-test="card"]').element])
+    expect(a.platform.savedPictures).toHaveLength(1)
+    expect(a.platform.toasts.at(-1)).toMatchObject({ title: '保存图片成功', icon: 'none' })
+    expect(a.platform.loadingVisible).toBe(false)
+  })
+
+  it.each([
+    { name: 'a failed drawing shows the error in a message box', snapshot: new Error('tainted'), album: true, dialog: '【生成图片失败，请重试】tainted', toast: undefined },
+    { name: 'a failed save says so', snapshot: 'data:image/png;base64,AA', album: false, dialog: undefined, toast: '保存失败，请重试' },
+  ])('$name', async ({ snapshot, album, dialog, toast }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const a = await open('?id=123')
+    a.platform.snapshotResult = snapshot
+    a.platform.albumOk = album
+    const toasts = a.platform.toasts.length
+    await screen(a).find('.zhibo__make').trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(a.platform.dialogs.map((d) => [d.title, d.content])).toEqual(dialog ? [['提示', dialog]] : [])
+    expect(a.platform.toasts.slice(toasts).map((t) => t.title)).toEqual(toast ? [toast] : [])
+    expect(a.platform.loadingVisible).toBe(false)
+  })
+})

@@ -1,0 +1,183 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { HttpRequest } from '../../../platform/types'
+import { fakeReply } from '../../../platform/fake'
+import { mountTestApp, type TestApp } from '../../../shell/test-app'
+
+const HOME = '/pages/home/home'
+const SEARCH = '/pages/home/search'
+const ok = (result: unknown) => fakeReply({ status: 1, code: 200, result })
+const row = (id: number, extra: object = {}) => ({ id, title: `商品${id}`, piclink: '/p.png', price: 10, invent_sale: 1, stock: 2, dd_cos_fee: 100, in_cart: false, ...extra })
+const signedIn = { user_token: 't', user_id: 1, user: { username: 'u' } }
+
+/** A small catalogue: every product page holds `pageRows` rows until `total` is reached. */
+function catalogue(total: number, pageSize: number) {
+  return (req: HttpRequest) => {
+    const path = req.url.replace(/^.*?\/api/, '')
+    const d = req.data as Record<string, number>
+    if (path === '/mobile/supplier/details') return ok({ id: d.id, shop_title: `店铺${d.id}`, collect_number: 3, is_collect: false, page: [{ types: 'slide', banner: [{ piclink: '/s.png' }] }, { types: 'pic', banner: [{ piclink: '/b1.png' }] }] })
+    if (path === '/mobile/supplier/supplier_cate_list') return ok([{ id: 4, title: '美妆' }])
+    if (path === '/mobile/product/lists') {
+      const from = (d.page - 1) * (d.page_size ?? pageSize)
+      const n = Math.max(0, Math.min(d.page_size, total - from))
+      return ok({ data: Array.from({ length: n }, (_, i) => row(from + i + 1)) })
+    }
+    if (path === '/mobile/collect/add_product_cart') return ok('加入成功')
+    if (path === '/mobile/collect/del_product_cart') return ok('移除成功')
+    return fakeReply({ status: 0, code: 200, result: '未知' })
+  }
+}
+
+let app: TestApp | undefined
+afterEach(() => app?.wrapper.unmount())
+
+const calls = (a: TestApp, end: string) =>
+  a.platform.requests.filter((r) => r.url.endsWith(end)).map((r) => r.data)
+const screen = (a: TestApp, path = HOME) => a.wrapper.find(`[data-screen-path="${path}"]`)
+
+async function openHome(storage: Record<string, unknown> = signedIn, url = HOME, total = 25): Promise<TestApp> {
+  app = mountTestApp({ storage, http: catalogue(total, 20) })
+  app.stack.relaunch(url)
+  await app.settle()
+  return app
+}
+
+describe('home screen', () => {
+  it.each([
+    [{}, HOME, 68],
+    [{ store_id: 0 }, HOME, 68],
+    [{ store_id: 'x' }, HOME, 68],
+    [{ store_id: 70 }, HOME, 70],
+  ])('with stored %o at %s loads store %s and stores it', async (storage, url, id) => {
+    const a = await openHome(storage, url)
+    expect(calls(a, '/supplier/details')).toEqual([{ id }])
+    expect(calls(a, '/product/lists')).toEqual([{ sid: id, page: 1, page_size: 20, cate_id: 0 }])
+    expect(a.platform.storage.get('store_id')).toBe(id)
+    expect(screen(a).text()).toContain(`店铺${id}`)
+    // The last banner block that is not a slide.
+    expect(screen(a).findAll('.home__banners img').map((i) => i.attributes('src'))).toEqual([expect.stringMatching(/\/b1\.png$/)])
+  })
+
+  it('pages to the end, then a category starts again at page 1', async () => {
+    const a = await openHome()
+    expect(screen(a).findAll('[data-goods-row]')).toHaveLength(20)
+    a.stack.top!.emit('reachBottom')
+    await a.settle()
+    expect(screen(a).findAll('[data-goods-row]')).toHaveLength(25)
+    expect(screen(a).find('[data-status]').attributes('data-status')).toBe('no-more')
+    a.stack.top!.emit('reachBottom')
+    await a.settle()
+    expect(calls(a, '/product/lists')).toHaveLength(2)
+    await screen(a).findAll('.cates__item')[1].trigger('click')
+    await a.settle()
+    expect(calls(a, '/product/lists').at(-1)).toEqual({ sid: 68, page: 1, page_size: 20, cate_id: 4 })
+  })
+
+  it('switches the list style without a request and keeps the rows', async () => {
+    const a = await openHome()
+    const before = a.platform.requests.length
+    expect(screen(a).find('.cates__style img').attributes('src')).toMatch(/qiehuan1\.png$/)
+    await screen(a).find('.cates__style').trigger('click')
+    expect(screen(a).find('[data-list-style]').attributes('data-list-style')).toBe('1')
+    expect(screen(a).find('.cates__style img').attributes('src')).toMatch(/qiehuan2\.png$/)
+    expect(screen(a).findAll('[data-goods-row]')).toHaveLength(20)
+    expect(a.platform.requests.length).toBe(before)
+  })
+
+  it('adds to the cart and marks the row; in the row style "已加入" flips at once', async () => {
+    const a = await openHome()
+    await screen(a).find('[data-cart="out"]').trigger('click')
+    await a.settle()
+    expect(calls(a, '/add_product_cart')).toEqual([{ id: 1 }])
+    expect(a.platform.toasts.at(-1)).toMatchObject({ title: '加入成功', icon: 'success' })
+    expect(screen(a).findAll('[data-goods-row]')[0].find('[data-cart="in"]').exists()).toBe(true)
+    await screen(a).find('.cates__style').trigger('click')
+    const lists = calls(a, '/product/lists').length
+    await screen(a).find('[data-cart="in"]').trigger('click')
+    // Flipped before the reload's reply: the reload below answers in_cart false anyway.
+    expect(calls(a, '/del_product_cart')).toEqual([{ id: 1 }])
+    await a.settle()
+    expect(calls(a, '/product/lists')).toHaveLength(lists + 1)
+  })
+
+  it('in the card style removing waits for the reloaded first page', async () => {
+    app = mountTestApp({
+      storage: signedIn,
+      http: (req) => {
+        if (req.url.endsWith('/product/lists')) return ok({ data: [row(1, { in_cart: listReplies++ === 0, aid: 50 })] })
+        return catalogue(1, 20)(req)
+      },
+    })
+    let listReplies = 0
+    app.stack.relaunch(HOME)
+    await app.settle()
+    await screen(app).find('[data-cart="in"]').trigger('click')
+    await app.settle()
+    expect(calls(app, '/del_product_cart')).toEqual([{ id: 50 }])
+    expect(calls(app, '/product/lists')).toHaveLength(2)
+    expect(screen(app).find('[data-cart="out"]').exists()).toBe(true)
+  })
+
+  it('reloads the stored store when "update_home" is set', async () => {
+    const a = await openHome()
+    a.stack.push(SEARCH)
+    await a.settle()
+    a.platform.storage.set('store_id', 72)
+    a.platform.storage.set('update_home', 1)
+    a.stack.back()
+    await a.settle()
+    expect(calls(a, '/supplier/details').at(-1)).toEqual({ id: 72 })
+    expect(a.platform.storage.get('update_home')).toBeUndefined()
+  })
+
+  it('the header search checks sign-in first, and an empty word goes nowhere', async () => {
+    const a = await openHome({})
+    const input = screen(a).find('.searchbox__input')
+    await input.setValue('口红')
+    await input.trigger('keydown', { key: 'Enter' })
+    await a.settle()
+    expect(a.stack.top?.path).toBe('/pages/login/login')
+  })
+
+  it('the header search opens the search with the word', async () => {
+    const a = await openHome()
+    const input = screen(a).find('.searchbox__input')
+    await input.trigger('keydown', { key: 'Enter' })
+    await a.settle()
+    expect(a.stack.top?.path).toBe(HOME)
+    await input.setValue('口红 & 眼影')
+    await input.trigger('keydown', { key: 'Enter' })
+    await a.settle()
+    expect(a.stack.top?.path).toBe(SEARCH)
+    expect(a.stack.top?.query.title).toBe('口红 & 眼影')
+  })
+})
+
+describe('search screen', () => {
+  it('searches the stored store by price, pages by 10 and starts over with a new word', async () => {
+    app = mountTestApp({ storage: { ...signedIn, store_id: 0 }, http: catalogue(10, 10) })
+    app.stack.relaunch(SEARCH + '?title=' + encodeURIComponent('面膜'))
+    await app.settle()
+    expect(calls(app, '/product/lists')).toEqual([{ sid: 68, page: 1, page_size: 10, cate_id: 0, title: '面膜', order_sn: 'price_desc' }])
+    expect(screen(app, SEARCH).find('[data-status]').attributes('data-status')).toBe('more')
+    app.stack.top!.emit('reachBottom')
+    await app.settle()
+    expect(screen(app, SEARCH).find('[data-status]').attributes('data-status')).toBe('no-more')
+    const input = screen(app, SEARCH).find('input')
+    await input.setValue('')
+    await input.trigger('blur')
+    expect(calls(app, '/product/lists')).toHaveLength(2)
+    await input.setValue('乳液')
+    await input.trigger('blur')
+    await app.settle()
+    expect(calls(app, '/product/lists').at(-1)).toMatchObject({ page: 1, title: '乳液' })
+  })
+
+  it('shows the empty state without a footer when nothing is found', async () => {
+    app = mountTestApp({ storage: signedIn, http: catalogue(0, 10) })
+    app.stack.relaunch(SEARCH)
+    await app.settle()
+    expect(calls(app, '/product/lists')[0]).toMatchObject({ sid: 68, title: '' })
+    expect(screen(app, SEARCH).text()).toContain('暂未搜到相关结果')
+    expect(screen(app, SEARCH).find('[data-status]').exists()).toBe(false)
+  })
+})

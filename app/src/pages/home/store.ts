@@ -1,0 +1,51 @@
+// The store shown on the home screen and how its id is chosen.
+
+export const DEFAULT_STORE_ID = 68
+
+export interface StoreBlock {
+  types?: string
+  banner?: Array<{ piclink?: string }>
+}
+
+/** "/mobile/supplier/details". */
+export interface StoreRecord {
+  id?: number
+  shop_title: string
+  collect_number?: number
+  product_number?: number
+  shop_province?: string
+  shop_city?: string
+  shop_area?: string
+  shop_town?: string
+  shop_address?: string
+  is_collect?: boolean
+  page?: StoreBlock[]
+}
+
+export interface Category {
+  id: number
+  title: string
+}
+
+const positive = (value: unknown): number | undefined => {
+  const n = Number.parseInt(String(value ?? ''), 10)
+  return Number.isNaN(n) || n === 0 ? undefined : n
+}
+
+/** The given id, else the stored one, else the default store. */
+export function pickStoreId(given: unknown, stored: unknown): number {
+  return positive(given) ?? positive(stored) ?? DEFAULT_STORE_ID
+}
+
+export function storeAddress(store: StoreRecord): string {
+  return [store.shop_province, store.shop_city, store.shop_area, store.shop_town, store.shop_address]
+    .map((part) => part ?? '')
+    .join('')
+}
+
+/** The pictures of the last block that is neither the navigation nor the slide block. */
+export function storeBanners(store: StoreRecord): string[] {
+  const blocks = (store.page ?? []).filter((block) => block.types !== 'navigation' && block.types !== 'slide')
+  const last = blocks[blocks.length - 1]
+  return (last?.banner ?? []).map((picture) => picture.piclink ?? '').filter(Boolean)
+}

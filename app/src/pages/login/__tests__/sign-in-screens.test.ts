@@ -1,0 +1,230 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import type { HttpRequest } from '../../../platform/types'
+import { fakeReply } from '../../../platform/fake'
+import { mountTestApp, type TestApp, type TestAppOptions } from '../../../shell/test-app'
+
+const TEL = '13912345678'
+const AGREE = '请阅读并同意Lumora的《用户服务协议》和《隐私政策》'
+const USER = { id: 5, tel: TEL, username: TEL, wd_user_id: 0 }
+
+let app: TestApp | undefined
+afterEach(() => {
+  app?.wrapper.unmount()
+  app = undefined
+  vi.useRealTimers()
+})
+
+type Handler = (req: HttpRequest) => unknown
+async function open(path: string, options: TestAppOptions = {}, handle: Handler = () => ({ status: 1, code: 200, result: 'T1' })) {
+  app = mountTestApp({ http: (req) => fakeReply(handle(req)), ...options })
+  app.stack.relaunch(path)
+  await app.settle()
+  return app
+}
+const top = (a: TestApp) => a.wrapper.find(`[data-screen-path="${a.stack.top!.path}"]`)
+const fill = async (a: TestApp, name: string, value: string) => top(a).find(`input[name="${name}"]`).setValue(value)
+const press = async (a: TestApp, text: string) => {
+  const button = top(a).findAll('button').find((b) => b.text() === text)
+  if (!button) throw new Error(`no button ${text}`)
+  await button.trigger('click')
+  await a.settle()
+}
+const lastToast = (a: TestApp) => a.platform.toasts.at(-1)?.title
+const tick = (a: TestApp) => top(a).find('[role="checkbox"]').trigger('click')
+const paths = (a: TestApp) => a.platform.requests.map((r) => r.url.replace(/^.*?\/api/, ''))
+
+describe('password sign-in validation', () => {
+  it.each([
+    { username: '', pass: 'secret1', msg: '手机不能为空' },
+    { username: '1391234', pass: 'secret1', msg: '手机格式不符' },
+    { username: TEL, pass: '', msg: '密码不能为空' },
+    { username: TEL, pass: '12345', msg: '密码长度' },
+    { username: TEL, pass: '1'.repeat(21), msg: '密码长度' },
+  ])('$username / $pass.length chars -> $msg, nothing sent', async ({ username, pass, msg }) => {
+    const a = await open('/pages/login/login')
+    await fill(a, 'username', username)
+    await fill(a, 'temp_pass', pass)
+    await tick(a)
+    await press(a, '密码登录')
+    expect(lastToast(a)).toContain(msg)
+    expect(a.platform.requests).toHaveLength(0)
+  })
+
+  it.each([6, 20])('a %i-character password passes the rules and then meets the agreement gate', async (n) => {
+    const a = await open('/pages/login/login')
+    await fill(a, 'username', TEL)
+    await fill(a, 'temp_pass', 'x'.repeat(n))
+    await press(a, '密码登录')
+    expect(lastToast(a)).toBe(AGREE)
+    expect(a.platform.requests).toHaveLength(0)
+  })
+
+  it('signs in: encrypted password, token and id stored, user refreshed, home relaunched', async () => {
+    const a = await open('/pages/login/login', {}, (req) =>
+      req.url.endsWith('user_login')
+        ? { status: 1, code: 200, result: { user_token: 'tok', uid: 5 } }
+        : { status: 1, code: 200, result: USER },
+    )
+    await fill(a, 'username', TEL)
+    await fill(a, 'temp_pass', 'secret1')
+    await tick(a)
+    await press(a, '密码登录')
+    expect(paths(a)).toEqual(['/mobile/power/user_login', '/mobile/wd/user/user_info'])
+    expect(String(a.platform.requests[0]!.data.password)).toMatch(/^rsa\(secret1\d+\)$/)
+    expect(a.platform.storage.get('user_token')).toBe('tok')
+    expect(a.platform.storage.get('user')).toEqual(USER)
+    expect(lastToast(a)).toBe('登录成功')
+    expect(a.stack.stack.map((s) => s.path)).toEqual(['/pages/home/home'])
+  })
+
+  it('every sign-in screen starts unticked and caches the typed account on blur', async () => {
+    const a = await open('/pages/login/login', { storage: { agreement_checked: true, login_cache_username: '13800000009' } })
+    expect(a.platform.storage.get('agreement_checked')).toBe(false)
+    expect((top(a).find('input[name="username"]').element as HTMLInputElement).value).toBe('13800000009')
+    await fill(a, 'username', TEL)
+    await top(a).find('input[name="username"]').trigger('blur')
+    expect(a.platform.storage.get('login_cache_username')).toBe(TEL)
+  })
+})
+
+describe('get_code', () => {
+  it('refuses an empty number without sending', async () => {
+    const a = await open('/pages/login/phone_login')
+    await press(a, '获取')
+    expect(lastToast(a)).toBe('手机不能为空')
+    expect(a.platform.requests).toHaveLength(0)
+  })
+
+  it('counts (59秒) down to 获取 and refuses a second send meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
+    const a = await open('/pages/login/phone_login')
+    await fill(a, 'username', TEL)
+    await press(a, '获取')
+    expect(a.platform.requests[0]!.url).toMatch(/\/apimobile\/power\/sendcode$/)
+    expect(lastToast(a)).toBe('验证码已发送')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(top(a).text()).toContain('(59秒)')
+    await press(a, '(59秒)')
+    expect(lastToast(a)).toBe('正在获取验证码,请稍后...')
+    expect(a.platform.requests).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(58_000)
+    expect(top(a).text()).toContain('(1秒)')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(top(a).find('.get-code').text()).toBe('获取')
+  })
+
+  it('shows a refused send and lets the user try again at once', async () => {
+    const a = await open('/pages/login/phone_login', {}, () => ({ status: 0, code: 0, result: '请60秒后再试' }))
+    await fill(a, 'username', TEL)
+    await press(a, '获取')
+    expect(lastToast(a)).toBe('请60秒后再试')
+    await press(a, '获取')
+    expect(a.platform.requests).toHaveLength(2)
+  })
+})
+
+describe('SMS sign-in, registration and reset', () => {
+  it.each([
+    { code: '', ticket: false, msg: '验证码不能为空' },
+    { code: '123', ticket: false, msg: '验证码长度' },
+    { code: '1234567', ticket: false, msg: '验证码长度' },
+    { code: '1234', ticket: false, msg: '请重新获取验证码' },
+    { code: '123456', ticket: true, msg: AGREE },
+  ])('SMS sign-in with code "$code" -> $msg', async ({ code, ticket, msg }) => {
+    const a = await open('/pages/login/phone_login')
+    await fill(a, 'username', TEL)
+    if (ticket) await press(a, '获取')
+    await fill(a, 'code', code)
+    await press(a, '登录')
+    expect(lastToast(a)).toContain(msg)
+    expect(paths(a).filter((p) => p.includes('user_sms_login'))).toEqual([])
+  })
+
+  it.each([
+    { a: '', a1: 'secret1', msg: '密码与确认密码不一致' },
+    { a: '', a1: '', msg: '密码不能为空' },
+    { a: '12345', a1: '12345', msg: '密码长度' },
+    { a: 'secret1', a1: 'secret1', msg: '请重新获取验证码' },
+  ])('registration with "$a"/"$a1" -> $msg', async ({ a: pass, a1, msg }) => {
+    const a = await open('/pages/login/register')
+    await fill(a, 'username', TEL)
+    await fill(a, 'code', '1234')
+    await fill(a, 'a', pass)
+    await fill(a, 'a1', a1)
+    await press(a, '注册')
+    expect(lastToast(a)).toContain(msg)
+    expect(a.platform.requests).toHaveLength(0)
+  })
+
+  it('registration stores token and user (no id) and goes to sign in', async () => {
+    const result = { user_token: 'tok', id: 9, tel: TEL }
+    const a = await open('/pages/login/register', {}, (req) =>
+      req.url.endsWith('register') ? { status: 1, code: 200, result } : { status: 1, code: 200, result: 'T1' },
+    )
+    await fill(a, 'username', TEL)
+    await press(a, '获取')
+    await fill(a, 'code', '1234')
+    await fill(a, 'a', 'secret1')
+    await fill(a, 'a1', 'secret1')
+    await tick(a)
+    await press(a, '注册')
+    const sent = a.platform.requests.at(-1)!
+    expect(sent.url).toMatch(/\/apimobile\/wd\/auth\/register$/)
+    expect(sent.data).toMatchObject({ username: TEL, unicode: 'T1', code: '1234' })
+    expect(String(sent.data.repassword)).toMatch(/^rsa\(secret1\d+\)$/)
+    expect(a.platform.storage.get('user_token')).toBe('tok')
+    expect(a.platform.storage.get('user')).toEqual(result)
+    expect(a.platform.storage.get('user_id')).toBeUndefined()
+    expect(a.stack.top!.path).toBe('/pages/login/login')
+  })
+
+  it('a reset waits 2 s on screen before the sign-in replaces it', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
+    const a = await open('/pages/login/reset_passwords')
+    await fill(a, 'username', TEL)
+    await press(a, '获取')
+    await fill(a, 'code', '1234')
+    await fill(a, 'a', 'secret1')
+    await fill(a, 'a1', 'secret1')
+    await tick(a)
+    await press(a, '确认')
+    expect(a.platform.requests.at(-1)!.url).toMatch(/\/api\/mobile\/power\/change_password$/)
+    expect(lastToast(a)).toBe('密码修改成功')
+    await vi.advanceTimersByTimeAsync(1900)
+    expect(a.stack.top!.path).toBe('/pages/login/reset_passwords')
+    await vi.advanceTimersByTimeAsync(200)
+    await a.settle()
+    expect(a.stack.top!.path).toBe('/pages/login/login')
+  })
+})
+
+describe('WeChat widget', () => {
+  it('is hidden without the WeChat app', async () => {
+    const a = await open('/pages/login/login')
+    expect(top(a).find('[aria-label="微信登录"]').exists()).toBe(false)
+  })
+
+  it('asks for the terms first; 同意 ticks the box and signs in an unlinked account to the phone binding', async () => {
+    app = mountTestApp({
+      http: () => fakeReply({ status: 1, code: 200, result: { wx_info: { openid: 'o1' }, login_userinfo: { id: 0 } } }),
+    })
+    app.platform.wechat.installed = true
+    app.platform.wechat.answer = { code: 'wx-code' }
+    app.stack.relaunch('/pages/login/login')
+    await app.settle()
+    const a = app
+    await top(a).find('[aria-label="微信登录"]').trigger('click')
+    expect(a.platform.wechat.authorizations).toBe(0)
+    const agree = [...document.body.querySelectorAll('button')].find((b) => b.textContent === '同意')!
+    agree.click()
+    await nextTick()
+    expect(a.platform.storage.get('agreement_checked')).toBe(true)
+    expect(top(a).find('[role="checkbox"]').attributes('aria-checked')).toBe('true')
+    await a.settle()
+    expect(a.platform.requests[0]!.data).toEqual({ code: 'wx-code' })
+    expect(a.platform.storage.get('wx_info')).toEqual({ openid: 'o1' })
+    expect(a.platform.storage.get('user_token')).toBeUndefined()
+    expect(a.stack.top!.path).toBe('/pages/login/weixin_phone_bind')
+  })
+})

@@ -1,0 +1,94 @@
+import { expect, test, type Page } from '@playwright/test'
+import { baseUrl, expectTopPath, openAgreed, topScreen } from '../support/app'
+import { signIn } from '../support/session'
+
+// The demo catalogue's first product.
+const PRODUCT_ID = 1
+const DETAIL = `#/pages/goods/detail?id=${PRODUCT_ID}`
+
+interface InfoReply {
+  status: number
+  result: { id: number; title: string; sku_json: Array<{ id: number }> }
+}
+
+/** Opens the detail by its link and returns the product as the server sent it. */
+async function openDetail(page: Page, signedIn = false): Promise<InfoReply['result']> {
+  const info = page.waitForResponse((r) => r.url().endsWith('/api/mobile/product/info'))
+  if (signedIn) await page.goto(baseUrl() + '/' + DETAIL)
+  else await openAgreed(page, DETAIL)
+  const reply = (await (await info).json()) as InfoReply
+  expect(reply.status).toBe(1)
+  await expectTopPath(page, '/pages/goods/detail')
+  await expect(topScreen(page).locator('.detail__title')).toContainText(reply.result.title)
+  return reply.result
+}
+
+test.describe('product detail', () => {
+  test('opens from its link with carousel, price, store and description', async ({ page }) => {
+    await openDetail(page)
+    const screen = topScreen(page)
+    await expect(screen.locator('[data-test="indicator"]')).toHaveText(/^1\d+$/)
+    await expect(screen.locator('[data-test="price"]')).toHaveText(/^¥\d+\.\d{2}$/)
+    await expect(screen.getByText('商品详情')).toBeVisible()
+    await expect(screen.getByRole('button', { name: '购样' })).toBeVisible()
+    await page.screenshot({ path: 'test-results/detail.png' })
+  })
+
+  test('a signed-in user favourites and unfavourites the product', async ({ page }) => {
+    await signIn(page)
+    await openDetail(page, true)
+    const collect = topScreen(page).locator('[data-test="collect"]')
+    const before = await collect.getAttribute('data-collected')
+    const after = before === 'true' ? 'false' : 'true'
+    await collect.locator('img').click()
+    await expect(collect).toHaveAttribute('data-collected', after)
+    await collect.locator('img').click()
+    await expect(collect).toHaveAttribute('data-collected', before!)
+  })
+
+  test('copy link puts the product link on the clipboard', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() })
+    await openDetail(page)
+    await topScreen(page).locator('[data-test="share"]').click()
+    const logged = page.waitForRequest((r) => r.url().endsWith('/apimobile/wd/user_product_log/addLog') && r.postData()?.includes('copy') === true)
+    await topScreen(page).getByRole('button', { name: '复制链接' }).click()
+    await expect(page.getByText('复制链接成功')).toBeVisible()
+    await logged
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseUrl()}#/pages/goods/detail?id=${PRODUCT_ID}`)
+  })
+
+  test('the sample sheet opens the sample purchase with the chosen variant and count', async ({ page }) => {
+    const product = await openDetail(page)
+    const screen = topScreen(page)
+    await screen.getByRole('button', { name: '购样' }).click()
+    let skuId = product.sku_json[0]?.id ?? 0
+    const chips = screen.locator('[data-test="sku"]')
+    if (product.sku_json.length > 1) {
+      await expect(chips).toHaveCount(product.sku_json.length)
+      await chips.last().click()
+      skuId = Number(await chips.last().getAttribute('data-sku-id'))
+    } else {
+      await expect(chips).toHaveCount(0)
+    }
+    await screen.getByRole('button', { name: '增加' }).click()
+    await screen.getByRole('button', { name: '增加' }).click()
+    await screen.getByRole('button', { name: '确认' }).click()
+    await expectTopPath(page, '/pages/buy-sample/buy-sample')
+    expect(decodeURIComponent(new URL(page.url()).hash)).toBe(
+      `#/pages/buy-sample/buy-sample?id=${PRODUCT_ID}&sku_id=${skuId}&number=3`,
+    )
+  })
+
+  test('the hand card turns into a PNG download', async ({ page }) => {
+    await signIn(page)
+    await page.goto(baseUrl() + `/#/pages/goods/zhibo-card?id=${PRODUCT_ID}`)
+    await expectTopPath(page, '/pages/goods/zhibo-card')
+    await expect(topScreen(page).locator('.zhibo__title')).toHaveText(/\S/)
+    const download = page.waitForEvent('download')
+    await topScreen(page).getByRole('button', { name: '生成图片' }).click()
+    const file = await download
+    expect(file.suggestedFilename()).toMatch(/\.png$/)
+    await expect(page.getByText('保存图片成功')).toBeVisible()
+    await page.screenshot({ path: 'test-results/zhibo-card.png' })
+  })
+})

@@ -1,0 +1,23 @@
+// Signing a user in: a new session, the time of the sign-in, and the fields the app keeps.
+import type { Db } from '../db/database'
+import type { UserRow } from '../db/schema'
+import { ApiFailure, Code, Messages } from '../envelope'
+import { createSession } from './sessions'
+
+/** What every sign-in answers: the token the app signs its requests with, and the user's id. */
+export interface SignedIn {
+  user_token: string
+  uid: number
+}
+
+/** Refuses a frozen account the way every signed request does. */
+export function assertActive(user: UserRow): void {
+  if (user.status === 0) throw new ApiFailure(Messages.frozen, Code.Frozen)
+}
+
+export async function startSession(db: Db, user: UserRow, now: number, ttlSeconds: number): Promise<SignedIn> {
+  assertActive(user)
+  await db.updateTable('users').set({ login_time: now }).where('id', '=', user.id).execute()
+  const session = await createSession(db, user.id, now, ttlSeconds)
+  return { user_token: session.token, uid: user.id }
+}

@@ -1,0 +1,32 @@
+// A small seeded pseudo-random generator (mulberry32) for demo data that comes out the same on every run.
+// Not for secrets: those come from node:crypto.
+
+export interface Random {
+  /** A number in [0, 1). */
+  next(): number
+  /** A whole number from `min` to `max`, both included. */
+  int(min: number, max: number): number
+  pick<T>(items: readonly T[]): T
+  chance(probability: number): boolean
+}
+
+export function seededRandom(seed: number): Random {
+  let state = seed >>> 0
+  const next = (): number => {
+    state = (state + 0x6d2b79f5) >>> 0
+    let t = state
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+  const int = (min: number, max: number): number => min + Math.floor(next() * (max - min + 1))
+  return {
+    next,
+    int,
+    pick: (items) => {
+      if (items.length === 0) throw new Error('nothing to pick from')
+      return items[int(0, items.length - 1)]
+    },
+    chance: (probability) => next() < probability,
+  }
+}

@@ -1,0 +1,35 @@
+// The outside services the server talks to, chosen by the settings: the sandbox stand-ins, or the real
+// services where they are configured.
+import type { Clock } from '../lib/time'
+import type { Settings } from '../settings'
+import { officialJsTicket, sandboxJsTicket, type DouyinJsTicketSource } from './douyin/js-ticket'
+import { unavailableSms, type SmsProvider } from './sms/provider'
+import { SandboxOutbox } from './sms/sandbox'
+import { officialWechat } from './wechat/official'
+import { unavailableWechat, type WechatProvider } from './wechat/provider'
+import { sandboxWechat } from './wechat/sandbox'
+
+export interface Providers {
+  sms: SmsProvider
+  /** The sandbox's SMS outbox; null when the sandbox is off. */
+  smsOutbox: SandboxOutbox | null
+  wechat: WechatProvider
+  douyinJsTicket: DouyinJsTicketSource
+}
+
+export function providersFor(settings: Settings, clock: Clock): Providers {
+  const douyin = { clientKey: settings.douyinClientKey, clientSecret: settings.douyinClientSecret }
+  if (settings.sandbox) {
+    const outbox = new SandboxOutbox(clock)
+    return { sms: outbox, smsOutbox: outbox, wechat: sandboxWechat, douyinJsTicket: sandboxJsTicket(douyin) }
+  }
+  const wechatConfigured = settings.wechatAppId !== '' && settings.wechatAppSecret !== ''
+  return {
+    sms: unavailableSms,
+    smsOutbox: null,
+    wechat: wechatConfigured
+      ? officialWechat({ appId: settings.wechatAppId, appSecret: settings.wechatAppSecret })
+      : unavailableWechat,
+    douyinJsTicket: officialJsTicket(douyin, clock),
+  }
+}

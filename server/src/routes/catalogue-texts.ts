@@ -1,0 +1,21 @@
+// The texts the catalogue endpoints answer with; the app shows them as they are.
+export const CatalogueTexts = {
+  productMissing: '商品不存在',
+  storeMissing: '店铺不存在',
+  followed: '关注成功',
+  unfollowed: '已取消关注',
+  favourited: '收藏成功',
+  unfavourited: '已取消收藏',
+  cartAdded: '已加入选品车',
+  cartAlready: '已在选品车中',
+  cartRemoved: '已移出选品车',
+  movedToCart: '已移入选品车',
+  movedToFavourites: '已移入收藏夹',
+  shopAdded: '已添加到微店',
+  shopAlready: '已在微店中',
+  shopRemoved: '已从微店移除',
+  logged: '已记录',
+  notLogged: '未登录，不记录',
+  notDouyinLink: '请提供正确的抖音商品链接',
+  douyinUnknown: '不存在该商品,请先上传',
+} as const

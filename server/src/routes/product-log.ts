@@ -1,0 +1,27 @@
+// The browse and copy log the product screens write without reading the reply. A visitor who is not signed
+// in is answered without a log entry, never with a sign-in request, which would send them to the login.
+import { Type } from 'typebox'
+import { logProduct, PRODUCT_LOG_TYPES } from '../db/product-logs'
+import { productExists } from '../db/products'
+import type { AppDeps } from '../deps'
+import { fail, ok } from '../envelope'
+import { Id } from '../http/id-fields'
+import { unixSeconds } from '../lib/time'
+import { CatalogueTexts } from './catalogue-texts'
+import { route, type Route } from './define'
+
+export function productLogRoutes({ db, clock }: AppDeps): Route[] {
+  return [
+    route({
+      path: 'mobile/wd/user_product_log/addLog',
+      access: 'optional',
+      body: Type.Object({ type: Type.Enum(PRODUCT_LOG_TYPES), product_id: Id }),
+      handler: async (request) => {
+        if (!request.user) return ok(CatalogueTexts.notLogged)
+        if (!(await productExists(db, request.body.product_id))) return fail(CatalogueTexts.productMissing)
+        await logProduct(db, request.user.id, request.body.product_id, request.body.type, unixSeconds(clock))
+        return ok(CatalogueTexts.logged)
+      },
+    }),
+  ]
+}

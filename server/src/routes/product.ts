@@ -1,0 +1,82 @@
+// Catalogue products: the paged lists of the home tab and the search, the detail, the live-stream hand card
+// and the lookup of a scanned Douyin product link.
+import { Type } from 'typebox'
+import { handCard, listProducts, PRODUCT_ORDERS, productDetail, productIdByDouyinId } from '../db/products'
+import type { AppDeps } from '../deps'
+import { fail, ok } from '../envelope'
+import { filterId, Id, IdFilter } from '../http/id-fields'
+import { PageFields, pagingOf } from '../http/paging'
+import { CatalogueTexts } from './catalogue-texts'
+import { route, type Route } from './define'
+
+const PAGE_SIZE = 20
+const ProductId = Type.Object({ id: Id })
+
+/** The Douyin product id in a link to a product page on `host` (either scheme), if it is one. */
+export function douyinProductIdOf(link: string, host: string): string | undefined {
+  let url: URL
+  try {
+    url = new URL(link.trim())
+  } catch {
+    return undefined
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.host.toLowerCase() !== host) return undefined
+  const id = url.searchParams.get('id') ?? ''
+  return /^\d{1,30}$/.test(id) ? id : undefined
+}
+
+export function productRoutes({ db, settings }: AppDeps): Route[] {
+  return [
+    route({
+      path: '/mobile/product/lists',
+      access: 'optional',
+      body: Type.Object({
+        sid: IdFilter,
+        cate_id: IdFilter,
+        title: Type.Optional(Type.String({ maxLength: 100 })),
+        order_sn: Type.Optional(Type.Enum(PRODUCT_ORDERS)),
+        ...PageFields,
+      }),
+      handler: async (request) => {
+        const body = request.body
+        const query = {
+          sid: filterId(body.sid),
+          cateId: filterId(body.cate_id),
+          title: body.title?.trim() ?? '',
+          order: body.order_sn ?? '',
+          paging: pagingOf(body, PAGE_SIZE),
+        }
+        return ok(await listProducts(db, query, request.user?.id ?? null))
+      },
+    }),
+    route({
+      path: '/mobile/product/info',
+      access: 'optional',
+      body: ProductId,
+      handler: async (request) => {
+        const detail = await productDetail(db, request.body.id, request.user?.id ?? null)
+        return detail ? ok(detail) : fail(CatalogueTexts.productMissing)
+      },
+    }),
+    route({
+      path: '/mobile/wd/home/product_info',
+      access: 'user',
+      body: ProductId,
+      handler: async (request) => {
+        const card = await handCard(db, request.body.id)
+        return card ? ok(card) : fail(CatalogueTexts.productMissing)
+      },
+    }),
+    route({
+      path: '/mobile/product/getPidByDyUrl',
+      access: 'public',
+      body: Type.Object({ url: Type.String({ maxLength: 2048 }) }),
+      handler: async (request) => {
+        const douyinId = douyinProductIdOf(request.body.url, settings.douyinProductHost)
+        if (douyinId === undefined) return fail(CatalogueTexts.notDouyinLink)
+        const id = await productIdByDouyinId(db, douyinId)
+        return id === undefined ? fail(CatalogueTexts.douyinUnknown) : ok(id)
+      },
+    }),
+  ]
+}

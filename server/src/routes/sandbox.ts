@@ -1,0 +1,26 @@
+// What exists only in the sandbox: the SMS outbox, where the codes the server "sent" can be read, for the
+// browser tests and for a person trying the demo. Without the sandbox none of this is mounted.
+import { Type } from 'typebox'
+import type { AppDeps } from '../deps'
+import { ok } from '../envelope'
+import type { Route } from './define'
+
+const OutboxQuery = Type.Object({ tel: Type.String({ minLength: 1, maxLength: 32 }) })
+
+export function sandboxRoutes({ providers }: AppDeps): Route[] {
+  const outbox = providers.smsOutbox
+  if (!outbox) return []
+  return [
+    {
+      method: 'GET',
+      url: '/sandbox/sms-outbox',
+      access: 'public',
+      query: OutboxQuery,
+      files: false,
+      handler: async (request) => {
+        const { tel } = request.query as { tel: string }
+        return ok(outbox.list(tel.trim()))
+      },
+    },
+  ]
+}

@@ -1,0 +1,300 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { ProductDetail, ProductListRow } from '../src/db/products'
+import type { StoreRecord } from '../src/db/stores'
+import type { PagedList } from '../src/http/paging'
+import { douyinProductIdOf } from '../src/routes/product'
+import { loadSettings } from '../src/settings'
+import { caller, shopper, startCatalogueServer, type Shopper } from './helpers/catalogue'
+import type { TestServer } from './helpers/server'
+
+let server: TestServer
+let call: ReturnType<typeof caller>
+let alice: Shopper
+beforeAll(async () => {
+  server = await startCatalogueServer()
+  call = caller(server)
+  alice = await shopper(server)
+})
+afterAll(() => server.close())
+
+const STORE = 68
+const list = (body: object, headers?: Record<string, string>) => call<PagedList<ProductListRow>>('/mobile/product/lists', body, headers)
+const rowsOf = async (body: object, headers?: Record<string, string>) => ((await list(body, headers)).result as PagedList<ProductListRow>).data
+
+async function storeSize(sid: number): Promise<number> {
+  const { n } = await server.db.selectFrom('products').select((eb) => eb.fn.countAll<number>().as('n')).where('sid', '=', sid).executeTakeFirstOrThrow()
+  return Number(n)
+}
+
+async function aProduct() {
+  return server.db.selectFrom('products').selectAll().where('sid', '=', STORE).orderBy('id').executeTakeFirstOrThrow()
+}
+
+describe('"/mobile/supplier/details" and "/mobile/supplier/supplier_cate_list"', () => {
+  it('answers the store card with its counts, address, follow mark and decoration', async () => {
+    const reply = await call<StoreRecord>('/mobile/supplier/details', { id: STORE })
+    expect(reply.status).toBe(1)
+    const store = reply.result as StoreRecord
+    expect(store).toMatchObject({ id: STORE, shop_title: 'Lumora 严选好物', is_collect: false, shop_province: '浙江省', shop_city: '杭州市' })
+    expect(store.product_number).toBe(await storeSize(STORE))
+    expect(store.collect_number).toBeGreaterThan(0)
+    // The home tab shows the banners of the last block that is neither a slide nor navigation.
+    const banners = store.page.filter((b) => b.types !== 'navigation' && b.types !== 'slide').at(-1)
+    expect(banners?.banner.length).toBeGreaterThan(0)
+    expect(banners?.banner[0].piclink).toMatch(/^\/lumora\/catalogue\/banner\/.+\.jpg$/)
+  })
+
+  it('lists the store’s own categories, and only those', async () => {
+    const reply = await call<Array<{ id: number; title: string }>>('/mobile/supplier/supplier_cate_list', { id: STORE })
+    const cates = reply.result as Array<{ id: number; title: string }>
+    expect(cates.map((c) => c.title)).toContain('食品饮料')
+    const own = await server.db.selectFrom('categories').select('id').where('sid', '=', STORE).execute()
+    expect(cates.map((c) => c.id).sort()).toEqual(own.map((c) => c.id).sort())
+  })
+
+  it.each([
+    ['/mobile/supplier/details', { id: 99999 }, '店铺不存在'],
+    ['/mobile/supplier/supplier_cate_list', { id: 99999 }, '店铺不存在'],
+    ['/mobile/supplier/details', {}, '缺少参数 id'],
+    ['/mobile/supplier/details', { id: 'x' }, '参数 id 应为整数'],
+  ])('%s %j is refused', async (path, body, message) => {
+    expect(await call(path, body)).toMatchObject({ status: 0, result: message })
+  })
+})
+
+describe('"/mobile/product/lists"', () => {
+  it('gives a store’s rows with every field the list widgets read', async () => {
+    const reply = await list({ sid: STORE, page: 1, page_size: 20, cate_id: 0 })
+    const page = reply.result as PagedList<ProductListRow>
+    expect(page).toMatchObject({ page: 1, page_size: 20, page_over: false })
+    expect(page.data).toHaveLength(20)
+    const product = await server.db.selectFrom('products').selectAll().where('id', '=', page.data[0].id).executeTakeFirstOrThrow()
+    expect(page.data[0]).toEqual({
+      id: product.id,
+      sid: STORE,
+      title: product.title,
+      piclink: product.piclink,
+      price: product.price_fen / 100,
+      invent_sale: product.sales,
+      stock: product.stock,
+      dd_cos_fee: product.dd_cos_fee,
+      commission_rate: expect.stringMatching(/^\d+(\.\d{1,2})?%$/),
+      shop_title: 'Lumora 严选好物',
+      in_cart: false,
+      in_collect: 0,
+      in_shop: false,
+    })
+    expect(page.data.every((r) => r.sid === STORE)).toBe(true)
+  })
+
+  it('pages through the whole store without gaps or repeats', async () => {
+    const ids: number[] = []
+    for (let page = 1; page < 20; page++) {
+      const rows = await rowsOf({ sid: STORE, page, page_size: 7 })
+      ids.push(...rows.map((r) => r.id))
+      if (rows.length < 7) break
+    }
+    expect(ids).toHaveLength(await storeSize(STORE))
+    expect(new Set(ids).size).toBe(ids.length)
+  })
+
+  it.each([
+    { name: 'a page past the end is empty', body: { page: 99 }, rows: 0, page: 99 },
+    { name: 'page 0 is the first page', body: { page: 0 }, rows: 20, page: 1 },
+    { name: 'a negative page is the first page', body: { page: -1 }, rows: 20, page: 1 },
+    { name: 'a page as text digits is read', body: { page: '2' }, rows: 20, page: 2 },
+    { name: 'a huge page is past the end', body: { page: 1e15 }, rows: 0, page: 1_000_000 },
+    { name: 'a huge page_size is cut to 100', body: { page_size: 100000 }, rows: -1, pageSize: 100 },
+    { name: 'page_size 0 takes the default', body: { page_size: 0 }, rows: 20, pageSize: 20 },
+  ])('$name', async ({ body, rows, page, pageSize }) => {
+    const reply = await list({ sid: STORE, ...body })
+    expect(reply.status).toBe(1)
+    const result = reply.result as PagedList<ProductListRow>
+    expect(result.data).toHaveLength(rows === -1 ? await storeSize(STORE) : rows)
+    if (page !== undefined) expect(result.page).toBe(page)
+    if (pageSize !== undefined) expect(result.page_size).toBe(pageSize)
+  })
+
+  it.each([
+    [{ page: 'abc' }, '参数 page 应为整数'],
+    [{ page_size: 'ten' }, '参数 page_size 应为整数'],
+    [{ page: 1.5 }, '参数 page 应为整数'],
+    [{ order_sn: 'price; drop table products' }, '参数 order_sn 的取值不在允许范围内'],
+    [{ sid: -3 }, '参数 sid 不能小于 0'],
+  ])('refuses %j with a clear message', async (body, message) => {
+    expect(await list({ sid: STORE, ...body })).toMatchObject({ status: 0, code: 400, result: message })
+  })
+
+  it('orders highest price first for the search, across pages', async () => {
+    const first = await rowsOf({ sid: STORE, page: 1, page_size: 10, cate_id: 0, title: '', order_sn: 'price_desc' })
+    const second = await rowsOf({ sid: STORE, page: 2, page_size: 10, cate_id: 0, title: '', order_sn: 'price_desc' })
+    const prices = [...first, ...second].map((r) => r.price)
+    expect(prices).toEqual([...prices].sort((a, b) => b - a))
+    const { max } = await server.db.selectFrom('products').select((eb) => eb.fn.max('price_fen').as('max')).where('sid', '=', STORE).executeTakeFirstOrThrow()
+    expect(first[0].price).toBe(Number(max) / 100)
+  })
+
+  it('finds titles holding every word, with "%" and "_" taken literally', async () => {
+    const product = await aProduct()
+    const words = product.title.split(' ')
+    const [first, second] = [words[0].slice(-4), words[2]]
+    const rows = await rowsOf({ sid: STORE, title: `${first} ${second}`, page_size: 100 })
+    expect(rows.map((r) => r.id)).toContain(product.id)
+    expect(rows.every((r) => r.title.includes(first) && r.title.includes(second))).toBe(true)
+    // Some titles carry "除菌99% 家庭装": a wildcard "%" would reach across the space.
+    expect((await rowsOf({ sid: 0, title: '99%', page_size: 100 })).every((r) => r.title.includes('99%'))).toBe(true)
+    expect(await rowsOf({ sid: 0, title: '9%家' })).toEqual([])
+    expect(await rowsOf({ sid: 0, title: '_' })).toEqual([])
+    expect(await rowsOf({ sid: STORE, title: '没有这种商品zz' })).toEqual([])
+  })
+
+  it('narrows by a store category, or by a global one across stores', async () => {
+    const cates = (await call<Array<{ id: number; title: string }>>('/mobile/supplier/supplier_cate_list', { id: STORE })).result as Array<{ id: number; title: string }>
+    const food = cates.find((c) => c.title === '食品饮料')!
+    const inStore = await rowsOf({ sid: STORE, cate_id: food.id, page_size: 100 })
+    const expected = await server.db.selectFrom('products').select('id').where('shop_cate_id', '=', food.id).execute()
+    expect(inStore.map((r) => r.id).sort()).toEqual(expected.map((r) => r.id).sort())
+
+    const top = await server.db.selectFrom('categories').select('id').where('sid', 'is', null).where('title', '=', '食品饮料').executeTakeFirstOrThrow()
+    const everywhere = await rowsOf({ sid: 0, cate_id: top.id, page_size: 100 })
+    expect(new Set(everywhere.map((r) => r.sid)).size).toBeGreaterThan(1)
+    const foodIds = new Set((await server.db.selectFrom('products').select('id').where('cate_id', '=', top.id).execute()).map((r) => r.id))
+    expect(everywhere.every((r) => foodIds.has(r.id))).toBe(true)
+
+    expect(await rowsOf({ sid: STORE, cate_id: 987654 })).toEqual([])
+    expect((await rowsOf({ sid: '', cate_id: '', page_size: 5 })).length).toBe(5)
+  })
+
+  it('marks in_cart for the signed-in user only', async () => {
+    const product = await aProduct()
+    expect(await call('/mobile/collect/add_product_cart', { id: product.id }, await alice.headers())).toMatchObject({ status: 1 })
+    const mark = async (headers?: Record<string, string>) => {
+      const rows = await rowsOf({ sid: STORE, page_size: 100 }, headers)
+      return rows.find((r) => r.id === product.id)?.in_cart
+    }
+    const bob = await shopper(server)
+    expect(await mark(await alice.headers())).toBe(true)
+    expect(await mark(await bob.headers())).toBe(false)
+    expect(await mark()).toBe(false)
+  })
+})
+
+describe('"/mobile/product/info"', () => {
+  it('answers the detail with pictures, SKUs, store and the viewer’s marks', async () => {
+    const withSkus = await server.db
+      .selectFrom('product_skus')
+      .select(['product_id', (eb) => eb.fn.countAll<number>().as('n')])
+      .groupBy('product_id')
+      .having((eb) => eb.fn.countAll(), '>', 1)
+      .executeTakeFirstOrThrow()
+    const id = withSkus.product_id
+    await call('/mobile/collect/product_collect', { id }, await alice.headers())
+
+    const reply = await call<ProductDetail>('/mobile/product/info', { id }, await alice.headers())
+    expect(reply.status).toBe(1)
+    const detail = reply.result as ProductDetail
+    const product = await server.db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
+    expect(detail).toMatchObject({
+      id,
+      sid: product.sid,
+      title: product.title,
+      price: product.price_fen / 100,
+      stock: product.stock,
+      sale: product.sales,
+      content: product.content,
+      piclink: product.piclink,
+      share_piclink: product.piclink,
+      collect: true,
+      shop_collect: false,
+      shop: { id: product.sid, shop_title: expect.any(String), shop_logo: expect.stringMatching(/^\/lumora\/catalogue\/logo\//) },
+    })
+    expect(detail.img_json.map((p) => p.piclink)).toEqual(JSON.parse(product.img_json))
+    expect(detail.content).toMatch(/<img src="\/lumora\/catalogue\/product\//)
+    expect(detail.sku_json).toHaveLength(Number(withSkus.n))
+    expect(detail.sku_json[0]).toEqual({ id: expect.any(Number), 0: expect.any(String), iden: expect.stringMatching(/^LM\d{5}-1$/), price: detail.price, stock: expect.any(Number) })
+
+    const anonymous = (await call<ProductDetail>('/mobile/product/info', { id })).result as ProductDetail
+    expect(anonymous).toMatchObject({ collect: false, shop_collect: false })
+  })
+
+  it('answers a product without SKUs with an empty list', async () => {
+    const bare = await server.db
+      .selectFrom('products as p')
+      .leftJoin('product_skus as s', 's.product_id', 'p.id')
+      .select('p.id')
+      .where('s.id', 'is', null)
+      .executeTakeFirstOrThrow()
+    expect(((await call<ProductDetail>('/mobile/product/info', { id: bare.id })).result as ProductDetail).sku_json).toEqual([])
+  })
+
+  it.each([
+    [{ id: 999999 }, '商品不存在'],
+    [{}, '缺少参数 id'],
+    [{ id: 0 }, '参数 id 不能小于 1'],
+  ])('refuses %j', async (body, message) => {
+    expect(await call('/mobile/product/info', body)).toMatchObject({ status: 0, result: message })
+  })
+})
+
+describe('"/mobile/wd/home/product_info", the hand card', () => {
+  it('answers picture, title, price, commission and card text to a signed-in user', async () => {
+    const product = await aProduct()
+    const reply = await call('/mobile/wd/home/product_info', { id: product.id }, await alice.headers())
+    expect(reply).toMatchObject({
+      status: 1,
+      result: { id: product.id, piclink: product.piclink, title: product.title, price: product.price_fen / 100, live_card: product.live_card },
+    })
+    expect(product.live_card).toContain('直播话术')
+  })
+
+  it('asks a visitor to sign in and refuses an unknown product', async () => {
+    expect(await call('/mobile/wd/home/product_info', { id: 1 })).toMatchObject({ status: 0, code: 602 })
+    expect(await call('/mobile/wd/home/product_info', { id: 999999 }, await alice.headers())).toMatchObject({ status: 0, result: '商品不存在' })
+  })
+})
+
+describe('"/mobile/product/getPidByDyUrl"', () => {
+  it.each([
+    ['the product page', (id: string) => `https://haohuo.jinritemai.com/views/product/item2?id=${id}`, 'known'],
+    ['plain http with more keys', (id: string) => `http://haohuo.jinritemai.com/views/product/item2?origin_type=604&id=${id}&share=1`, 'known'],
+    ['another page of the same host', (id: string) => `https://HAOHUO.jinritemai.com/ecommerce/trade/detail/index.html?id=${id}`, 'known'],
+    ['an id Douyin does not have here', () => 'https://haohuo.jinritemai.com/views/product/item2?id=3999999999999999999', '不存在该商品,请先上传'],
+    ['another host', (id: string) => `https://haohuo.jinritemai.com.evil.example/views/product/item2?id=${id}`, '请提供正确的抖音商品链接'],
+    ['another scheme', (id: string) => `ftp://haohuo.jinritemai.com/views/product/item2?id=${id}`, '请提供正确的抖音商品链接'],
+    ['no id', () => 'https://haohuo.jinritemai.com/views/product/item2', '请提供正确的抖音商品链接'],
+    ['an id that is not digits', () => "https://haohuo.jinritemai.com/views/product/item2?id=1' or '1'='1", '请提供正确的抖音商品链接'],
+    ['words', () => '不是链接', '请提供正确的抖音商品链接'],
+  ])('%s', async (_name, link, expected) => {
+    const product = await aProduct()
+    const reply = await call('/mobile/product/getPidByDyUrl', { url: link(product.dy_product_id!) })
+    if (expected === 'known') expect(reply).toEqual({ status: 1, code: 200, result: product.id })
+    else expect(reply).toMatchObject({ status: 0, result: expected })
+  })
+
+  it('reads links of the configured product-page host only', () => {
+    const host = loadSettings({ LUMORA_DOUYIN_PRODUCT_HOST: 'Shop.Example.com' }).douyinProductHost
+    expect(douyinProductIdOf('https://shop.example.com/item?id=12', host)).toBe('12')
+    expect(douyinProductIdOf('https://haohuo.jinritemai.com/views/product/item2?id=12', host)).toBeUndefined()
+  })
+
+  it('refuses a request without a link', async () => {
+    expect(await call('/mobile/product/getPidByDyUrl', {})).toMatchObject({ status: 0, result: '缺少参数 url' })
+  })
+})
+
+describe('"/qrcode.php"', () => {
+  it.each([
+    ['?id=1&scene_label=3', '/#/pages/goods/detail?id=1'],
+    ['?scene_label=3&id=2', '/#/pages/goods/detail?id=2'],
+    ['?id=1&id=2&scene_label=3', '/#/pages/goods/detail?id=1'],
+    ['?id=1&scene_label=2', '/'],
+    ['?id=999999&scene_label=3', '/'],
+    ['?id=abc&scene_label=3', '/'],
+    ['?id=-1&scene_label=3', '/'],
+    ['', '/'],
+  ])('%s leads to %s', async (query, location) => {
+    const reply = await server.app.inject({ method: 'GET', url: '/qrcode.php' + query })
+    expect(reply.statusCode).toBe(302)
+    expect(reply.headers.location).toBe(location)
+  })
+})
