@@ -6,13 +6,13 @@ import type { HttpMethod, HttpReply, KeyValueStore, Platform } from '../platform
 import type { AppConfig } from './config'
 import { unixSeconds } from './dates'
 import type { JumpFn, ShowFn } from './navigation'
+import { clearSession, LOGIN_PATH } from './session'
 import type { LoadingArg, RequestData, RequestHeader } from './types'
 
 const LOADING_TITLE = '数据加载中'
 const LOADING_SAFETY_MS = 10_000
 const TIMEOUT_MS = 60_000
 const NETWORK_FAILURE = '网络连接失败'
-const SESSION_KEYS = ['user_token', 'user_id', 'user'] as const
 
 /** The facade values the client reads and rewrites. */
 export interface ApiState {
@@ -65,8 +65,8 @@ export function createRequest(deps: ApiClientDeps): RequestFn {
 
   function applyAppWideCode(code: number): void {
     if (code === 602 || code === 603) {
-      for (const key of SESSION_KEYS) storage.remove(key)
-      show(code === 602 ? '请先登录' : '账号被冻结', 'none', 1000, '/pages/login/login', 2, true)
+      clearSession(storage)
+      show(code === 602 ? '请先登录' : '账号被冻结', 'none', 1000, LOGIN_PATH, 2, true)
     } else if (code === 633) {
       show('请完善资料或等待审核', 'none', 1000, '/pages/bangzhu/hezuo', 1)
     } else if (code === 631) {
