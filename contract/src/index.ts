@@ -58,3 +58,12 @@ export interface PageQuery {
   page: number
   page_size: number
 }
+
+/** The `result` of a paged list. */
+export interface PagedList<T> {
+  data: T[]
+  page: number
+  page_size: number
+  /** True when no further page exists. */
+  page_over: boolean
+}

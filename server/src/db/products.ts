@@ -1,9 +1,10 @@
 // Catalogue products as the app reads them: the rows of the product lists, the detail record, the hand card,
 // and the marks (in the cart, a favourite, in the micro-shop) that depend on who asks.
-import { sql } from 'kysely'
-import { pageLimit, pageOf, type PagedList, type Paging } from '../http/paging'
+import type { PagedList } from '@lumora/contract'
+import type { Paging } from '../http/paging'
 import { commissionRate, yuan } from '../lib/money'
 import type { Db } from './database'
+import { filteredPage, type ProductFilter } from './product-filter'
 
 /** One product of a list. The marks are false for a visitor who is not signed in. */
 export interface ProductListRow {
@@ -66,37 +67,16 @@ export interface HandCard {
 export const PRODUCT_ORDERS = ['', 'created_time_desc', 'price_desc', 'price_asc', 'sale_desc'] as const
 export type ProductOrder = (typeof PRODUCT_ORDERS)[number]
 
-export interface ProductQuery {
-  /** 0: every store. */
-  sid: number
-  /** 0: every category; a global category or one of a store's own. */
-  cateId: number
-  /** Words that must all appear in the title. */
-  title: string
+export interface ProductQuery extends ProductFilter {
   order: ProductOrder
   paging: Paging
 }
-
-const MAX_WORDS = 5
-
-/** "%" and "_" in a search word are meant literally. */
-const likePattern = (word: string): string => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 export async function listProducts(db: Db, query: ProductQuery, viewerId: number | null): Promise<PagedList<ProductListRow>> {
   let select = db
     .selectFrom('products as p')
     .innerJoin('stores as s', 's.id', 'p.sid')
     .select(['p.id', 'p.sid', 'p.title', 'p.piclink', 'p.price_fen', 'p.sales', 'p.stock', 'p.dd_cos_fee', 's.shop_title'])
-
-  if (query.sid > 0) select = select.where('p.sid', '=', query.sid)
-  if (query.cateId > 0) {
-    const category = await db.selectFrom('categories').select(['id', 'sid']).where('id', '=', query.cateId).executeTakeFirst()
-    if (!category) return pageOf([], query.paging)
-    select = select.where(category.sid === null ? 'p.cate_id' : 'p.shop_cate_id', '=', category.id)
-  }
-  for (const word of query.title.split(/\s+/).filter(Boolean).slice(0, MAX_WORDS)) {
-    select = select.where(sql<boolean>`${sql.ref('p.title')} like ${likePattern(word)} escape '\\'`)
-  }
 
   switch (query.order) {
     case 'price_desc':
@@ -112,8 +92,7 @@ export async function listProducts(db: Db, query: ProductQuery, viewerId: number
       select = select.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc')
   }
 
-  const rows = await select.limit(pageLimit(query.paging)).offset(query.paging.offset).execute()
-  const page = pageOf(rows, query.paging)
+  const page = await filteredPage(db, select, query, query.paging)
   const marks = await viewerMarks(db, viewerId, page.data.map((r) => r.id))
   return {
     ...page,
