@@ -45,7 +45,7 @@ export interface AppService {
 
   // Feedback and navigation
   show(text?: string, icon?: ToastIcon, duration?: number, url?: string, mode?: JumpMode, mask?: boolean): void
-  jump(url?: string, mode?: number): void
+  jump(url?: string, mode?: JumpMode): void
 
   // Helpers
   readonly system: SystemInfo

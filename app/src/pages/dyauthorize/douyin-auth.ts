@@ -2,7 +2,7 @@
 // configuration to the Douyin SDK, then ask for the consent sheet.
 import type { AppService } from '../../common/types'
 import type { DouyinSdk } from '../../platform/types'
-import { refusal } from '../login/sign-in'
+import { message, succeeded } from '../../common/reply'
 
 const NONCE_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 
@@ -44,12 +44,11 @@ export async function authorizeDouyin(
   param.timestamp = String(Math.floor(Date.now() / 1000))
   param.url = pageAddress(href)
   const reply = await app.post('/mobile/wd/api_douyin/getJsSignature', { ...param })
-  const refused = refusal(reply)
-  if (refused !== undefined) {
-    app.show(refused)
+  if (!succeeded(reply)) {
+    app.show(message(reply))
     return
   }
-  param.signature = String(reply.result)
+  param.signature = message(reply)
   try {
     sdk.config({ params: { ...param } })
   } catch (error) {
