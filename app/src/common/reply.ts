@@ -3,10 +3,11 @@ import type { ApiEnvelope } from '@lumora/contract'
 
 type Reply<T = unknown> = ApiEnvelope<T> | null | undefined
 
-/** A reply whose `status` is true, 1 or "1"; a missing reply or status 0 is a refusal. */
+/** A reply whose `status` is true or exactly 1 ("1" too); anything else, or no reply, is a refusal. */
 export function succeeded(reply: Reply): boolean {
-  if (!reply || !reply.status) return false
-  return Number(reply.status) !== 0
+  if (!reply) return false
+  const status: unknown = reply.status
+  return status === true || (status !== '' && Number(status) === 1)
 }
 
 /** The record or list of a good reply; nothing for a refusal, or a payload that is text, a number or missing. */

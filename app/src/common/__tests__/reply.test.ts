@@ -13,6 +13,7 @@ describe('reading a reply', () => {
     [1, 42, true, undefined, '42'],
     [1, null, true, undefined, ''],
     [0, '手机号格式不正确', false, undefined, '手机号格式不正确'],
+    [2, { id: 3 }, false, undefined, ''],
     ['0', { id: 3 }, false, undefined, ''],
     [false, undefined, false, undefined, ''],
   ])('status %j with result %j', (status, payload, ok, record, text) => {

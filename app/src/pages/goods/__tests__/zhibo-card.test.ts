@@ -30,7 +30,7 @@ describe('the hand card', () => {
       ['/mobile/wd/home/product_info', { id: '123' }],
     ])
     expect(s.text()).toContain('佣金：20%')
-    expect(s.text()).toContain('售价：39.90')
+    expect(s.text()).toContain('售价：¥39.90')
     expect(s.find('.zhibo__text').html()).toContain('买二送一')
     expect(a.platform.downloads).toEqual(['https://cdn.example/p.png'])
     expect(s.find('.zhibo__pic').attributes('src')).toMatch(/^data:image\/png;base64,/)
