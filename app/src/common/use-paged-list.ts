@@ -67,7 +67,7 @@ export interface PagedList<Row> {
   loadNext(): Promise<boolean>
   /** Pull-down: page 1, then the refresh indicator ends. */
   refresh(): Promise<void>
-  /** A reply arrived and the list has no rows: the screen shows its empty state instead of the footer. */
+  /** A good reply arrived and the list has no rows: the screen shows its empty state instead of the footer. */
   readonly empty: ComputedRef<boolean>
   readonly choice: ListChoice<Row>
 }
@@ -106,7 +106,6 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     }
     // A newer request (a new filter, a pull-down) wins over one still on its way.
     if (mine !== ticket) return false
-    answered.value = true
     if (!ok(reply)) {
       onError(reply)
       // The page that failed is asked for again by the next reached bottom instead of being skipped.
@@ -114,6 +113,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       status.value = options.failedStatus ?? 'loading'
       return false
     }
+    answered.value = true
     const got = readRows(reply)
     const list = Array.isArray(got) ? got : []
     rows.value = target === 1 ? list.slice() : rows.value.concat(list)
