@@ -3,7 +3,7 @@
 import type { ApiEnvelope } from '@lumora/contract'
 import type { BarcodeScanner } from '../platform/types'
 import type { AppSettings } from './config'
-import { getParam } from './misc'
+import { getParam } from './link-params'
 import { Jump, type JumpFn, type ShowFn } from './navigation'
 import { message, succeeded } from './reply'
 

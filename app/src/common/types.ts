@@ -86,7 +86,7 @@ export interface AppService {
   /** Opens the product of a catalogue QR code, or tells the user it is not a product code. */
   dealScanString(text: string): void
 
-  // Members of later features (scanning, sign-in, SMS) are added here with them.
+  // The members of later features (the user centre, income, ...) are added here with them.
 }
 
 export type { UserRecord }
