@@ -40,8 +40,10 @@ test.describe('phone accounts', () => {
     expect(JSON.parse(stored[1]!).tel).toBe(tel)
   })
 
-  test('the demo user signs in by password through the shared helper', async ({ page }) => {
+  test('the demo user signs in by password and sees "登录成功" on the home tab', async ({ page }) => {
     await signIn(page, DEMO_USER_TEL, DEMO_PASSWORD)
+    // The home tab's first requests do not replace the confirmation.
+    await expect(page.locator('.van-toast', { hasText: '登录成功' })).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('login_cache_username'))).toBe(JSON.stringify(DEMO_USER_TEL))
   })
 
