@@ -5,7 +5,7 @@
 import type { ApiEnvelope, LoadMoreStatus, PageQuery } from '@lumora/contract'
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '../shell/lifecycle'
-import { message, succeeded } from './reply'
+import { message, result, succeeded } from './reply'
 import { useApp } from './use-app'
 
 export interface PagedListOptions<Row> {
@@ -75,7 +75,7 @@ export interface PagedList<Row> {
 export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
   const app = useApp()
   const pageSize = options.pageSize ?? 20
-  const readRows = options.rows ?? ((reply) => (reply.result as { data?: Row[] } | null | undefined)?.data)
+  const readRows = options.rows ?? ((reply) => result(reply as ApiEnvelope<{ data?: Row[] }>)?.data)
   const ok = options.ok ?? succeeded
   const onError = options.onError ?? ((reply) => app.show(message(reply)))
   const keyOf = options.key ?? ((row: Row) => (row as { id?: unknown }).id)
