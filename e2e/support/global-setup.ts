@@ -1,5 +1,5 @@
 // Builds the app with the public key of a fresh data folder and starts a real server on a free port.
-// The tests read the address from LUMORA_E2E_URL.
+// The tests read the address from LUMORA_E2E_URL and the key from LUMORA_E2E_PUBLIC_KEY.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -44,16 +44,19 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const work = mkdtempSync(join(tmpdir(), 'lumora-e2e-'))
   const dataDir = join(work, 'data')
   const appDir = join(work, 'dist')
-  // Every test sends from 127.0.0.1, so the per-address daily SMS cap is raised for the run.
+  // Every test sends from 127.0.0.1, so the per-address daily SMS cap is raised for the run; a number may
+  // have its next code at once, so that a test registers and resets without waiting out the minute.
   const env = {
     ...process.env,
     LUMORA_DATA_DIR: dataDir,
     LUMORA_APP_DIR: appDir,
     LUMORA_SANDBOX: '1',
     LUMORA_SMS_DAILY_LIMIT: '1000',
+    LUMORA_SMS_RESEND_SECONDS: '0',
   }
 
   const publicKey = run(process.execPath, ['--import', 'tsx', 'server/src/cli/public-key.ts', dataDir], env).trim()
+  process.env.LUMORA_E2E_PUBLIC_KEY = publicKey
   run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', appDir, '--emptyOutDir'], {
     ...env,
     VITE_RSA_PUBLIC_KEY: publicKey,

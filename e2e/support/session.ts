@@ -41,7 +41,7 @@ export async function tickAgreement(page: Page): Promise<void> {
 }
 
 /** Signs in by password through the sign-in screen and waits for the home tab. */
-export async function signIn(page: Page, tel = DEMO_USER_TEL, password = DEMO_PASSWORD): Promise<void> {
+export async function signIn(page: Page, tel: string, password = DEMO_PASSWORD): Promise<void> {
   await openAgreed(page, '#/pages/login/login')
   await expectTopPath(page, '/pages/login/login')
   const screen = topScreen(page)

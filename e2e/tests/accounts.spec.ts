@@ -1,6 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { baseUrl, expectTopPath, openAgreed, topScreen } from '../support/app'
-import { DEMO_NEWCOMER_TEL, DEMO_PASSWORD, DEMO_USER_TEL, latestSmsCode, signIn, smsCount, tickAgreement, uniqueTel } from '../support/session'
+import { DEMO_PASSWORD, DEMO_USER_TEL, latestSmsCode, signIn, smsCount, tickAgreement, uniqueTel } from '../support/session'
+import { expect, test } from '../support/users'
 
 const input = (page: Page, name: string) => topScreen(page).locator(`input[name="${name}"]`)
 const button = (page: Page, name: string) => topScreen(page).getByRole('button', { name, exact: true })
@@ -39,8 +40,10 @@ test.describe('phone accounts', () => {
     expect(JSON.parse(stored[1]!).tel).toBe(tel)
   })
 
-  test('the demo user signs in by password through the shared helper', async ({ page }) => {
+  test('the demo user signs in by password and sees "登录成功" on the home tab', async ({ page }) => {
     await signIn(page, DEMO_USER_TEL, DEMO_PASSWORD)
+    // The home tab's first requests do not replace the confirmation.
+    await expect(page.locator('.van-toast', { hasText: '登录成功' })).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('login_cache_username'))).toBe(JSON.stringify(DEMO_USER_TEL))
   })
 
@@ -55,9 +58,8 @@ test.describe('phone accounts', () => {
     await expect(input(page, 'temp_pass')).toHaveValue('wrong-pass')
   })
 
-  test('a registered user signs in by SMS code', async ({ page, request }) => {
-    // A seeded account of this spec only: a fresh one could not get a second code within the resend wait.
-    const tel = DEMO_NEWCOMER_TEL
+  test('a registered user signs in by SMS code', async ({ page, request, freshUser }) => {
+    const tel = freshUser.tel
     await openAgreed(page, '#/pages/login/login')
     await button(page, '验证码登录').click()
     await expectTopPath(page, '/pages/login/phone_login')
@@ -71,11 +73,8 @@ test.describe('phone accounts', () => {
   })
 
   test('a reset password replaces the old one', async ({ page, request }) => {
-    // The server lets one number have a new code only once a minute.
-    test.setTimeout(150_000)
     const tel = uniqueTel()
     await register(page, request, tel, 'secret123')
-    await page.waitForTimeout(61_000)
     await button(page, '忘记密码?').click()
     await expectTopPath(page, '/pages/login/reset_passwords')
     await submitCodeForm(page, request, tel, 'newsecret456', '确认')

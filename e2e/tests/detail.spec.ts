@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { baseUrl, expectTopPath, openAgreed, topScreen } from '../support/app'
 import { signIn } from '../support/session'
+import { expect, test } from '../support/users'
 
 // The demo catalogue's first product.
 const PRODUCT_ID = 1
@@ -34,8 +35,8 @@ test.describe('product detail', () => {
     await page.screenshot({ path: 'test-results/detail.png' })
   })
 
-  test('a signed-in user favourites and unfavourites the product', async ({ page }) => {
-    await signIn(page)
+  test('a signed-in user favourites and unfavourites the product', async ({ page, freshUser }) => {
+    await signIn(page, freshUser.tel, freshUser.password)
     await openDetail(page, true)
     const collect = topScreen(page).locator('[data-test="collect"]')
     const before = await collect.getAttribute('data-collected')
@@ -79,8 +80,8 @@ test.describe('product detail', () => {
     )
   })
 
-  test('the hand card turns into a PNG download', async ({ page }) => {
-    await signIn(page)
+  test('the hand card turns into a PNG download', async ({ page, freshUser }) => {
+    await signIn(page, freshUser.tel, freshUser.password)
     await page.goto(baseUrl() + `/#/pages/goods/zhibo-card?id=${PRODUCT_ID}`)
     await expectTopPath(page, '/pages/goods/zhibo-card')
     await expect(topScreen(page).locator('.zhibo__title')).toHaveText(/\S/)

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expectTopPath, openAgreed, topScreen } from '../support/app'
 import { signIn } from '../support/session'
+import { expect, test } from '../support/users'
 
 const HOME = '/pages/home/home'
 const rows = (page: Page) => topScreen(page).locator('[data-goods-row]')
@@ -56,8 +57,8 @@ test.describe('home tab', () => {
     await expect(footer(page)).toHaveText(/没有更多了/)
   })
 
-  test('signed in, adds to and removes from the selection cart in both styles', async ({ page }) => {
-    await signIn(page)
+  test('signed in, adds to and removes from the selection cart in both styles', async ({ page, freshUser }) => {
+    await signIn(page, freshUser.tel, freshUser.password)
     await expect(rows(page)).toHaveCount(20)
     // Cards: "已加入" changes when the reloaded first page arrives.
     const card = rows(page).first()

@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { baseUrl, expectTopPath, openAgreed, topScreen } from '../support/app'
 import { signIn } from '../support/session'
+import { expect, test } from '../support/users'
 
 const SEARCH = '/pages/home/search'
 const rows = (page: Page) => topScreen(page).locator('[data-goods-row]')
@@ -11,8 +12,8 @@ async function prices(page: Page): Promise<number[]> {
 }
 
 test.describe('product search', () => {
-  test('the header word opens the search; results come highest price first', async ({ page }) => {
-    await signIn(page)
+  test('the header word opens the search; results come highest price first', async ({ page, freshUser }) => {
+    await signIn(page, freshUser.tel, freshUser.password)
     await expect(topScreen(page).locator('[data-goods-row]').first()).toBeVisible()
     const title = (await topScreen(page).locator('[data-goods-row]').first().locator('.card__title').innerText()).trim()
     const word = title.slice(0, 4)

@@ -32,6 +32,8 @@ export interface Settings {
   demoPassword: string
   /** Verification codes one client address may ask for per day (China Standard Time). */
   smsDailyLimitPerAddress: number
+  /** Seconds between two codes to one number. */
+  smsResendSeconds: number
   /** The WeChat open-platform app of the real WeChat sign-in; unused in the sandbox. */
   wechatAppId: string
   wechatAppSecret: string
@@ -80,6 +82,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     douyinProductHost: text('LUMORA_DOUYIN_PRODUCT_HOST', 'haohuo.jinritemai.com').toLowerCase(),
     demoPassword: passwordSetting('LUMORA_DEMO_PASSWORD', text('LUMORA_DEMO_PASSWORD', 'lumora123')),
     smsDailyLimitPerAddress: whole('LUMORA_SMS_DAILY_LIMIT', 30, 1, 100_000),
+    smsResendSeconds: whole('LUMORA_SMS_RESEND_SECONDS', 60, 0, DAY),
     wechatAppId: text('LUMORA_WECHAT_APP_ID', ''),
     wechatAppSecret: text('LUMORA_WECHAT_APP_SECRET', ''),
     douyinClientKey: text('LUMORA_DOUYIN_CLIENT_KEY', 'mq2vn8tk5xr3hd9y'),

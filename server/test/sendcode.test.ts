@@ -129,3 +129,21 @@ describe('without the sandbox', () => {
     expect(await real.db.selectFrom('sms_codes').selectAll().execute()).toEqual([])
   })
 })
+
+describe('the resend interval setting', () => {
+  it('lets one number have its next code after the set seconds', async () => {
+    const clock = fakeClock()
+    const quick = await startTestServer({ clock: clock.clock, env: { LUMORA_SMS_RESEND_SECONDS: '5' } })
+    try {
+      const tel = freshTel()
+      await requestCode(quick, tel)
+      clock.advance(4)
+      expect(await api(quick).post('mobile/power/sendcode', { tel })).toMatchObject({ status: 0, result: '验证码发送过于频繁，请1秒后再试' })
+      clock.advance(1)
+      await requestCode(quick, tel)
+      expect(await outbox(quick, tel)).toHaveLength(2)
+    } finally {
+      await quick.close()
+    }
+  })
+})

@@ -61,6 +61,7 @@ describe('settings', () => {
     ['LUMORA_BODY_LIMIT', '1e6'],
     ['LUMORA_LOG_LEVEL', 'loud'],
     ['LUMORA_SMS_DAILY_LIMIT', '0'],
+    ['LUMORA_SMS_RESEND_SECONDS', '-1'],
     ['LUMORA_DEMO_PASSWORD', '12345'],
     ['LUMORA_DEMO_PASSWORD', 'a'.repeat(21)],
   ])('refuse %s=%s instead of guessing', (name, value) => {
@@ -73,6 +74,7 @@ describe('the sign-in settings', () => {
     expect(loadSettings({})).toMatchObject({
       demoPassword: 'lumora123',
       smsDailyLimitPerAddress: 30,
+      smsResendSeconds: 60,
       wechatAppId: '',
       wechatAppSecret: '',
       douyinClientKey: 'mq2vn8tk5xr3hd9y',
@@ -84,6 +86,7 @@ describe('the sign-in settings', () => {
     const s = loadSettings({
       LUMORA_DEMO_PASSWORD: '演示密码123',
       LUMORA_SMS_DAILY_LIMIT: '5',
+      LUMORA_SMS_RESEND_SECONDS: '0',
       LUMORA_WECHAT_APP_ID: 'wx123',
       LUMORA_WECHAT_APP_SECRET: 'wechat-secret',
       LUMORA_DOUYIN_CLIENT_KEY: 'abcdefgh12345678',
@@ -92,6 +95,7 @@ describe('the sign-in settings', () => {
     expect(s).toMatchObject({
       demoPassword: '演示密码123',
       smsDailyLimitPerAddress: 5,
+      smsResendSeconds: 0,
       wechatAppId: 'wx123',
       wechatAppSecret: 'wechat-secret',
       douyinClientKey: 'abcdefgh12345678',

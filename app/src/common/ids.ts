@@ -1,8 +1,7 @@
 // Random numbers, order numbers and the installation's UUID.
 import type { KeyValueStore } from '../platform/types'
 import { getTime } from './dates'
-
-const UUID_KEY = 'system_uuid'
+import { stored } from './stored-keys'
 
 /** `count` whole numbers drawn uniformly from min to max, both included; always a list. */
 export function getRandom(min: number, max: number, count = 1): number[] {
@@ -27,9 +26,9 @@ export function randomUuid(): string {
 
 /** The installation's UUID, made and stored on first use. */
 export function getUUID(storage: KeyValueStore): string {
-  const stored = storage.get(UUID_KEY)
-  if (typeof stored === 'string' && stored) return stored
+  const kept = stored(storage).get('system_uuid')
+  if (typeof kept === 'string' && kept) return kept
   const uuid = randomUuid()
-  storage.set(UUID_KEY, uuid)
+  stored(storage).set('system_uuid', uuid)
   return uuid
 }

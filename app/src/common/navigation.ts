@@ -11,21 +11,24 @@ export type ShowFn = (
   mode?: JumpMode,
   mask?: boolean,
 ) => void
-export type JumpFn = (url?: string, mode?: number) => void
+export type JumpFn = (url?: string, mode?: JumpMode) => void
+
+/** The modes of `jump` by name; screens write `Jump.relaunch`, never the number. */
+export const Jump = { push: 1, replace: 2, relaunch: 3, tab: 4, back: 5 } as const satisfies Record<string, JumpMode>
 
 export function createJump(navigator: Navigator): JumpFn {
   // A refused navigation (unknown path, a switch to a screen that is not a tab) simply does not happen.
-  return (url, mode = 1) => {
+  return (url, mode = Jump.push) => {
     try {
-      if (mode === 5) {
+      if (mode === Jump.back) {
         navigator.back()
         return
       }
       if (url === undefined || url === '') return
-      if (mode === 1) navigator.push(url)
-      else if (mode === 2) navigator.replace(url)
-      else if (mode === 3) navigator.relaunch(url)
-      else if (mode === 4) navigator.switchTab(url)
+      if (mode === Jump.push) navigator.push(url)
+      else if (mode === Jump.replace) navigator.replace(url)
+      else if (mode === Jump.relaunch) navigator.relaunch(url)
+      else if (mode === Jump.tab) navigator.switchTab(url)
     } catch (error) {
       console.error('[navigation] jump failed', url, mode, error)
     }

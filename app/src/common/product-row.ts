@@ -24,3 +24,10 @@ export function splitPrice(price: unknown): { yuan: string; fen: string } {
   const sign = Number.isFinite(n) && n < 0 && fen > 0 ? '-' : ''
   return { yuan: sign + String(Math.floor(fen / 100)), fen: String(fen % 100).padStart(2, '0') }
 }
+
+/** A price as every price of the app reads: "¥3403.90"; empty without one. */
+export function priceText(price: unknown): string {
+  if (price === '' || price === null || price === undefined) return ''
+  const { yuan, fen } = splitPrice(price)
+  return `¥${yuan}.${fen}`
+}

@@ -3,8 +3,9 @@
 import type { ApiEnvelope } from '@lumora/contract'
 import type { BarcodeScanner } from '../platform/types'
 import type { AppSettings } from './config'
-import { getParam } from './misc'
-import type { JumpFn, ShowFn } from './navigation'
+import { getParam } from './link-params'
+import { Jump, type JumpFn, type ShowFn } from './navigation'
+import { message, succeeded } from './reply'
 
 export const DETAIL_PATH = '/pages/goods/detail?id='
 export const WRONG_CODE = '请扫描正确的商品码'
@@ -25,7 +26,7 @@ export function createScanHandlers(scanner: BarcodeScanner, settings: Hosts, sho
     if (startsWithHost(text, settings.qrcodeHost, '/qrcode.php')) {
       const id = getParam('id', text)
       if (id && getParam('scene_label', text) === '3') {
-        jump(DETAIL_PATH + id, 1)
+        jump(DETAIL_PATH + id, Jump.push)
         return
       }
     }
@@ -63,6 +64,6 @@ export function readScanText(text: string, settings: Hosts): ScanOutcome {
 
 /** The catalogue id of a Douyin lookup reply, or undefined when the product is not in the catalogue. */
 export function douyinProductId(reply: ApiEnvelope<unknown>): number | undefined {
-  const id = Number.parseInt(String(reply.result), 10)
-  return Number.parseInt(String(reply.status), 10) === 1 && id > 0 ? id : undefined
+  const id = Number.parseInt(message(reply), 10)
+  return succeeded(reply) && id > 0 ? id : undefined
 }

@@ -2,13 +2,23 @@
 import type { UserRecord } from '@lumora/contract'
 import type { KeyValueStore } from '../platform/types'
 import type { JumpFn } from './navigation'
+import { Jump } from './navigation'
+import { result } from './reply'
 import type { RequestFn } from './request'
+import { SESSION_KEYS, stored, type StoredValues } from './stored-keys'
 
 export const LOGIN_PATH = '/pages/login/login'
-export const SESSION_KEYS = ['user_token', 'user_id', 'user'] as const
 export const USER_INFO_PATH = '/mobile/wd/user/user_info'
 
 export type CheckLoginFn = (refresh?: boolean) => Promise<UserRecord | undefined>
+
+export type SessionParts = { [K in (typeof SESSION_KEYS)[number]]?: StoredValues[K] }
+
+/** Writes the session keys given (a sign-in gives token and id, a refresh the user); the only writer of them. */
+export function saveSession(storage: KeyValueStore, session: SessionParts): void {
+  const store = stored(storage)
+  for (const key of SESSION_KEYS) if (key in session) store.set(key, session[key])
+}
 
 export function clearSession(storage: KeyValueStore): void {
   for (const key of SESSION_KEYS) storage.remove(key)
@@ -17,20 +27,18 @@ export function clearSession(storage: KeyValueStore): void {
 /** Returns the signed-in user; without one it clears the state, relaunches sign-in and returns nothing. */
 export function createCheckLogin(storage: KeyValueStore, request: RequestFn, jump: JumpFn): CheckLoginFn {
   return async (refresh = false) => {
-    const token = storage.get('user_token')
+    const store = stored(storage)
+    const token = store.get('user_token')
     let user: UserRecord | undefined
     if (refresh) {
-      const reply = await request<UserRecord>('post', USER_INFO_PATH, {}, {}, false)
-      if (reply && reply.status === 1 && reply.result && typeof reply.result === 'object') {
-        user = reply.result
-        storage.set('user', user)
-      }
+      user = result(await request<UserRecord>('post', USER_INFO_PATH, {}, {}, false))
+      if (user) saveSession(storage, { user })
     } else {
-      user = storage.get<UserRecord>('user') ?? undefined
+      user = store.get('user') ?? undefined
     }
     if (!token || !user) {
       clearSession(storage)
-      jump(LOGIN_PATH, 3)
+      jump(LOGIN_PATH, Jump.relaunch)
       return undefined
     }
     return user

@@ -46,7 +46,7 @@ export interface AppService {
 
   // Feedback and navigation
   show(text?: string, icon?: ToastIcon, duration?: number, url?: string, mode?: JumpMode, mask?: boolean): void
-  jump(url?: string, mode?: number): void
+  jump(url?: string, mode?: JumpMode): void
 
   // Helpers
   readonly system: SystemInfo
@@ -87,7 +87,7 @@ export interface AppService {
   /** Opens the product of a catalogue QR code, or tells the user it is not a product code. */
   dealScanString(text: string): void
 
-  // Members of later features (scanning, sign-in, SMS) are added here with them.
+  // The members of later features (the user centre, income, ...) are added here with them.
 }
 
 export type { UserRecord }

@@ -1,9 +1,11 @@
-// One paged list: page and page size, page 1 replaces the rows and later pages append, and the footer's
-// LoadMoreStatus. Screens give the request and the reading of its reply; the variations between lists
-// (when the end is reached, what the footer shows after a failure) are options.
+// One paged list: page and page size, page 1 replaces the rows and later pages append, the footer's
+// LoadMoreStatus, the empty state and the choose mode. Screens give the request and the reading of its
+// reply; the variations between lists (when the end is reached, what the footer shows after a failure) are
+// options. `c-paged-list` shows it.
 import type { ApiEnvelope, LoadMoreStatus, PageQuery } from '@lumora/contract'
-import { ref, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '../shell/lifecycle'
+import { message, result, succeeded } from './reply'
 import { useApp } from './use-app'
 
 export interface PagedListOptions<Row> {
@@ -26,6 +28,27 @@ export interface PagedListOptions<Row> {
   canLoadMore?(): boolean
   /** Binds the screen's pull-down (page 1) and reached-bottom (next page) events; needs a screen's setup. */
   bindScreen?: boolean
+  /** What tells the rows apart in the choose mode; `id` by default. */
+  key?(row: Row): unknown
+}
+
+/** The choose mode of a list ("管理" / "完成"): which rows are chosen. A reload clears the choice. */
+export interface ListChoice<Row> {
+  /** Whether the list is in the choose mode. */
+  readonly active: Ref<boolean>
+  /** "管理" while browsing, "完成" while choosing. */
+  readonly label: ComputedRef<'管理' | '完成'>
+  readonly rows: ComputedRef<Row[]>
+  readonly count: ComputedRef<number>
+  /** Every row shown is chosen (and there is at least one). */
+  readonly all: ComputedRef<boolean>
+  /** Enters or leaves the choose mode; leaving it clears the choice. */
+  toggleMode(): void
+  isChosen(row: Row): boolean
+  toggle(row: Row): void
+  /** Chooses every row shown, or none when all of them were chosen. */
+  toggleAll(): void
+  clear(): void
 }
 
 export interface PagedList<Row> {
@@ -44,27 +67,43 @@ export interface PagedList<Row> {
   loadNext(): Promise<boolean>
   /** Pull-down: page 1, then the refresh indicator ends. */
   refresh(): Promise<void>
+  /** A good reply arrived and the list has no rows: the screen shows its empty state instead of the footer. */
+  readonly empty: ComputedRef<boolean>
+  readonly choice: ListChoice<Row>
 }
 
 export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
   const app = useApp()
   const pageSize = options.pageSize ?? 20
-  const readRows = options.rows ?? ((reply) => (reply.result as { data?: Row[] } | null | undefined)?.data)
-  const ok = options.ok ?? ((reply) => Boolean(reply.status))
-  const onError = options.onError ?? ((reply) => app.show(String(reply.result ?? '')))
+  const readRows = options.rows ?? ((reply) => result(reply as ApiEnvelope<{ data?: Row[] }>)?.data)
+  const ok = options.ok ?? succeeded
+  const onError = options.onError ?? ((reply) => app.show(message(reply)))
+  const keyOf = options.key ?? ((row: Row) => (row as { id?: unknown }).id)
 
   // Deep, so that a row operation's flag change (in_cart, ...) shows at once.
   const rows = ref([]) as Ref<Row[]>
+  const choice = createChoice(rows, keyOf)
   const status = ref<LoadMoreStatus>(options.initialStatus ?? 'more')
   const page = ref(1)
+  const answered = ref(false)
   let loadedPage = 0
   let ticket = 0
+  // Any page on its way: a reached bottom meanwhile (the rows just emptied by a reset shorten the screen)
+  // must not ask for another.
+  let pending = 0
 
   async function load(target = page.value): Promise<boolean> {
     const mine = ++ticket
     page.value = target
     status.value = 'loading'
-    const reply = await options.fetch({ page: target, page_size: pageSize })
+    if (target === 1) choice.clear()
+    pending++
+    let reply: ApiEnvelope<unknown>
+    try {
+      reply = await options.fetch({ page: target, page_size: pageSize })
+    } finally {
+      pending--
+    }
     // A newer request (a new filter, a pull-down) wins over one still on its way.
     if (mine !== ticket) return false
     if (!ok(reply)) {
@@ -74,6 +113,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       status.value = options.failedStatus ?? 'loading'
       return false
     }
+    answered.value = true
     const got = readRows(reply)
     const list = Array.isArray(got) ? got : []
     rows.value = target === 1 ? list.slice() : rows.value.concat(list)
@@ -83,20 +123,17 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     return true
   }
 
-  let inFlight: Promise<boolean> | undefined
   function loadNext(): Promise<boolean> {
-    if (status.value === 'no-more' || inFlight) return Promise.resolve(false)
+    if (status.value === 'no-more' || pending > 0) return Promise.resolve(false)
     if (options.canLoadMore && !options.canLoadMore()) return Promise.resolve(false)
-    inFlight = load(loadedPage + 1).finally(() => {
-      inFlight = undefined
-    })
-    return inFlight
+    return load(loadedPage + 1)
   }
 
   const reload = () => load(1)
   function reset(): Promise<boolean> {
     rows.value = []
     loadedPage = 0
+    answered.value = false
     return load(1)
   }
   async function refresh(): Promise<void> {
@@ -112,5 +149,39 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     onReachBottom(loadNext)
   }
 
-  return { rows, status, page, pageSize, load, reload, reset, loadNext, refresh }
+  const empty = computed(() => answered.value && status.value !== 'loading' && rows.value.length === 0)
+
+  return { rows, status, page, pageSize, load, reload, reset, loadNext, refresh, empty, choice }
+}
+
+function createChoice<Row>(rows: Ref<Row[]>, keyOf: (row: Row) => unknown): ListChoice<Row> {
+  const active = ref(false)
+  const keys = ref(new Set<unknown>())
+  const chosenRows = computed(() => rows.value.filter((row) => keys.value.has(keyOf(row))))
+  const count = computed(() => chosenRows.value.length)
+  const clear = () => {
+    keys.value = new Set()
+  }
+  return {
+    active,
+    label: computed(() => (active.value ? '完成' : '管理')),
+    rows: chosenRows,
+    count,
+    all: computed(() => rows.value.length > 0 && count.value === rows.value.length),
+    toggleMode() {
+      active.value = !active.value
+      if (!active.value) clear()
+    },
+    isChosen: (row) => keys.value.has(keyOf(row)),
+    toggle(row) {
+      const next = new Set(keys.value)
+      const key = keyOf(row)
+      if (!next.delete(key)) next.add(key)
+      keys.value = next
+    },
+    toggleAll() {
+      keys.value = count.value === rows.value.length ? new Set() : new Set(rows.value.map(keyOf))
+    },
+    clear,
+  }
 }

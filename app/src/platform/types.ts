@@ -77,6 +77,8 @@ export interface SystemInfo {
   appVersion: string
   windowWidth: number
   windowHeight: number
+  /** The address the app was entered by, recorded at start (later screens change the page's address). */
+  entryAddress?: string
 }
 
 export interface OrientationService {

@@ -54,6 +54,8 @@ export interface SendRequest {
   clientIp: string
   now: number
   dailyLimitPerAddress: number
+  /** Seconds before the same number may have another code; RESEND_SECONDS unless set. */
+  resendSeconds?: number
 }
 
 /** Sends a new code to `tel` and returns its ticket; refuses with the reason when the limits forbid it. */
@@ -73,8 +75,9 @@ export async function sendCode(db: Db, sms: SmsProvider, request: SendRequest): 
       .orderBy('created_at', 'desc')
       .limit(1)
       .executeTakeFirst()
-    if (last && now - last.created_at < RESEND_SECONDS) {
-      throw new ApiFailure(CodeMessages.tooSoon(RESEND_SECONDS - (now - last.created_at)))
+    const wait = request.resendSeconds ?? RESEND_SECONDS
+    if (last && now - last.created_at < wait) {
+      throw new ApiFailure(CodeMessages.tooSoon(wait - (now - last.created_at)))
     }
     const { sent } = await trx
       .selectFrom('sms_codes')

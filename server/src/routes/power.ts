@@ -59,6 +59,7 @@ export function powerRoutes(deps: AppDeps): Route[] {
           clientIp: request.ip,
           now: now(),
           dailyLimitPerAddress: settings.smsDailyLimitPerAddress,
+          resendSeconds: settings.smsResendSeconds,
         })
         // `data.key` repeats the ticket for the facade's sendSms, which reads it there.
         return ok(ticket, { msg: CODE_SENT, data: { key: ticket } })

@@ -4,6 +4,7 @@ import { createAppService } from '../app-service'
 import { createGoodsOps, type GoodsOps } from '../goods-ops'
 import type { ProductListRow } from '@lumora/contract'
 import { createFakeNavigator, createFakePlatform, fakeReply } from '../../platform/fake'
+import { endpointOf } from '../../shell/test-app'
 
 /** A list row with the marks unset; `over` names what a case is about. */
 const listRow = (over: Partial<ProductListRow>): ProductListRow => ({
@@ -52,7 +53,7 @@ describe('goods row operations', () => {
     // Start from the opposite state so that the change shows.
     ;(row as Record<string, unknown>)[field] = after === true ? false : after === false ? true : after === 1 ? 0 : 1
     await ops[op](row, flag)
-    expect(platform.requests.map((r) => [r.url.replace(/^.*\/api/, ''), r.data])).toEqual([[path, body]])
+    expect(platform.requests.map((r) => [endpointOf(r.url), r.data])).toEqual([[path, body]])
     expect(row[field]).toBe(after)
     expect(platform.toasts.filter((t) => t.icon === 'none').map((t) => [t.title, t.duration])).toEqual([['操作成功', 1000]])
     expect(refreshes).toEqual(refresh ? [1] : [])

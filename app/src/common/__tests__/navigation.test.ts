@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createJump, createShow } from '../navigation'
+import type { JumpMode } from '@lumora/contract'
+import { createJump, createShow, Jump } from '../navigation'
 import { createFakeNavigator, createFakePlatform } from '../../platform/fake'
 
 beforeEach(() => vi.useFakeTimers())
@@ -8,11 +9,11 @@ afterEach(() => vi.useRealTimers())
 describe('jump', () => {
   it.each([
     [undefined, ['push', '/pages/goods/detail?id=3']],
-    [1, ['push', '/pages/goods/detail?id=3']],
-    [2, ['replace', '/pages/goods/detail?id=3']],
-    [3, ['relaunch', '/pages/goods/detail?id=3']],
-    [4, ['switchTab', '/pages/goods/detail?id=3']],
-    [5, ['back']],
+    [Jump.push, ['push', '/pages/goods/detail?id=3']],
+    [Jump.replace, ['replace', '/pages/goods/detail?id=3']],
+    [Jump.relaunch, ['relaunch', '/pages/goods/detail?id=3']],
+    [Jump.tab, ['switchTab', '/pages/goods/detail?id=3']],
+    [Jump.back, ['back']],
   ])('mode %s', (mode, call) => {
     const navigator = createFakeNavigator()
     createJump(navigator)('/pages/goods/detail?id=3', mode)
@@ -21,7 +22,8 @@ describe('jump', () => {
 
   it.each([0, 6, -1, 1.5, NaN])('mode %s does nothing', (mode) => {
     const navigator = createFakeNavigator()
-    createJump(navigator)('/pages/home/home', mode)
+    // A number from an old caller or a query: not one of the modes.
+    createJump(navigator)('/pages/home/home', mode as JumpMode)
     expect(navigator.calls).toEqual([])
   })
 

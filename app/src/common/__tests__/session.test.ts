@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createAppService } from '../app-service'
 import { createFakeNavigator, createFakePlatform, fakeReply } from '../../platform/fake'
+import { clearSession, saveSession } from '../session'
 
 const USER = { id: 7, username: '13912345678', tel: '13912345678', wd_user_id: 0 }
 
@@ -46,6 +47,21 @@ describe('checkLogin', () => {
     expect(platform.storage.get('user_token')).toBeUndefined()
     expect(platform.storage.get('user')).toBeUndefined()
     expect(navigator.calls).toEqual([['relaunch', '/pages/login/login']])
+  })
+})
+
+describe('saveSession and clearSession', () => {
+  it('write only the session keys given and remove all three, leaving the other keys', () => {
+    const { platform } = build({ user: USER, store_id: 5 })
+    saveSession(platform.storage, { user_token: 't2', user_id: 9 })
+    expect(Object.fromEntries(platform.stored)).toEqual({
+      user: JSON.stringify(USER),
+      store_id: '5',
+      user_token: '"t2"',
+      user_id: '9',
+    })
+    clearSession(platform.storage)
+    expect([...platform.stored.keys()]).toEqual(['store_id'])
   })
 })
 

@@ -4,10 +4,14 @@ import { defineComponent, h, ref, type Component } from 'vue'
 import { createAppService } from '../../common/app-service'
 import { installApp } from '../../common/use-app'
 import { createFakeNavigator, createFakePlatform } from '../../platform/fake'
-import cGap from '../c-gap.vue'
-import cGapNav from '../c-gap-nav.vue'
-import cGapStatus from '../c-gap-status.vue'
-import cSearchbox from '../c-searchbox.vue'
+import { flushPromises } from '@vue/test-utils'
+import { ok } from '../../shell/test-app'
+import { usePagedList } from '../../common/use-paged-list'
+import CGap from '../c-gap.vue'
+import CGapNav from '../c-gap-nav.vue'
+import CGapStatus from '../c-gap-status.vue'
+import CPagedList from '../c-paged-list.vue'
+import CSearchbox from '../c-searchbox.vue'
 
 const service = createAppService(createFakePlatform({ system: { statusBarHeight: 24 } }), createFakeNavigator())
 const withApp = { global: { plugins: [{ install: (app: import('vue').App) => installApp(app, service) }] } }
@@ -24,7 +28,7 @@ describe('spacers', () => {
     { props: {}, height: '44px' },
     { props: { height: 88 }, height: 'calc(88 * var(--rpx))' },
   ])('c-gap-nav $props is $height high', ({ props, height }) => {
-    expect(heightOf(cGapNav, props)).toBe(height)
+    expect(heightOf(CGapNav, props)).toBe(height)
   })
 
   it.each([
@@ -34,11 +38,11 @@ describe('spacers', () => {
     { props: { height: '10px' }, height: '10px' },
     { props: {}, height: '' },
   ])('c-gap $props is "$height" high', ({ props, height }) => {
-    expect(heightOf(cGap, props)).toBe(height)
+    expect(heightOf(CGap, props)).toBe(height)
   })
 
   it('c-gap-status is as high as the status bar, in the given colour', () => {
-    const el = mount(cGapStatus, { ...withApp, props: { bgColor: '#23283E' } }).element as HTMLElement
+    const el = mount(CGapStatus, { ...withApp, props: { bgColor: '#23283E' } }).element as HTMLElement
     expect(el.style.height).toBe('24px')
     expect(el.style.backgroundColor).not.toBe('')
   })
@@ -52,7 +56,7 @@ describe('c-searchbox', () => {
       return { content, reported }
     },
     render() {
-      return h(cSearchbox, {
+      return h(CSearchbox, {
         content: this.content,
         onChangeSearchContent: (text: string) => this.reported.push(text),
       })
@@ -83,5 +87,51 @@ describe('c-searchbox', () => {
     wrapper.vm.content = '香水'
     await wrapper.vm.$nextTick()
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('面膜')
+  })
+})
+
+describe('c-paged-list', () => {
+  function host(pages: number[][], emptyText = '暂无数据') {
+    const replies = pages.map((rows) => ok({ data: rows.map((id) => ({ id })) }))
+    let list!: ReturnType<typeof usePagedList<{ id: number }>>
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          list = usePagedList<{ id: number }>({ pageSize: 2, fetch: async () => replies.shift() ?? ok({ data: [] }) })
+          return () =>
+            h(CPagedList, { list, emptyText }, { default: ({ rows }: { rows: Array<{ id: number }> }) => rows.map((r) => h('p', { 'data-row': r.id }, String(r.id))) })
+        },
+      }),
+      withApp,
+    )
+    return { wrapper, list: () => list }
+  }
+
+  it('shows the rows with the footer, or the empty state without it', async () => {
+    const full = host([[1, 2]])
+    await full.list().load(1)
+    await flushPromises()
+    expect(full.wrapper.findAll('[data-row]')).toHaveLength(2)
+    expect(full.wrapper.find('[data-status]').attributes('data-status')).toBe('more')
+    expect(full.wrapper.find('[data-empty]').exists()).toBe(false)
+
+    const none = host([[]])
+    expect(none.wrapper.find('[data-empty]').exists()).toBe(false)
+    await none.list().load(1)
+    await flushPromises()
+    expect(none.wrapper.find('[data-empty]').text()).toBe('暂无数据')
+    expect(none.wrapper.find('[data-status]').exists()).toBe(false)
+  })
+
+  it('in the choose mode shows "全选" and the count chosen', async () => {
+    const { wrapper, list } = host([[1, 2]])
+    await list().load(1)
+    expect(wrapper.find('[data-choose-bar]').exists()).toBe(false)
+    list().choice.toggleMode()
+    list().choice.toggle({ id: 2 })
+    await flushPromises()
+    expect(wrapper.find('[data-chosen-count]').text()).toBe('已选1件')
+    await wrapper.find('[data-choose-bar] input').trigger('change')
+    expect(wrapper.find('[data-chosen-count]').text()).toBe('已选2件')
   })
 })

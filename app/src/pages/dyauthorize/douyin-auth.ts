@@ -2,7 +2,7 @@
 // configuration to the Douyin SDK, then ask for the consent sheet.
 import type { AppService } from '../../common/types'
 import type { DouyinSdk } from '../../platform/types'
-import { refusal } from '../login/sign-in'
+import { message, succeeded } from '../../common/reply'
 
 const NONCE_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 
@@ -26,8 +26,9 @@ export function nonceStr(randomBytes: (n: number) => Uint8Array = (n) => crypto.
   return out
 }
 
-/** The address the SDK runs in: the page without its "#..." part. */
-export function pageAddress(href: string): string {
+/** The address the SDK runs in: the one the app was entered by, else the current page without its "#...". */
+export function pageAddress(href: string, entryAddress?: string): string {
+  if (entryAddress) return entryAddress
   const hash = href.indexOf('#')
   return hash === -1 ? href : href.slice(0, hash)
 }
@@ -37,19 +38,19 @@ export async function authorizeDouyin(
   sdk: DouyinSdk,
   param: DouyinParam,
   href: string,
+  entryAddress?: string,
   log: (...args: unknown[]) => void = console.info,
 ): Promise<void> {
   param.signature = ''
   param.nonce_str = nonceStr()
   param.timestamp = String(Math.floor(Date.now() / 1000))
-  param.url = pageAddress(href)
+  param.url = pageAddress(href, entryAddress)
   const reply = await app.post('/mobile/wd/api_douyin/getJsSignature', { ...param })
-  const refused = refusal(reply)
-  if (refused !== undefined) {
-    app.show(refused)
+  if (!succeeded(reply)) {
+    app.show(message(reply))
     return
   }
-  param.signature = String(reply.result)
+  param.signature = message(reply)
   try {
     sdk.config({ params: { ...param } })
   } catch (error) {

@@ -1,9 +1,8 @@
+import { stored } from '../../common/stored-keys'
 import type { KeyValueStore } from '../../platform/types'
 
-/** Stored as 1 once the user accepted the privacy terms. */
-export const AGREEMENT_KEY = 'agreement'
-
+/** "agreement" holds 1 once the user accepted the privacy terms. */
 export function hasAgreed(storage: KeyValueStore): boolean {
-  const value = storage.get(AGREEMENT_KEY)
+  const value = stored(storage).get('agreement')
   return value === 1 || value === '1'
 }

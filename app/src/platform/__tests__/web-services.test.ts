@@ -1,11 +1,18 @@
+import { closeToast, showLoadingToast } from 'vant'
 import { nextTick } from 'vue'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebClipboard } from '../web/clipboard'
-import { createWebFeedback } from '../web/feedback'
+import { createWebFeedback, LOADING_DELAY_MS } from '../web/feedback'
 import { createWebPrivacy, PRIVACY_KEY } from '../web/privacy'
 import { createWebStorage } from '../web/storage'
 import { readWebSystemInfo } from '../web/system'
 import { version } from '../../../package.json'
+
+// The real Vant, with its loading call counted.
+vi.mock('vant', async (original) => {
+  const vant = await original<typeof import('vant')>()
+  return { ...vant, showLoadingToast: vi.fn(vant.showLoadingToast) }
+})
 
 afterEach(() => localStorage.clear())
 
@@ -47,6 +54,7 @@ describe('web toast and loading (Vant)', () => {
     const { loading } = createWebFeedback()
     loading.show('数据加载中')
     await settle()
+    await settle()
     expect(visible()).toBe(true)
     expect(toastEl()!.textContent).toContain('数据加载中')
     loading.hide()
@@ -65,6 +73,41 @@ describe('web toast and loading (Vant)', () => {
     toast.hide()
     await settle()
     expect(visible()).toBe(false)
+  })
+})
+
+describe('web loading indicator timing', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    closeToast()
+    vi.useRealTimers()
+  })
+
+  it('shows nothing for work that ends within 300 ms, and shows for work still running then', () => {
+    const shows = vi.mocked(showLoadingToast)
+    shows.mockClear()
+    const { loading } = createWebFeedback()
+    loading.show('数据加载中')
+    vi.advanceTimersByTime(250)
+    loading.hide()
+    vi.advanceTimersByTime(1000)
+    expect(shows).not.toHaveBeenCalled()
+    loading.show('数据加载中')
+    vi.advanceTimersByTime(LOADING_DELAY_MS)
+    expect(shows).toHaveBeenCalledTimes(1)
+  })
+
+  it('waits for a showing toast to end instead of replacing it', () => {
+    const shows = vi.mocked(showLoadingToast)
+    shows.mockClear()
+    const { toast, loading } = createWebFeedback()
+    toast.show({ title: '登录成功', duration: 1000 })
+    vi.advanceTimersByTime(10)
+    loading.show('数据加载中')
+    vi.advanceTimersByTime(900)
+    expect(shows).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(100)
+    expect(shows).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -1,5 +1,7 @@
 // Toasts and the loading indicator on Vant. Vant shows one toast at a time, so each side only closes what it
-// opened: hiding the loading indicator leaves a text toast that replaced it on screen.
+// opened: hiding the loading indicator leaves a text toast that replaced it on screen. The indicator shows
+// only for work still running after LOADING_DELAY_MS, and it waits for a showing toast to end instead of
+// replacing it, so a toast keeps its duration (a sign-in's "登录成功" before the next screen's requests).
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import type { LoadingService, ToastIcon, ToastService } from '../types'
@@ -7,12 +9,22 @@ import type { LoadingService, ToastIcon, ToastService } from '../types'
 type Shown = 'toast' | 'loading' | undefined
 
 const TOAST_TYPES = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
+export const LOADING_DELAY_MS = 300
 
 export function createWebFeedback(): { toast: ToastService; loading: LoadingService } {
   let shown: Shown
+  let toastEnds = 0
+  let waiting: ReturnType<typeof setTimeout> | undefined
+  const stopWaiting = () => {
+    if (waiting !== undefined) clearTimeout(waiting)
+    waiting = undefined
+  }
+  const toastLeft = () => (shown === 'toast' ? toastEnds - Date.now() : 0)
+
   const toast: ToastService = {
     show({ title, icon = 'none', duration = 1500, mask = false }) {
       shown = 'toast'
+      toastEnds = Date.now() + duration
       showToast({
         type: TOAST_TYPES[icon as ToastIcon] ?? 'text',
         message: title,
@@ -26,12 +38,26 @@ export function createWebFeedback(): { toast: ToastService; loading: LoadingServ
       shown = undefined
     },
   }
+
+  function showNow(title: string): void {
+    waiting = undefined
+    const left = toastLeft()
+    if (left > 0) {
+      waiting = setTimeout(() => showNow(title), left)
+      return
+    }
+    shown = 'loading'
+    showLoadingToast({ message: title, duration: 0, forbidClick: false })
+  }
+
   const loading: LoadingService = {
     show(title) {
-      shown = 'loading'
-      showLoadingToast({ message: title, duration: 0, forbidClick: false })
+      stopWaiting()
+      if (shown === 'loading') showNow(title)
+      else waiting = setTimeout(() => showNow(title), LOADING_DELAY_MS)
     },
     hide() {
+      stopWaiting()
       if (shown !== 'loading') return
       closeToast()
       shown = undefined

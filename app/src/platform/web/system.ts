@@ -20,5 +20,6 @@ export function readWebSystemInfo(): SystemInfo {
     appVersion: version,
     windowWidth: typeof window === 'undefined' ? 0 : window.innerWidth,
     windowHeight: typeof window === 'undefined' ? 0 : window.innerHeight,
+    entryAddress: typeof window === 'undefined' ? undefined : window.location.href,
   }
 }

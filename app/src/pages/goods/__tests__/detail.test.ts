@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { config, settings } from '../../../common/config'
-import { fakeReply, type FakeHttpHandler } from '../../../platform/fake'
-import type { HttpRequest } from '../../../platform/types'
 import { screens, tabBar } from '../../../pages'
 import { createRegister } from '../../../shell/register'
-import { mountTestApp, type TestApp } from '../../../shell/test-app'
+import { fakeApi, ok, openScreen, refused as fail, type FakeApi, type OpenedScreen } from '../../../shell/test-app'
 import type { ProductDetail, SkuRecord } from '@lumora/contract'
 
 const DETAIL = '/pages/goods/detail'
@@ -35,19 +33,9 @@ function product(over: Partial<ProductDetail> = {}): ProductDetail {
   }
 }
 
-const ok = (result: unknown) => fakeReply({ status: 1, code: 200, msg: '', result })
-const fail = (result: string) => fakeReply({ status: 0, code: 400, msg: '', result })
-const endpoint = (req: HttpRequest) => req.url.slice(req.url.indexOf('/api') + 4)
-
 /** Replies by endpoint; the product info answers with `info`. */
-function server(info: ReturnType<typeof fakeReply>, more: Record<string, () => ReturnType<typeof fakeReply>> = {}): FakeHttpHandler {
-  return (req) => {
-    const path = endpoint(req)
-    if (path === '/mobile/product/info') return info
-    if (more[path]) return more[path]!()
-    return ok('')
-  }
-}
+const server = (info: object, more: FakeApi = {}) =>
+  fakeApi({ '/mobile/product/info': info, 'mobile/wd/user_product_log/addLog': ok(''), ...more })
 
 // The home tab under the detail stays quiet: only the detail's requests are counted.
 const register = createRegister(
@@ -55,23 +43,12 @@ const register = createRegister(
   tabBar,
 )
 
-let app: TestApp | undefined
-async function open(query: string, http: FakeHttpHandler): Promise<TestApp> {
-  app = mountTestApp({ http, register })
-  app.stack.switchTab(HOME)
-  app.stack.push(DETAIL + query)
-  await app.settle()
-  return app
-}
-afterEach(() => {
-  app?.wrapper.unmount()
-  app = undefined
-  vi.useRealTimers()
-})
+const open = (query: string, api: ReturnType<typeof fakeApi>) => openScreen(DETAIL + query, { api, register, below: HOME })
+afterEach(() => vi.useRealTimers())
 
-const screen = (a: TestApp) => a.wrapper.find(`[data-screen-path="${DETAIL}"]`)
-const paths = (a: TestApp) => a.platform.requests.map(endpoint)
-const bodyOf = (a: TestApp, path: string) => a.platform.requests.filter((r) => endpoint(r) === path).map((r) => r.data)
+const screen = (a: OpenedScreen) => a.wrapper.find(`[data-screen-path="${DETAIL}"]`)
+const paths = (a: OpenedScreen) => a.paths()
+const bodyOf = (a: OpenedScreen, path: string) => a.bodies(path)
 
 describe('opening the detail', () => {
   it('loads the product, logs the view without an indicator and shows price, store and description pictures', async () => {
@@ -113,7 +90,9 @@ describe('opening the detail', () => {
   })
 
   it('without a store hides the store block; one picture reads 1 of 1', async () => {
-    const a = await open('?id=123', server(ok(product({ shop: undefined, img_json: [{ piclink: 'x.png' }], content: '' }))))
+    // A reply without the key, as the server sends it.
+    const { shop: _none, ...withoutShop } = product({ img_json: [{ piclink: 'x.png' }], content: '' })
+    const a = await open('?id=123', server(ok(withoutShop)))
     expect(screen(a).find('[data-test="shop"]').exists()).toBe(false)
     expect(screen(a).find('[data-test="indicator"]').text()).toBe('11')
     expect(screen(a).text()).toContain('商品详情')
@@ -132,12 +111,12 @@ describe('the store block', () => {
   it.each([
     { reply: ok('取消收藏成功'), label: '收藏' },
     { reply: fail('操作失败'), label: '已收藏' },
-  ])('favouriting the store: $reply.data.result leaves "$label"', async ({ reply, label }) => {
+  ])('favouriting the store: $reply.result leaves "$label"', async ({ reply, label }) => {
     const a = await open('?id=123', server(ok(product()), { '/mobile/collect/shop_collect': () => reply }))
     await screen(a).find('[data-test="shop-collect"]').trigger('click')
     await a.settle()
     expect(bodyOf(a, '/mobile/collect/shop_collect')).toEqual([{ id: 70 }])
-    expect(a.platform.toasts.at(-1)).toMatchObject({ title: (reply.data as { result: string }).result, icon: 'none', duration: 2000 })
+    expect(a.platform.toasts.at(-1)).toMatchObject({ title: reply.result, icon: 'none', duration: 2000 })
     expect(screen(a).find('[data-test="shop-collect"]').text()).toBe(label)
   })
 })
@@ -155,19 +134,19 @@ describe('saving the pictures', () => {
 })
 
 describe('the footer', () => {
-  const collectIcon = (a: TestApp) => screen(a).find('[data-test="collect"] img').attributes('src')
+  const collectIcon = (a: OpenedScreen) => screen(a).find('[data-test="collect"] img').attributes('src')
 
   it.each([
     { collect: false, reply: ok('收藏成功'), after: true },
     { collect: true, reply: ok('取消收藏成功'), after: false },
     { collect: false, reply: fail('请先登录'), after: false },
-  ])('favourite from $collect with $reply.data.status ends $after', async ({ collect, reply, after }) => {
+  ])('favourite from $collect with $reply.status ends $after', async ({ collect, reply, after }) => {
     const a = await open('?id=123', server(ok(product({ collect })), { '/mobile/collect/product_collect': () => reply }))
     expect(collectIcon(a)).toMatch(collect ? /collected\.png$/ : /\/collect\.png$/)
     await screen(a).find('[data-test="collect"] img').trigger('click')
     await a.settle()
     expect(bodyOf(a, '/mobile/collect/product_collect')).toEqual([{ id: 123 }])
-    expect(a.platform.toasts.at(-1)).toMatchObject({ title: (reply.data as { result: string }).result, duration: 2000 })
+    expect(a.platform.toasts.at(-1)).toMatchObject({ title: reply.result, duration: 2000 })
     expect(collectIcon(a)).toMatch(after ? /collected\.png$/ : /\/collect\.png$/)
   })
 
@@ -219,7 +198,7 @@ describe('the footer', () => {
 })
 
 describe('the sample sheet', () => {
-  async function confirmWith(skus: SkuRecord[], act: (a: TestApp) => Promise<void> = async () => {}) {
+  async function confirmWith(skus: SkuRecord[], act: (a: OpenedScreen) => Promise<void> = async () => {}) {
     const a = await open('?id=123', server(ok(product({ sku_json: skus }))))
     await screen(a).find('.detail-footer__buy').trigger('click')
     await act(a)

@@ -1,36 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '../../../common/config'
 import { readScanText } from '../../../common/scan'
-import { fakeReply, type FakeHttpHandler } from '../../../platform/fake'
-import { mountTestApp, type TestApp } from '../../../shell/test-app'
+import { endpointOf, ok, openScreen, type OpenedScreen } from '../../../shell/test-app'
 
 const CARD = '/pages/goods/zhibo-card'
-const ok = (result: unknown) => fakeReply({ status: 1, code: 200, msg: '', result })
 const card = { piclink: 'https://cdn.example/p.png', title: '挂耳咖啡', price: '39.90', commission_rate: '20%', live_card: '<p>买二送一</p>' }
 
-let app: TestApp | undefined
-async function open(query: string, http: FakeHttpHandler = () => ok(card)): Promise<TestApp> {
-  app = mountTestApp({ http })
-  app.stack.push(CARD + query)
-  await app.settle()
-  return app
-}
-afterEach(() => {
-  app?.wrapper.unmount()
-  app = undefined
-  vi.useRealTimers()
-})
-const screen = (a: TestApp) => a.wrapper.find(`[data-screen-path="${CARD}"]`)
+const open = (query: string) => openScreen(CARD + query, { api: { '/mobile/wd/home/product_info': ok(card) }})
+afterEach(() => vi.useRealTimers())
+const screen = (a: OpenedScreen) => a.wrapper.find(`[data-screen-path="${CARD}"]`)
 
 describe('the hand card', () => {
   it('shows the card, embeds the product picture and draws the product code in brown on white', async () => {
     const a = await open('?id=123')
     const s = screen(a)
-    expect(a.platform.requests.map((r) => [r.url.replace(/^.*\/api/, ''), r.data])).toEqual([
+    expect(a.platform.requests.map((r) => [endpointOf(r.url), r.data])).toEqual([
       ['/mobile/wd/home/product_info', { id: '123' }],
     ])
     expect(s.text()).toContain('佣金：20%')
-    expect(s.text()).toContain('售价：39.90')
+    expect(s.text()).toContain('售价：¥39.90')
     expect(s.find('.zhibo__text').html()).toContain('买二送一')
     expect(a.platform.downloads).toEqual(['https://cdn.example/p.png'])
     expect(s.find('.zhibo__pic').attributes('src')).toMatch(/^data:image\/png;base64,/)
@@ -41,10 +29,12 @@ describe('the hand card', () => {
     expect(readScanText(a.platform.qrCodes[0]!.text, settings)).toEqual({ kind: 'product', id: '123' })
   })
 
-  it('without an id stays empty and draws no code', async () => {
+  it('without an id stays empty: no request, no code, no picture rather than a broken one, no price', async () => {
     const a = await open('')
     expect(a.platform.requests).toEqual([])
     expect(a.platform.qrCodes).toEqual([])
+    expect(screen(a).find('img.zhibo__pic').exists()).toBe(false)
+    expect(screen(a).find('[data-test="card-price"]').text()).toBe('')
   })
 
   it('makes a PNG of the card 500 ms after the tap and saves it', async () => {

@@ -1,44 +1,35 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import type { HttpRequest } from '../../../platform/types'
-import { fakeReply } from '../../../platform/fake'
-import { mountTestApp, type TestApp } from '../../../shell/test-app'
+import { describe, expect, it } from 'vitest'
+import { fakeApi, ok, openScreen, refused, type FakeApi, type OpenedScreen } from '../../../shell/test-app'
 
 const HOME = '/pages/home/home'
 const SEARCH = '/pages/home/search'
-const ok = (result: unknown) => fakeReply({ status: 1, code: 200, result })
 const row = (id: number, extra: object = {}) => ({ id, title: `商品${id}`, piclink: '/p.png', price: 10, invent_sale: 1, stock: 2, dd_cos_fee: 100, in_cart: false, ...extra })
 const signedIn = { user_token: 't', user_id: 1, user: { username: 'u' } }
 
-/** A small catalogue: every product page holds `pageRows` rows until `total` is reached. */
-function catalogue(total: number, pageSize: number) {
-  return (req: HttpRequest) => {
-    const path = req.url.replace(/^.*?\/api/, '')
-    const d = req.data as Record<string, number>
-    if (path === '/mobile/supplier/details') return ok({ id: d.id, shop_title: `店铺${d.id}`, collect_number: 3, is_collect: false, page: [{ types: 'slide', banner: [{ piclink: '/s.png' }] }, { types: 'pic', banner: [{ piclink: '/b1.png' }] }] })
-    if (path === '/mobile/supplier/supplier_cate_list') return ok([{ id: 4, title: '美妆' }])
-    if (path === '/mobile/product/lists') {
-      const from = (d.page - 1) * (d.page_size ?? pageSize)
-      const n = Math.max(0, Math.min(d.page_size, total - from))
+/** A small catalogue: every product page holds `pageSize` rows until `total` is reached. */
+function catalogue(total: number, pageSize: number, more: FakeApi = {}): FakeApi {
+  return {
+    '/mobile/supplier/details': (d) => ok({ id: d.id, shop_title: `店铺${d.id}`, collect_number: 3, is_collect: false, page: [{ types: 'slide', banner: [{ piclink: '/s.png' }] }, { types: 'pic', banner: [{ piclink: '/b1.png' }] }] }),
+    '/mobile/supplier/supplier_cate_list': ok([{ id: 4, title: '美妆' }]),
+    '/mobile/product/lists': (d) => {
+      const size = Number(d.page_size ?? pageSize)
+      const from = (Number(d.page) - 1) * size
+      const n = Math.max(0, Math.min(size, total - from))
       return ok({ data: Array.from({ length: n }, (_, i) => row(from + i + 1)) })
-    }
-    if (path === '/mobile/collect/add_product_cart') return ok('加入成功')
-    if (path === '/mobile/collect/del_product_cart') return ok('移除成功')
-    return fakeReply({ status: 0, code: 200, result: '未知' })
+    },
+    '/mobile/collect/add_product_cart': ok('加入成功'),
+    '/mobile/collect/del_product_cart': ok('移除成功'),
+    '/mobile/collect/shop_collect': ok('关注成功'),
+    ...more,
   }
 }
 
-let app: TestApp | undefined
-afterEach(() => app?.wrapper.unmount())
-
-const calls = (a: TestApp, end: string) =>
+const calls = (a: OpenedScreen, end: string) =>
   a.platform.requests.filter((r) => r.url.endsWith(end)).map((r) => r.data)
-const screen = (a: TestApp, path = HOME) => a.wrapper.find(`[data-screen-path="${path}"]`)
+const screen = (a: OpenedScreen, path = HOME) => a.wrapper.find(`[data-screen-path="${path}"]`)
 
-async function openHome(storage: Record<string, unknown> = signedIn, url = HOME, total = 25): Promise<TestApp> {
-  app = mountTestApp({ storage, http: catalogue(total, 20) })
-  app.stack.relaunch(url)
-  await app.settle()
-  return app
+function openHome(storage: Record<string, unknown> = signedIn, url = HOME, total = 25): Promise<OpenedScreen> {
+  return openScreen(url, { storage, api: catalogue(total, 20) })
 }
 
 describe('home screen', () => {
@@ -100,21 +91,32 @@ describe('home screen', () => {
   })
 
   it('in the card style removing waits for the reloaded first page', async () => {
-    app = mountTestApp({
-      storage: signedIn,
-      http: (req) => {
-        if (req.url.endsWith('/product/lists')) return ok({ data: [row(1, { in_cart: listReplies++ === 0, aid: 50 })] })
-        return catalogue(1, 20)(req)
-      },
-    })
     let listReplies = 0
-    app.stack.relaunch(HOME)
-    await app.settle()
+    const app = await openScreen(HOME, {
+      storage: signedIn,
+      api: catalogue(1, 20, { '/mobile/product/lists': () => ok({ data: [row(1, { in_cart: listReplies++ === 0, aid: 50 })] }) }),
+    })
     await screen(app).find('[data-cart="in"]').trigger('click')
     await app.settle()
     expect(calls(app, '/del_product_cart')).toEqual([{ id: 50 }])
     expect(calls(app, '/product/lists')).toHaveLength(2)
     expect(screen(app).find('[data-cart="out"]').exists()).toBe(true)
+  })
+
+  it('follows the store through the one "/mobile/collect/shop_collect" call, and a refusal changes nothing', async () => {
+    const a = await openHome()
+    await screen(a).find('.store__follow').trigger('click')
+    await a.settle()
+    expect(a.bodies('/mobile/collect/shop_collect')).toEqual([{ id: 68 }])
+    expect(screen(a).find('.store__follow').text()).toBe('已关注')
+    expect(a.platform.toasts.at(-1)?.title).toBe('关注成功')
+
+    const b = await openScreen(HOME, { storage: signedIn, api: catalogue(1, 20, { '/mobile/collect/shop_collect': refused('请先登录后关注') }) })
+    await screen(b).find('.store__follow').trigger('click')
+    await b.settle()
+    expect(screen(b).find('.store__follow').text()).toContain('关注')
+    expect(screen(b).find('.store__follow').text()).not.toBe('已关注')
+    expect(b.platform.toasts.at(-1)?.title).toBe('请先登录后关注')
   })
 
   it('reloads the stored store when "update_home" is set', async () => {
@@ -154,9 +156,7 @@ describe('home screen', () => {
 
 describe('search screen', () => {
   it('searches the stored store by price, pages by 10 and starts over with a new word', async () => {
-    app = mountTestApp({ storage: { ...signedIn, store_id: 0 }, http: catalogue(10, 10) })
-    app.stack.relaunch(SEARCH + '?title=' + encodeURIComponent('面膜'))
-    await app.settle()
+    const app = await openScreen(SEARCH + '?title=' + encodeURIComponent('面膜'), { storage: { ...signedIn, store_id: 0 }, api: catalogue(10, 10) })
     expect(calls(app, '/product/lists')).toEqual([{ sid: 68, page: 1, page_size: 10, cate_id: 0, title: '面膜', order_sn: 'price_desc' }])
     expect(screen(app, SEARCH).find('[data-status]').attributes('data-status')).toBe('more')
     app.stack.top!.emit('reachBottom')
@@ -173,11 +173,32 @@ describe('search screen', () => {
   })
 
   it('shows the empty state without a footer when nothing is found', async () => {
-    app = mountTestApp({ storage: signedIn, http: catalogue(0, 10) })
-    app.stack.relaunch(SEARCH)
-    await app.settle()
+    const app = await openScreen(SEARCH, { storage: signedIn, api: catalogue(0, 10) })
     expect(calls(app, '/product/lists')[0]).toMatchObject({ sid: 68, title: '' })
     expect(screen(app, SEARCH).text()).toContain('暂未搜到相关结果')
     expect(screen(app, SEARCH).find('[data-status]').exists()).toBe(false)
+  })
+
+  it('a new word after scrolling asks for page 1 once, even when the emptied list reaches the bottom', async () => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const api = catalogue(30, 10)
+    const lists = api['/mobile/product/lists'] as (d: Record<string, unknown>) => unknown
+    const app = await openScreen(SEARCH, {
+      storage: signedIn,
+      api: fakeApi({ ...api, '/mobile/product/lists': (d) => (d.title === '乳液' ? held.then(() => lists(d)) : lists(d)) }),
+    })
+    app.stack.top!.emit('reachBottom')
+    await app.settle()
+    expect(calls(app, '/product/lists').map((d) => (d as { page: number }).page)).toEqual([1, 2])
+    const input = screen(app, SEARCH).find('input')
+    await input.setValue('乳液')
+    await input.trigger('blur')
+    // The rows are gone while page 1 is on its way: the screen is short and reports the bottom.
+    app.stack.top!.emit('reachBottom')
+    release()
+    await app.settle()
+    const asked = calls(app, '/product/lists').slice(2) as Array<{ page: number; title: string }>
+    expect(asked.map((d) => [d.page, d.title])).toEqual([[1, '乳液']])
   })
 })

@@ -1,27 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFakeNavigator } from '../../../platform/fake'
-import { mountTestApp, type TestApp, type TestAppOptions } from '../../../shell/test-app'
+import { openScreen, type OpenedScreen, type OpenScreenOptions } from '../../../shell/test-app'
 
 const HOME = '/pages/home/home'
 const USER = '/pages/user/user'
 const AGREEMENT = '/pages/index/agreement'
 
-let app: TestApp | undefined
-async function open(url: string, options: TestAppOptions = {}, below?: string): Promise<TestApp> {
-  app = mountTestApp(options)
-  if (below) app.stack.switchTab(below)
-  if (below) app.stack.push(url)
-  else app.stack.relaunch(url)
-  await app.settle()
-  return app
-}
-afterEach(() => {
-  app?.wrapper.unmount()
-  app = undefined
-  vi.useRealTimers()
-})
+const open = (url: string, options: OpenScreenOptions = {}, below?: string) => openScreen(url, { ...options, below })
+afterEach(() => vi.useRealTimers())
 
-const stackPaths = (a: TestApp) => a.stack.stack.map((s) => s.path)
+const stackPaths = (a: OpenedScreen) => a.stack.stack.map((s) => s.path)
 
 describe('the entry screen', () => {
   it.each([
@@ -64,7 +52,7 @@ describe('the entry screen', () => {
 })
 
 describe('the privacy agreement', () => {
-  const button = (a: TestApp, text: string) =>
+  const button = (a: OpenedScreen, text: string) =>
     a.wrapper.findAll(`[data-screen-path="${AGREEMENT}"] button`).find((b) => b.text() === text)!
 
   it('shows the terms with their links', async () => {

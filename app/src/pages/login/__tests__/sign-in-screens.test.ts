@@ -1,38 +1,34 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import type { HttpRequest } from '../../../platform/types'
-import { fakeReply } from '../../../platform/fake'
-import { mountTestApp, type TestApp, type TestAppOptions } from '../../../shell/test-app'
+import { ok, openScreen, refused, type FakeApi, type OpenedScreen, type OpenScreenOptions } from '../../../shell/test-app'
 
 const TEL = '13912345678'
 const AGREE = '请阅读并同意Lumora的《用户服务协议》和《隐私政策》'
 const USER = { id: 5, tel: TEL, username: TEL, wd_user_id: 0 }
 
-let app: TestApp | undefined
-afterEach(() => {
-  app?.wrapper.unmount()
-  app = undefined
-  vi.useRealTimers()
-})
+afterEach(() => vi.useRealTimers())
 
-type Handler = (req: HttpRequest) => unknown
-async function open(path: string, options: TestAppOptions = {}, handle: Handler = () => ({ status: 1, code: 200, result: 'T1' })) {
-  app = mountTestApp({ http: (req) => fakeReply(handle(req)), ...options })
-  app.stack.relaunch(path)
-  await app.settle()
-  return app
+/** The sign-in endpoints answering as for a good account; a test replaces the ones it is about. */
+const API: FakeApi = {
+  'mobile/power/sendcode': ok('T1'),
+  '/mobile/power/user_login': ok({ user_token: 'tok', uid: 5 }),
+  'mobile/power/user_sms_login': ok({ user_token: 'tok', uid: 5 }),
+  'mobile/wd/auth/register': ok({ user_token: 'tok', id: 9, tel: TEL }),
+  '/mobile/power/change_password': ok('密码修改成功'),
+  '/mobile/wd/user/user_info': ok(USER),
 }
-const top = (a: TestApp) => a.wrapper.find(`[data-screen-path="${a.stack.top!.path}"]`)
-const fill = async (a: TestApp, name: string, value: string) => top(a).find(`input[name="${name}"]`).setValue(value)
-const press = async (a: TestApp, text: string) => {
+const open = (path: string, options: OpenScreenOptions = {}, api: FakeApi = {}) => openScreen(path, { ...options, api: { ...API, ...api } })
+const top = (a: OpenedScreen) => a.wrapper.find(`[data-screen-path="${a.stack.top!.path}"]`)
+const fill = async (a: OpenedScreen, name: string, value: string) => top(a).find(`input[name="${name}"]`).setValue(value)
+const press = async (a: OpenedScreen, text: string) => {
   const button = top(a).findAll('button').find((b) => b.text() === text)
   if (!button) throw new Error(`no button ${text}`)
   await button.trigger('click')
   await a.settle()
 }
-const lastToast = (a: TestApp) => a.platform.toasts.at(-1)?.title
-const tick = (a: TestApp) => top(a).find('[role="checkbox"]').trigger('click')
-const paths = (a: TestApp) => a.platform.requests.map((r) => r.url.replace(/^.*?\/api/, ''))
+const lastToast = (a: OpenedScreen) => a.platform.toasts.at(-1)?.title
+const tick = (a: OpenedScreen) => top(a).find('[role="checkbox"]').trigger('click')
+const paths = (a: OpenedScreen) => a.paths()
 
 describe('password sign-in validation', () => {
   it.each([
@@ -61,11 +57,7 @@ describe('password sign-in validation', () => {
   })
 
   it('signs in: encrypted password, token and id stored, user refreshed, home relaunched', async () => {
-    const a = await open('/pages/login/login', {}, (req) =>
-      req.url.endsWith('user_login')
-        ? { status: 1, code: 200, result: { user_token: 'tok', uid: 5 } }
-        : { status: 1, code: 200, result: USER },
-    )
+    const a = await open('/pages/login/login')
     await fill(a, 'username', TEL)
     await fill(a, 'temp_pass', 'secret1')
     await tick(a)
@@ -115,7 +107,7 @@ describe('get_code', () => {
   })
 
   it('shows a refused send and lets the user try again at once', async () => {
-    const a = await open('/pages/login/phone_login', {}, () => ({ status: 0, code: 0, result: '请60秒后再试' }))
+    const a = await open('/pages/login/phone_login', {}, { 'mobile/power/sendcode': refused('请60秒后再试', 0) })
     await fill(a, 'username', TEL)
     await press(a, '获取')
     expect(lastToast(a)).toBe('请60秒后再试')
@@ -159,9 +151,7 @@ describe('SMS sign-in, registration and reset', () => {
 
   it('registration stores token and user (no id) and goes to sign in', async () => {
     const result = { user_token: 'tok', id: 9, tel: TEL }
-    const a = await open('/pages/login/register', {}, (req) =>
-      req.url.endsWith('register') ? { status: 1, code: 200, result } : { status: 1, code: 200, result: 'T1' },
-    )
+    const a = await open('/pages/login/register', {}, { 'mobile/wd/auth/register': ok(result) })
     await fill(a, 'username', TEL)
     await press(a, '获取')
     await fill(a, 'code', '1234')
@@ -206,14 +196,11 @@ describe('WeChat widget', () => {
   })
 
   it('asks for the terms first; 同意 ticks the box and signs in an unlinked account to the phone binding', async () => {
-    app = mountTestApp({
-      http: () => fakeReply({ status: 1, code: 200, result: { wx_info: { openid: 'o1' }, login_userinfo: { id: 0 } } }),
-    })
-    app.platform.wechat.installed = true
-    app.platform.wechat.answer = { code: 'wx-code' }
-    app.stack.relaunch('/pages/login/login')
-    await app.settle()
-    const a = app
+    const a = await open('/pages/login/login', {}, { '/mobile/power/app_wx_loginv2': ok({ wx_info: { openid: 'o1' }, login_userinfo: { id: 0 } }) })
+    a.platform.wechat.installed = true
+    a.platform.wechat.answer = { code: 'wx-code' }
+    a.stack.relaunch('/pages/login/login')
+    await a.settle()
     await top(a).find('[aria-label="微信登录"]').trigger('click')
     expect(a.platform.wechat.authorizations).toBe(0)
     const agree = [...document.body.querySelectorAll('button')].find((b) => b.textContent === '同意')!

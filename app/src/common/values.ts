@@ -1,4 +1,4 @@
-// Type tests, record values and link parameters.
+// Type tests and record values: what a value is, and the values of a record as a list.
 
 /**
  * Kind 1 object (records, lists, null), 2 plain record, 3 list, 4 number, 5 whole number (its whole and
@@ -30,20 +30,4 @@ export function isType(value: unknown, kind = 1): boolean {
 
 export function toArray<T = unknown>(record: Record<string, T>): T[] {
   return record && typeof record === 'object' ? Object.keys(record).map((key) => record[key]) : []
-}
-
-/**
- * The value of query parameter `name` in `address`, as written (no URL-decoding), or false. The query is what
- * follows the first "?", up to a second "?". Without an address the page's own address is read.
- */
-export function getParam(name: string, address?: string): string | false {
-  const source = address ?? (typeof window !== 'undefined' ? window.location.href : '')
-  const parts = String(source).split('?')
-  if (parts.length < 2) return false
-  for (const piece of parts[1].split('&')) {
-    const at = piece.indexOf('=')
-    const key = at < 0 ? piece : piece.slice(0, at)
-    if (key === name) return at < 0 ? '' : piece.slice(at + 1)
-  }
-  return false
 }

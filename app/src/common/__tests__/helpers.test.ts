@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { getOutTradeNo, getRandom, getUUID } from '../ids'
-import { getParam, isType, toArray } from '../misc'
+import { getParam } from '../link-params'
+import { isType, toArray } from '../values'
 import { createFakePlatform } from '../../platform/fake'
 
 describe('getParam', () => {

@@ -1,0 +1,27 @@
+// Reading a reply: the one way a screen tells a good reply from a refusal and takes its payload or its text.
+import type { ApiEnvelope } from '@lumora/contract'
+
+type Reply<T = unknown> = ApiEnvelope<T> | null | undefined
+
+/** A reply whose `status` is true or exactly 1 ("1" too); anything else, or no reply, is a refusal. */
+export function succeeded(reply: Reply): boolean {
+  if (!reply) return false
+  const status: unknown = reply.status
+  return status === true || (status !== '' && Number(status) === 1)
+}
+
+/** The record or list of a good reply; nothing for a refusal, or a payload that is text, a number or missing. */
+export function result<T>(reply: Reply<T>): Exclude<T, string> | undefined {
+  if (!succeeded(reply)) return undefined
+  const payload = reply!.result
+  return payload !== null && typeof payload === 'object' ? (payload as Exclude<T, string>) : undefined
+}
+
+/**
+ * `result` as the text to show or to use: the refusal's message, or a payload that is text or a number (a
+ * ticket, a signature, an id). Empty for a record or a missing result.
+ */
+export function message(reply: Reply): string {
+  const payload = reply?.result
+  return typeof payload === 'string' || typeof payload === 'number' ? String(payload) : ''
+}
