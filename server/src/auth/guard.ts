@@ -35,7 +35,9 @@ export type Identity =
   | { kind: 'frozen' }
   | { kind: 'anonymous'; reason: string }
 
-/** The header holds one short JSON object: one or two RSA blocks. Longer ones are not opened at all. */
+/** The header holds one short JSON object (the seconds and a 64-character token), with room to spare. */
+export const MAX_TOKEN_TEXT_BYTES = 160
+/** Far past any header the app makes; the block count of what is shorter is checked when it is opened. */
 const MAX_TOKEN_CHARS = 4096
 
 function header(headers: IncomingHttpHeaders, name: string): string {
@@ -49,8 +51,8 @@ export async function identify(deps: GuardDeps, headers: IncomingHttpHeaders): P
   if (token.length > MAX_TOKEN_CHARS) return { kind: 'anonymous', reason: 'token too long' }
 
   const now = unixSeconds(deps.clock)
-  const opened = openSealed(deps.keys, token, now, deps.replayWindowSeconds)
-  if (!opened.ok) return { kind: 'anonymous', reason: opened.reason === 'stale' ? 'stale token' : 'unreadable token' }
+  const opened = openSealed(deps.keys, token, now, deps.replayWindowSeconds, MAX_TOKEN_TEXT_BYTES)
+  if (!opened.ok) return { kind: 'anonymous', reason: `${opened.reason} token` }
 
   const userToken = readUserToken(opened.text)
   if (userToken === undefined) return { kind: 'anonymous', reason: 'malformed token' }

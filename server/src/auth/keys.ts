@@ -16,8 +16,16 @@ export interface RsaKeys {
   publicKeyPem: string
   /** The modulus length in bytes: the size of every cipher block. */
   blockBytes: number
-  /** Opens a text sealed by the app; throws `CipherError` when it is not a valid cipher text of this key. */
-  decryptLongText(base64: string): string
+  /**
+   * Opens a text sealed by the app; throws `CipherError` when it is not a valid cipher text of this key, or
+   * when it has more blocks than a text of `maxBytes` UTF-8 bytes needs (checked before any block is opened).
+   */
+  decryptLongText(base64: string, maxBytes?: number): string
+}
+
+/** The blocks a text of `bytes` UTF-8 bytes is sealed in: pieces of k - 66 bytes, at least one. */
+export function blocksFor(bytes: number, blockBytes: number): number {
+  return Math.max(1, Math.ceil(bytes / (blockBytes - 66)))
 }
 
 /** Loads the key pair from `dataDir`, generating it on the first start. The private key file is mode 0600. */
@@ -52,15 +60,21 @@ function keysFrom(privateKey: KeyObject, publicKeyPem: string): RsaKeys {
   return {
     publicKeyPem,
     blockBytes,
-    decryptLongText: (base64) => decryptLongText(privateKey, blockBytes, base64),
+    decryptLongText: (base64, maxBytes) => decryptLongText(privateKey, blockBytes, base64, maxBytes),
   }
 }
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
 const utf8 = new TextDecoder('utf-8', { fatal: true })
 
-function decryptLongText(key: KeyObject, blockBytes: number, base64: string): string {
+export class OversizedCipherError extends CipherError {}
+
+function decryptLongText(key: KeyObject, blockBytes: number, base64: string, maxBytes?: number): string {
   const text = base64.trim()
+  // Each block costs a private-key operation, so a cipher longer than its content can need is refused unread.
+  if (maxBytes !== undefined && text.length > 4 * Math.ceil((blocksFor(maxBytes, blockBytes) * blockBytes) / 3)) {
+    throw new OversizedCipherError('more blocks than the content can need')
+  }
   if (!text || !BASE64.test(text)) throw new CipherError('not base64')
   const sealed = Buffer.from(text, 'base64')
   if (sealed.length % blockBytes !== 0) throw new CipherError('not a whole number of blocks')

@@ -5,6 +5,7 @@ import { MAX_PASSWORD_CIPHER_CHARS } from '../auth/password-input'
 import { register, resetPassword, signInWithCode, signInWithPassword } from '../auth/phone-accounts'
 import { ACTION_TYPES, CodeMessages, sendCode, type ActionType } from '../auth/sms-codes'
 import { bindWechatPhone, signInWithWechat } from '../auth/wechat-accounts'
+import { findArticle } from '../db/articles'
 import type { AppDeps } from '../deps'
 import { ApiFailure, fail, ok } from '../envelope'
 import { unixSeconds } from '../lib/time'
@@ -42,7 +43,7 @@ export function powerRoutes(deps: AppDeps): Route[] {
       path: '/mobile/power/user_login',
       access: 'public',
       body: Type.Object({ username: Type.String({ maxLength: 64 }), password: Sealed }),
-      handler: async (request) => ok(await signInWithPassword(deps, request.body.username, request.body.password, now())),
+      handler: async (request) => ok(await signInWithPassword(deps, request.body.username, request.body.password, request.ip, now())),
     }),
     route({
       path: 'mobile/power/sendcode',
@@ -95,11 +96,7 @@ export function powerRoutes(deps: AppDeps): Route[] {
       access: 'public',
       body: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
       handler: async (request) => {
-        const article = await db
-          .selectFrom('articles')
-          .select(['title', 'content'])
-          .where('id', '=', request.body.id)
-          .executeTakeFirst()
+        const article = await findArticle(db, request.body.id)
         return article ? ok(article) : fail(ARTICLE_MISSING)
       },
     }),
