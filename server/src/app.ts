@@ -1,6 +1,6 @@
 // Builds the server from its settings, database and keys. Tests call this and talk to it through inject.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import Fastify, { type FastifyReply } from 'fastify'
+import Fastify, { LogController, type FastifyReply } from 'fastify'
 import { join } from 'node:path'
 import { ASSETS_PREFIX, installAppFiles } from './app-files'
 import { installGuardDecorations, type GuardDeps } from './auth/guard'
@@ -13,7 +13,9 @@ import { rewriteJoinedApiPath } from './http/api-paths'
 import { installBodyParsers } from './http/body-parsers'
 import { parseUrlEncoded } from './http/form-fields'
 import { systemClock, type Clock } from './lib/time'
-import { loggerOptions, type LogSink } from './logging'
+import { installRequestLog, loggerOptions, type LogSink } from './logging'
+import { installSecurity } from './http/security'
+import { installHousekeeping } from './housekeeping'
 import { providersFor, type Providers } from './providers'
 import { installMediaHost, isMediaPath } from './media/host'
 import { registerRoutes, type RouteFamily } from './routes/define'
@@ -48,6 +50,8 @@ export async function buildApp(options: BuildOptions) {
 
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logSink),
+    // One line per request, written by installRequestLog, instead of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimitBytes,
     rewriteUrl: (request) => rewriteJoinedApiPath(request.url ?? '/'),
     routerOptions: { ignoreTrailingSlash: true, querystringParser: parseUrlEncoded },
@@ -59,6 +63,8 @@ export async function buildApp(options: BuildOptions) {
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   installEnvelope(app, (path) => isMediaPath(path) || path.startsWith(ASSETS_PREFIX))
+  installRequestLog(app)
+  await installSecurity(app, settings)
   installGuardDecorations(app)
   await installBodyParsers(app, settings)
 
@@ -66,6 +72,7 @@ export async function buildApp(options: BuildOptions) {
 
   await installMediaHost(app, { mediaDir: settings.mediaDir, uploadsDir: join(settings.dataDir, 'uploads') })
   await installAppFiles(app, settings.appDir)
+  installHousekeeping(app, deps)
   return app
 }
 

@@ -10,7 +10,7 @@ import { Code, fail, Messages } from '../envelope'
 import { unixSeconds, type Clock } from '../lib/time'
 import type { RsaKeys } from './keys'
 import { openSealed } from './sealed'
-import { findSession } from './sessions'
+import { findSession, revokeUserSessions } from './sessions'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -64,7 +64,11 @@ export async function identify(deps: GuardDeps, headers: IncomingHttpHeaders): P
 
   const user = await findUserById(deps.db, session.user_id)
   if (!user) return { kind: 'anonymous', reason: 'user gone' }
-  if (user.status === 0) return { kind: 'frozen' }
+  if (user.status === 0) {
+    // However the account came to be frozen, none of its sessions lives on.
+    await revokeUserSessions(deps.db, user.id)
+    return { kind: 'frozen' }
+  }
   return { kind: 'user', user, sessionId: session.id }
 }
 
@@ -95,7 +99,7 @@ export function guardHook(deps: GuardDeps, access: Access) {
       return
     }
     if (access === 'optional') return
-    request.log.info({ reason: who.kind === 'frozen' ? 'frozen' : who.reason }, 'sign-in required')
+    request.log.debug({ reason: who.kind === 'frozen' ? 'frozen' : who.reason }, 'sign-in required')
     const envelope = who.kind === 'frozen' ? fail(Messages.frozen, Code.Frozen) : fail(Messages.needLogin, Code.NeedLogin)
     return reply.send(envelope)
   }

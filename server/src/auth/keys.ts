@@ -2,8 +2,9 @@
 // UTF-8 bytes in pieces of at most k - 66 bytes, each sealed with RSA-OAEP (SHA-256, MGF1 SHA-256),
 // the k-byte blocks concatenated and base64-encoded.
 import { constants, createPublicKey, generateKeyPairSync, createPrivateKey, privateDecrypt, type KeyObject } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { ensurePrivateDir, writeNewFileAtomically } from '../private-files'
 
 export const PRIVATE_KEY_FILE = 'rsa_private.pem'
 export const PUBLIC_KEY_FILE = 'rsa_public.pem'
@@ -30,7 +31,7 @@ export function blocksFor(bytes: number, blockBytes: number): number {
 
 /** Loads the key pair from `dataDir`, generating it on the first start. The private key file is mode 0600. */
 export function ensureKeyPair(dataDir: string): RsaKeys {
-  mkdirSync(dataDir, { recursive: true })
+  ensurePrivateDir(dataDir)
   const privateFile = join(dataDir, PRIVATE_KEY_FILE)
   const publicFile = join(dataDir, PUBLIC_KEY_FILE)
 
@@ -40,15 +41,16 @@ export function ensureKeyPair(dataDir: string): RsaKeys {
       publicKeyEncoding: { type: 'spki', format: 'pem' },
       privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
     })
-    // 'wx' never overwrites a key another process wrote meanwhile.
-    writeFileSync(privateFile, pair.privateKey, { mode: 0o600, flag: 'wx' })
+    // Never overwrites a key another process wrote meanwhile, nor leaves half a key when killed.
+    writeNewFileAtomically(privateFile, pair.privateKey)
   }
 
   const privateKey = createPrivateKey(readFileSync(privateFile, 'utf8'))
   const publicKeyPem = createPublicKey(privateKey).export({ type: 'spki', format: 'pem' }).toString()
   // The public file is derived; rewrite it when it is missing or does not pair with the private key.
   if (!existsSync(publicFile) || readFileSync(publicFile, 'utf8') !== publicKeyPem) {
-    writeFileSync(publicFile, publicKeyPem, { mode: 0o644 })
+    writeFileSync(publicFile, publicKeyPem, { mode: 0o600 })
+    chmodSync(publicFile, 0o600)
   }
   return keysFrom(privateKey, publicKeyPem)
 }

@@ -6,6 +6,7 @@ import { register, resetPassword, signInWithCode, signInWithPassword } from '../
 import { ACTION_TYPES, CodeMessages, sendCode, type ActionType } from '../auth/sms-codes'
 import { bindWechatPhone, signInWithWechat } from '../auth/wechat-accounts'
 import { findArticle } from '../db/articles'
+import { deleteSession } from '../db/sessions'
 import type { AppDeps } from '../deps'
 import { ApiFailure, fail, ok } from '../envelope'
 import { unixSeconds } from '../lib/time'
@@ -26,6 +27,7 @@ const NewPassword = Type.Object({
 
 export const ARTICLE_MISSING = '文章不存在'
 const CODE_SENT = '验证码已发送'
+export const SIGNED_OUT = '已退出登录'
 
 function purposeOf(actionType: string | undefined) {
   const action = actionType?.trim() ?? ''
@@ -90,6 +92,15 @@ export function powerRoutes(deps: AppDeps): Route[] {
       access: 'public',
       body: Type.Object({ tel: Tel, unicode: Ticket, code: SmsCode, wx_info: Type.Optional(Type.Unknown()) }),
       handler: async (request) => ok(await bindWechatPhone(deps, request.body, now())),
+    }),
+    route({
+      // Ends the session the request is signed with; already signed out is signed out too.
+      path: '/mobile/power/logout',
+      access: 'optional',
+      handler: async (request) => {
+        if (request.sessionId !== null) await deleteSession(db, request.sessionId)
+        return ok(SIGNED_OUT)
+      },
     }),
     route({
       path: '/mobile/power/contact',
