@@ -77,7 +77,7 @@ export function maskUrl(url: string): string {
 
 /** Buffered stdout; what is still buffered is written out when the process exits. */
 function asyncStdout(): LogSink {
-  const destination = pino.destination({ dest: 1, sync: false, minLength: 4096 })
+  const destination = pino.destination({ dest: 1, sync: false })
   process.once('exit', () => destination.flushSync())
   return destination
 }
