@@ -14,6 +14,7 @@ import { installBodyParsers } from './http/body-parsers'
 import { parseUrlEncoded } from './http/form-fields'
 import { systemClock, type Clock } from './lib/time'
 import { installRequestLog, loggerOptions, type LogSink } from './logging'
+import { installRouteTable } from './http/route-table'
 import { installSecurity } from './http/security'
 import { installHousekeeping } from './housekeeping'
 import { providersFor, type Providers } from './providers'
@@ -62,6 +63,7 @@ export async function buildApp(options: BuildOptions) {
     },
   }).withTypeProvider<TypeBoxTypeProvider>()
 
+  installRouteTable(app)
   installEnvelope(app, (path) => isMediaPath(path) || path.startsWith(ASSETS_PREFIX))
   installRequestLog(app)
   await installSecurity(app, settings)
