@@ -103,7 +103,8 @@ export function installRequestLog(app: FastifyInstance): void {
     request.log.info(
       {
         method: request.method,
-        route: request.routeOptions.url ?? null,
+        // A path no route matched is named by itself, without its query.
+        route: request.routeOptions.url ?? request.url.split('?')[0],
         status: reply.statusCode,
         ms: Math.round(reply.elapsedTime * 10) / 10,
         uid: request.user?.id ?? null,
