@@ -21,7 +21,7 @@ interface Body {
 
 const json = (value: unknown): Body => ({ type: 'application/json', payload: JSON.stringify(value) })
 const FIELDS = ['id', 'ids', 'pid', 'pids', 'page', 'limit', 'tel', 'username', 'password', 'code', 'unicode', 'keyword', 'title', 'sid', 'cate_id', 'type']
-const every = (value: unknown) => Object.fromEntries(FIELDS.map((field) => [field, value]))
+const every = <T>(value: T): Record<string, T> => Object.fromEntries(FIELDS.map((field) => [field, value]))
 const deep = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth)
 
 async function multipart(fields: Record<string, string>): Promise<Body> {
