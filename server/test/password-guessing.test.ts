@@ -1,10 +1,18 @@
 // Guessing passwords as an attacker would: in parallel bursts, from several addresses, and against numbers
 // that may or may not have an account.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import * as passwords from '../src/auth/passwords'
 import { DEFAULT_COST, hashPassword } from '../src/auth/passwords'
 import { addAccount, fakeClock, freshTel, post } from './helpers/accounts'
 import { startTestServer, type TestServer } from './helpers/server'
 import { addUser, sealLikeApp } from './helpers/signing'
+
+// The check itself, watched: which hash each sign-in is checked against.
+vi.mock('../src/auth/passwords', async (original) => {
+  const actual = await original<typeof import('../src/auth/passwords')>()
+  return { ...actual, verifyPassword: vi.fn(actual.verifyPassword) }
+})
+const verify = vi.mocked(passwords.verifyPassword)
 
 const time = fakeClock()
 let server: TestServer
@@ -75,24 +83,36 @@ describe('a number without an account', () => {
     expect(known.map((r) => r.result)).toEqual([WRONG, WRONG, WRONG, WRONG, LOCKED, LOCKED])
   })
 
-  it('costs the hash work of a real account, and so about its time', async () => {
-    // At the cost real accounts are hashed with; a number without an account used to answer 80 times faster.
+  it('costs the hash work of a real account', async () => {
     const user = await addUser(server.db, { password_hash: await hashPassword('right-pass', DEFAULT_COST) })
-    const median = async (name: string, ip: string) => {
-      const times: number[] = []
-      for (let i = 0; i < 3; i++) {
-        const password = await sealLikeApp(server.keys, 'wrong-pass', time.now())
-        const started = performance.now()
-        await post(server, '/api/mobile/power/user_login', { username: name, password }, { ip })
-        times.push(performance.now() - started)
-      }
-      return times.sort((a, b) => a - b)[1]
+    const withoutPassword = await addUser(server.db)
+    const costs: string[] = []
+    for (const [name, ip] of [[user.username, '10.4.0.1'], [freshTel(), '10.4.0.2'], [withoutPassword.username, '10.4.0.3']]) {
+      verify.mockClear()
+      await login(name, 'wrong-pass', ip)
+      expect(verify).toHaveBeenCalledTimes(1)
+      costs.push(String(verify.mock.calls[0][1]).split('$')[2])
     }
-    const known = await median(user.username, '10.4.0.1')
-    const unknown = await median(freshTel(), '10.4.0.2')
-    const withoutPassword = await median((await addUser(server.db)).username, '10.4.0.3')
-    expect(unknown / known).toBeGreaterThan(0.5)
-    expect(unknown / known).toBeLessThan(2)
-    expect(withoutPassword / known).toBeGreaterThan(0.5)
+    expect(costs).toEqual(['ln=15,r=8,p=3', 'ln=15,r=8,p=3', 'ln=15,r=8,p=3'])
+  })
+
+  it('and so takes about its time', async () => {
+    const user = await addUser(server.db, { password_hash: await hashPassword('right-pass', DEFAULT_COST) })
+    const timed = async (name: string, ip: string) => {
+      const password = await sealLikeApp(server.keys, 'wrong-pass', time.now())
+      const started = performance.now()
+      await post(server, '/api/mobile/power/user_login', { username: name, password }, { ip })
+      return performance.now() - started
+    }
+    // Interleaved, and the fastest of each, so that a busy machine slows both alike; the gap was 80 times.
+    const known: number[] = []
+    const unknown: number[] = []
+    for (let i = 0; i < 3; i++) {
+      known.push(await timed(user.username, '10.5.0.1'))
+      unknown.push(await timed(freshTel(), '10.5.0.2'))
+    }
+    const ratio = Math.min(...unknown) / Math.min(...known)
+    expect(ratio).toBeGreaterThan(0.25)
+    expect(ratio).toBeLessThan(4)
   })
 })
