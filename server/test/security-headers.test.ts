@@ -54,6 +54,7 @@ describe('headers', () => {
     expect(policy['frame-ancestors']).toEqual(["'none'"])
     expect(policy['object-src']).toEqual(["'none'"])
     expect(reply.headers['referrer-policy']).toBe('no-referrer')
+    expect(reply.headers['x-frame-options']).toBe('DENY')
     expect(reply.headers['cache-control']).toBe('no-cache')
   })
 

@@ -39,6 +39,8 @@ export async function installSecurity(app: FastifyInstance, settings: Settings):
     contentSecurityPolicy: contentSecurityPolicy(settings.mediaOrigins),
     strictTransportSecurity: settings.hsts ? { maxAge: 365 * 24 * 60 * 60, includeSubDomains: true } : false,
     referrerPolicy: { policy: 'no-referrer' },
+    // The same as frame-ancestors 'none', for browsers that read only the older header.
+    xFrameOptions: { action: 'deny' },
     // Pictures of the media host may be shown by the app from another origin (a wrapped app, a dev server).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   })
