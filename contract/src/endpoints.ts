@@ -53,6 +53,7 @@ export interface Endpoints {
   '/mobile/power/app_wx_loginv2': { body: { code: string }; result: WechatSignIn }
   '/mobile/wd/power/app_wx_bind': { body: { tel: string; unicode: string; code: string; wx_info?: WxInfo | string }; result: PhoneBound }
   '/mobile/power/contact': { body: ById; result: Article }
+  '/mobile/power/logout': { body: Record<string, never>; result: string }
   '/mobile/wd/user/user_info': { body: Record<string, never>; result: UserRecord }
   'mobile/wd/user/bind': { body: { tel: string }; result: string }
 

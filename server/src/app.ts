@@ -1,6 +1,6 @@
 // Builds the server from its settings, database and keys. Tests call this and talk to it through inject.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import Fastify, { type FastifyReply } from 'fastify'
+import Fastify, { LogController, type FastifyReply } from 'fastify'
 import { join } from 'node:path'
 import { ASSETS_PREFIX, installAppFiles } from './app-files'
 import { installGuardDecorations, type GuardDeps } from './auth/guard'
@@ -14,7 +14,10 @@ import { installBodyParsers } from './http/body-parsers'
 import { installOpenApi } from './http/openapi'
 import { parseUrlEncoded } from './http/form-fields'
 import { systemClock, type Clock } from './lib/time'
-import { loggerOptions, type LogSink } from './logging'
+import { installRequestLog, loggerOptions, type LogSink } from './logging'
+import { installRouteTable } from './http/route-table'
+import { installSecurity } from './http/security'
+import { installHousekeeping } from './housekeeping'
 import { providersFor, type Providers } from './providers'
 import { installMediaHost, isMediaPath } from './media/host'
 import { registerRoutes, type Route, type RouteFamily } from './routes/define'
@@ -59,6 +62,8 @@ export async function buildApp(options: BuildOptions) {
 
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logSink),
+    // One line per request, written by installRequestLog, instead of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimitBytes,
     rewriteUrl: (request) => rewriteJoinedApiPath(request.url ?? '/'),
     routerOptions: { ignoreTrailingSlash: true, querystringParser: parseUrlEncoded },
@@ -69,7 +74,10 @@ export async function buildApp(options: BuildOptions) {
     },
   }).withTypeProvider<TypeBoxTypeProvider>()
 
+  installRouteTable(app)
   installEnvelope(app, (path) => isMediaPath(path) || path.startsWith(ASSETS_PREFIX))
+  installRequestLog(app)
+  await installSecurity(app, settings)
   installGuardDecorations(app)
   await installBodyParsers(app, settings)
   await installOpenApi(app, API_VERSION)
@@ -80,6 +88,7 @@ export async function buildApp(options: BuildOptions) {
 
   await installMediaHost(app, { mediaDir: settings.mediaDir, uploadsDir: join(settings.dataDir, 'uploads') })
   await installAppFiles(app, settings.appDir)
+  installHousekeeping(app, deps)
   return app
 }
 

@@ -3,6 +3,7 @@
 // framework failures keep a fitting one.
 import { ReplyCode, type ApiEnvelope } from '@lumora/contract'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { isUnreadableMultipart } from './http/body-parsers'
 import { validationMessage } from './validation-message'
 
 /** The reply codes: the app-wide ones of the contract and the failures of this server. */
@@ -65,21 +66,24 @@ function replyToError(error: FastifyError, request: FastifyRequest, reply: Fasti
   if (error instanceof ApiFailure) return reply.code(200).send(fail(error.message, error.code))
 
   if (error.validation) {
-    request.log.info({ validation: error.validation, context: error.validationContext }, 'request refused by schema')
+    request.log.debug({ validation: error.validation, context: error.validationContext }, 'request refused by schema')
     return reply.code(400).send(fail(validationMessage(error.validation), Code.Failed))
   }
 
-  const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500
+  const status = isUnreadableMultipart(request, error) ? 400 : error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed')
     return reply.code(500).send(fail(Messages.internal, Code.Internal))
   }
 
-  request.log.info({ code: error.code, message: error.message }, 'request refused')
+  if (status === 400) {
+    // What reaches here as a 400 is a body the parsers could not read (bad JSON, a broken form or multipart).
+    request.log.warn({ code: error.code, message: error.message }, 'unreadable request body')
+    return reply.code(400).send(fail(Messages.badBody, Code.Failed))
+  }
+  request.log.debug({ code: error.code, message: error.message }, 'request refused')
   if (status === 413) return reply.code(413).send(fail(Messages.tooLarge, Code.TooLarge))
   if (status === 404) return reply.code(404).send(fail(Messages.notFound, Code.NotFound))
   if (status === 415) return reply.code(415).send(fail(Messages.badMediaType, status))
-  // What reaches here as a 400 is a body the parsers could not read (bad JSON, a broken form or multipart).
-  if (status === 400) return reply.code(400).send(fail(Messages.badBody, Code.Failed))
   return reply.code(status).send(fail(Messages.badRequest, status))
 }

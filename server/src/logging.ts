@@ -1,6 +1,9 @@
 // Logger settings. Secrets never reach a log line: the signing header, session tokens, passwords and
-// one-time codes are masked wherever they sit, the query string of a logged URL included.
-import type { FastifyServerOptions } from 'fastify'
+// one-time codes are masked wherever they sit, the query string of a logged URL included. Each request
+// writes one line when it is answered (method, route, status, time, user id), never its body, and lines
+// reach stdout through an asynchronous buffered destination, so logging does not hold up the answers.
+import type { FastifyInstance, FastifyServerOptions } from 'fastify'
+import pino from 'pino'
 
 /** Where log lines go; stdout unless a test collects them. */
 export interface LogSink {
@@ -72,10 +75,17 @@ export function maskUrl(url: string): string {
   return `${url.slice(0, at)}?${query}`
 }
 
+/** Buffered stdout; what is still buffered is written out when the process exits. */
+function asyncStdout(): LogSink {
+  const destination = pino.destination({ dest: 1, sync: false })
+  process.once('exit', () => destination.flushSync())
+  return destination
+}
+
 export function loggerOptions(level: string, stream?: LogSink): FastifyServerOptions['logger'] {
   return {
     level,
-    ...(stream ? { stream } : {}),
+    stream: stream ?? (level === 'silent' ? undefined : asyncStdout()),
     redact: { paths: redactPaths(), censor: CENSOR },
     serializers: {
       req: (request: LoggedRequest) => ({
@@ -85,4 +95,21 @@ export function loggerOptions(level: string, stream?: LogSink): FastifyServerOpt
       }),
     },
   }
+}
+
+/** The one line of each request, written when it has been answered. */
+export function installRequestLog(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        // A path no route matched is named by itself, without its query.
+        route: request.routeOptions.url ?? request.url.split('?')[0],
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+        uid: request.user?.id ?? null,
+      },
+      'request',
+    )
+  })
 }

@@ -1,20 +1,26 @@
-// Starts the server: settings, key pair, database (migrated, seeded when new), then listen.
+// Starts the server: settings, key pair, database (migrated, demo steps seeded with the sandbox on), then
+// listen. Every step of a first start can be cut off by a kill; the next start picks up where it stopped.
 import { join } from 'node:path'
 import { buildApp } from './app'
 import { ensureKeyPair } from './auth/keys'
 import { DATABASE_FILE, openDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
 import { seedDemo } from './db/seed'
+import { ensurePrivateDir } from './private-files'
 import { loadSettings } from './settings'
 
+// Whatever the server writes (database, WAL, uploads, keys) is for its own user only.
+process.umask(0o077)
+
 const settings = loadSettings()
+ensurePrivateDir(settings.dataDir)
 const keys = ensureKeyPair(settings.dataDir)
 const db = openDatabase(join(settings.dataDir, DATABASE_FILE))
-const { fresh, applied } = await migrateToLatest(db)
-if (fresh) await seedDemo(db, settings)
+const { applied } = await migrateToLatest(db)
+const seeded = await seedDemo(db, settings)
 
 const app = await buildApp({ settings, db, keys })
-app.log.info({ dataDir: settings.dataDir, sandbox: settings.sandbox, migrations: applied, seeded: fresh }, 'database ready')
+app.log.info({ dataDir: settings.dataDir, sandbox: settings.sandbox, migrations: applied, seeded }, 'database ready')
 
 let closing = false
 async function shutdown(signal: string): Promise<void> {

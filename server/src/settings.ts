@@ -40,6 +40,14 @@ export interface Settings {
   /** The Douyin open-platform client whose JS SDK configurations the server signs. */
   douyinClientKey: string
   douyinClientSecret: string
+  /** Strict-Transport-Security on every reply, for a deployment reached only through TLS. */
+  hsts: boolean
+  /** Origins besides the server's own whose pages may POST (a wrapped app's, a development server's). */
+  allowedOrigins: string[]
+  /** Origins of the media bases the app's build points at, besides the server itself (pictures may load from them). */
+  mediaOrigins: string[]
+  /** Allows the sandbox on an address other machines reach; its outbox lets anyone reset any password. */
+  sandboxOnPublicHost: boolean
 }
 
 export type Env = Record<string, string | undefined>
@@ -67,11 +75,28 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     throw new Error(`LUMORA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`)
   }
 
-  return {
+  const flag = (name: string, fallback: boolean): boolean => {
+    const raw = text(name, fallback ? '1' : '0').toLowerCase()
+    return !['0', 'false', 'off', 'no'].includes(raw)
+  }
+
+  const origins = (name: string): string[] =>
+    text(name, '')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, '').toLowerCase())
+      .filter(Boolean)
+      .map((origin) => {
+        if (origin !== 'null' && !/^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.\-[\]:]+$/.test(origin)) {
+          throw new Error(`${name} takes origins such as https://example.com, separated by commas, got "${origin}"`)
+        }
+        return origin
+      })
+
+  const settings: Settings = {
     port: whole('PORT', 8080, 0, 65535),
     host: text('HOST', '127.0.0.1'),
     dataDir: folder('LUMORA_DATA_DIR', './data'),
-    sandbox: !['0', 'false', 'off', 'no'].includes(text('LUMORA_SANDBOX', '1').toLowerCase()),
+    sandbox: flag('LUMORA_SANDBOX', true),
     replayWindowSeconds: whole('LUMORA_REPLAY_WINDOW', 300, 1, DAY),
     appDir: folder('LUMORA_APP_DIR', resolve(repoDir, 'app/dist')),
     mediaDir: folder('LUMORA_MEDIA_DIR', resolve(serverDir, 'media/public')),
@@ -88,7 +113,24 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     douyinClientKey: text('LUMORA_DOUYIN_CLIENT_KEY', 'mq2vn8tk5xr3hd9y'),
     // The sandbox stand-in; a real deployment sets the secret of its own client.
     douyinClientSecret: text('LUMORA_DOUYIN_CLIENT_SECRET', 'sandbox-douyin-client-secret'),
+    hsts: flag('LUMORA_HSTS', false),
+    allowedOrigins: origins('LUMORA_ALLOWED_ORIGINS'),
+    mediaOrigins: origins('LUMORA_MEDIA_ORIGINS'),
+    sandboxOnPublicHost: flag('LUMORA_SANDBOX_PUBLIC', false),
   }
+  if (settings.sandbox && !isLoopback(settings.host) && !settings.sandboxOnPublicHost) {
+    throw new Error(
+      `the sandbox is on and HOST=${settings.host} is reached from other machines, where its SMS outbox lets anyone ` +
+        'reset any password: set LUMORA_SANDBOX=0, listen on a loopback address, or set LUMORA_SANDBOX_PUBLIC=1 if this is meant',
+    )
+  }
+  return settings
+}
+
+/** Addresses only this machine reaches. */
+export function isLoopback(host: string): boolean {
+  const name = host.trim().toLowerCase().replace(/^\[|\]$/g, '')
+  return name === 'localhost' || name === '::1' || /^127(?:\.\d{1,3}){3}$/.test(name) || name === '::ffff:127.0.0.1'
 }
 
 /** Accounts take passwords of 6 to 20 characters; a demo password outside that could never be typed in. */

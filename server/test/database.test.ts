@@ -30,11 +30,11 @@ async function database(stage: 'new' | 'migrated' | 'seeded'): Promise<Db> {
 }
 
 describe('the database', () => {
-  it('is new at the first migration and not at the next start', async () => {
+  it('applies every migration at the first start and none at the next', async () => {
     const db = await database('new')
     const first = await migrateToLatest(db)
-    expect(first).toEqual({ fresh: true, applied: Object.keys(migrations) })
-    expect(await migrateToLatest(db)).toEqual({ fresh: false, applied: [] })
+    expect(first).toEqual({ applied: Object.keys(migrations) })
+    expect(await migrateToLatest(db)).toEqual({ applied: [] })
   })
 
   it('runs in WAL mode with foreign keys enforced', async () => {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { maskUrl } from '../src/logging'
 import { probeRoutes } from './helpers/probe-routes'
 import { startTestServer, type TestServer } from './helpers/server'
-import { signedHeaders } from './helpers/signing'
+import { addUser, signedHeaders, signIn } from './helpers/signing'
 
 const lines: string[] = []
 let server: TestServer
@@ -23,10 +23,22 @@ describe('logs', () => {
     const log = lines.join('')
     expect(log).toContain('"msg":"probe"')
     expect(log).toContain('kept')
-    expect(log).toContain('page=2')
+    // One line for the request, naming its route and never its URL or body.
+    const requests = lines.map((line) => JSON.parse(line)).filter((line) => line.msg === 'request')
+    expect(requests).toEqual([
+      expect.objectContaining({ method: 'POST', route: '/api/mobile/probe/log', status: 200, uid: null, ms: expect.any(Number) }),
+    ])
     for (const secret of [headers.token, 'querysecret1', '776655', 'cookiesecret', 'hunter2pass', '112233', 'bodysecret', 'deepsecret']) {
       expect(log).not.toContain(secret)
     }
+  })
+
+  it('name the signed-in user', async () => {
+    const user = await addUser(server.db)
+    const { headers } = await signIn(server.db, server.keys, user)
+    lines.length = 0
+    await server.app.inject({ method: 'POST', url: '/api/mobile/probe/me', headers: await headers(), payload: {} })
+    expect(lines.map((line) => JSON.parse(line))).toEqual([expect.objectContaining({ msg: 'request', route: '/api/mobile/probe/me', uid: user.id })])
   })
 
   it('keep error codes, which are not secrets', async () => {

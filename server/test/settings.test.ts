@@ -28,6 +28,10 @@ describe('settings', () => {
         LUMORA_APP_DIR: '/opt/app',
         LUMORA_SESSION_DAYS: '7',
         LUMORA_LOG_LEVEL: 'WARN',
+        LUMORA_SANDBOX: '0',
+        LUMORA_HSTS: '1',
+        LUMORA_ALLOWED_ORIGINS: 'capacitor://localhost, https://Shop.example.com/',
+        LUMORA_MEDIA_ORIGINS: 'https://cdn.example.com',
       },
       '/srv',
     )
@@ -39,8 +43,33 @@ describe('settings', () => {
       appDir: '/opt/app',
       sessionTtlSeconds: 7 * 24 * 3600,
       logLevel: 'warn',
+      hsts: true,
+      allowedOrigins: ['capacitor://localhost', 'https://shop.example.com'],
+      mediaOrigins: ['https://cdn.example.com'],
     })
   })
+
+  describe('the sandbox on an address other machines reach', () => {
+    it.each(['0.0.0.0', '192.168.1.20', '::'])('refuses HOST=%s', (host) => {
+      expect(() => loadSettings({ HOST: host })).toThrow(/LUMORA_SANDBOX_PUBLIC/)
+    })
+
+    it.each(['127.0.0.1', '127.1.2.3', 'localhost', '::1', '[::1]'])('takes the loopback address %s', (host) => {
+      expect(loadSettings({ HOST: host }).sandbox).toBe(true)
+    })
+
+    it('starts when a setting says it is meant, or with the sandbox off', () => {
+      expect(loadSettings({ HOST: '0.0.0.0', LUMORA_SANDBOX_PUBLIC: '1' }).sandbox).toBe(true)
+      expect(loadSettings({ HOST: '0.0.0.0', LUMORA_SANDBOX: '0' }).sandbox).toBe(false)
+    })
+  })
+
+  it.each(["https://a.example; script-src *", 'example.com', "https://x.example'"])(
+    'refuse an origin that is not one: %j',
+    (origin) => {
+      expect(() => loadSettings({ LUMORA_MEDIA_ORIGINS: origin })).toThrow(/LUMORA_MEDIA_ORIGINS/)
+    },
+  )
 
   it.each([
     ['0', false],

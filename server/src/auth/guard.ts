@@ -11,7 +11,7 @@ import { Code, fail, Messages } from '../envelope'
 import { unixSeconds, type Clock } from '../lib/time'
 import type { RsaKeys } from './keys'
 import { openSealed } from './sealed'
-import { findSession } from './sessions'
+import { findSession, revokeUserSessions } from './sessions'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -45,7 +45,9 @@ export type Identity =
   | { kind: 'frozen' }
   | { kind: 'anonymous'; reason: string }
 
-/** The header holds one short JSON object: one or two RSA blocks. Longer ones are not opened at all. */
+/** The header holds one short JSON object (the seconds and a 64-character token), with room to spare. */
+export const MAX_TOKEN_TEXT_BYTES = 160
+/** Far past any header the app makes; the block count of what is shorter is checked when it is opened. */
 const MAX_TOKEN_CHARS = 4096
 
 function header(headers: IncomingHttpHeaders, name: string): string {
@@ -59,8 +61,8 @@ export async function identify(deps: GuardDeps, headers: IncomingHttpHeaders): P
   if (token.length > MAX_TOKEN_CHARS) return { kind: 'anonymous', reason: 'token too long' }
 
   const now = unixSeconds(deps.clock)
-  const opened = openSealed(deps.keys, token, now, deps.replayWindowSeconds)
-  if (!opened.ok) return { kind: 'anonymous', reason: opened.reason === 'stale' ? 'stale token' : 'unreadable token' }
+  const opened = openSealed(deps.keys, token, now, deps.replayWindowSeconds, MAX_TOKEN_TEXT_BYTES)
+  if (!opened.ok) return { kind: 'anonymous', reason: `${opened.reason} token` }
 
   const userToken = readUserToken(opened.text)
   if (userToken === undefined) return { kind: 'anonymous', reason: 'malformed token' }
@@ -72,7 +74,11 @@ export async function identify(deps: GuardDeps, headers: IncomingHttpHeaders): P
 
   const user = await findUserById(deps.db, session.user_id)
   if (!user) return { kind: 'anonymous', reason: 'user gone' }
-  if (user.status === 0) return { kind: 'frozen' }
+  if (user.status === 0) {
+    // However the account came to be frozen, none of its sessions lives on.
+    await revokeUserSessions(deps.db, user.id)
+    return { kind: 'frozen' }
+  }
   return { kind: 'user', user, sessionId: session.id }
 }
 
@@ -114,7 +120,7 @@ export function guardHook(deps: GuardDeps, access: Access) {
       return
     }
     if (access === 'optional') return
-    request.log.info({ reason: who.kind === 'frozen' ? 'frozen' : who.reason }, 'sign-in required')
+    request.log.debug({ reason: who.kind === 'frozen' ? 'frozen' : who.reason }, 'sign-in required')
     const envelope = who.kind === 'frozen' ? fail(Messages.frozen, Code.Frozen) : fail(Messages.needLogin, Code.NeedLogin)
     return reply.send(envelope)
   }

@@ -2,8 +2,9 @@
 // UTF-8 bytes in pieces of at most k - 66 bytes, each sealed with RSA-OAEP (SHA-256, MGF1 SHA-256),
 // the k-byte blocks concatenated and base64-encoded.
 import { constants, createPublicKey, generateKeyPairSync, createPrivateKey, privateDecrypt, type KeyObject } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { ensurePrivateDir, writeNewFileAtomically } from '../private-files'
 
 export const PRIVATE_KEY_FILE = 'rsa_private.pem'
 export const PUBLIC_KEY_FILE = 'rsa_public.pem'
@@ -16,13 +17,21 @@ export interface RsaKeys {
   publicKeyPem: string
   /** The modulus length in bytes: the size of every cipher block. */
   blockBytes: number
-  /** Opens a text sealed by the app; throws `CipherError` when it is not a valid cipher text of this key. */
-  decryptLongText(base64: string): string
+  /**
+   * Opens a text sealed by the app; throws `CipherError` when it is not a valid cipher text of this key, or
+   * when it has more blocks than a text of `maxBytes` UTF-8 bytes needs (checked before any block is opened).
+   */
+  decryptLongText(base64: string, maxBytes?: number): string
+}
+
+/** The blocks a text of `bytes` UTF-8 bytes is sealed in: pieces of k - 66 bytes, at least one. */
+export function blocksFor(bytes: number, blockBytes: number): number {
+  return Math.max(1, Math.ceil(bytes / (blockBytes - 66)))
 }
 
 /** Loads the key pair from `dataDir`, generating it on the first start. The private key file is mode 0600. */
 export function ensureKeyPair(dataDir: string): RsaKeys {
-  mkdirSync(dataDir, { recursive: true })
+  ensurePrivateDir(dataDir)
   const privateFile = join(dataDir, PRIVATE_KEY_FILE)
   const publicFile = join(dataDir, PUBLIC_KEY_FILE)
 
@@ -32,15 +41,16 @@ export function ensureKeyPair(dataDir: string): RsaKeys {
       publicKeyEncoding: { type: 'spki', format: 'pem' },
       privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
     })
-    // 'wx' never overwrites a key another process wrote meanwhile.
-    writeFileSync(privateFile, pair.privateKey, { mode: 0o600, flag: 'wx' })
+    // Never overwrites a key another process wrote meanwhile, nor leaves half a key when killed.
+    writeNewFileAtomically(privateFile, pair.privateKey)
   }
 
   const privateKey = createPrivateKey(readFileSync(privateFile, 'utf8'))
   const publicKeyPem = createPublicKey(privateKey).export({ type: 'spki', format: 'pem' }).toString()
   // The public file is derived; rewrite it when it is missing or does not pair with the private key.
   if (!existsSync(publicFile) || readFileSync(publicFile, 'utf8') !== publicKeyPem) {
-    writeFileSync(publicFile, publicKeyPem, { mode: 0o644 })
+    writeFileSync(publicFile, publicKeyPem, { mode: 0o600 })
+    chmodSync(publicFile, 0o600)
   }
   return keysFrom(privateKey, publicKeyPem)
 }
@@ -52,15 +62,21 @@ function keysFrom(privateKey: KeyObject, publicKeyPem: string): RsaKeys {
   return {
     publicKeyPem,
     blockBytes,
-    decryptLongText: (base64) => decryptLongText(privateKey, blockBytes, base64),
+    decryptLongText: (base64, maxBytes) => decryptLongText(privateKey, blockBytes, base64, maxBytes),
   }
 }
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
 const utf8 = new TextDecoder('utf-8', { fatal: true })
 
-function decryptLongText(key: KeyObject, blockBytes: number, base64: string): string {
+export class OversizedCipherError extends CipherError {}
+
+function decryptLongText(key: KeyObject, blockBytes: number, base64: string, maxBytes?: number): string {
   const text = base64.trim()
+  // Each block costs a private-key operation, so a cipher longer than its content can need is refused unread.
+  if (maxBytes !== undefined && text.length > 4 * Math.ceil((blocksFor(maxBytes, blockBytes) * blockBytes) / 3)) {
+    throw new OversizedCipherError('more blocks than the content can need')
+  }
   if (!text || !BASE64.test(text)) throw new CipherError('not base64')
   const sealed = Buffer.from(text, 'base64')
   if (sealed.length % blockBytes !== 0) throw new CipherError('not a whole number of blocks')

@@ -1,40 +1,45 @@
-// Guessing a password is slowed per account: five wrong passwords within fifteen minutes lock password
-// sign-in for fifteen minutes. SMS sign-in and the reset stay open, since they prove the number instead.
+// Guessing a password is slowed per account name, known or not: five attempts without the right password
+// from one client address within fifteen minutes lock password sign-in of that name from that address for
+// fifteen minutes, and twenty from all addresses together lock it everywhere, so that nobody can lock
+// another person out with a handful of requests. SMS sign-in and the reset stay open, since they prove the
+// number instead.
+import { clearAttempts, clearAttemptsOfNames, countAttempt, pruneAttempts, type Attempt, type AttemptScope, type LockTimes } from '../db/login-failures'
 import type { Db } from '../db/database'
 
-export const MAX_PASSWORD_FAILURES = 5
+export const MAX_ATTEMPTS_PER_ADDRESS = 5
+export const MAX_ATTEMPTS_PER_ACCOUNT = 20
 export const FAILURE_WINDOW_SECONDS = 15 * 60
 export const LOCK_SECONDS = 15 * 60
+const TIMES: LockTimes = { windowSeconds: FAILURE_WINDOW_SECONDS, lockSeconds: LOCK_SECONDS }
 
 export const lockedMessage = (seconds: number): string =>
   `密码错误次数过多，账号已锁定，请${Math.max(1, Math.ceil(seconds / 60))}分钟后再试`
 
-/** Seconds the account stays locked; 0 when it is not. */
-export async function lockedFor(db: Db, userId: number, now: number): Promise<number> {
-  const row = await db.selectFrom('password_failures').select('locked_until').where('user_id', '=', userId).executeTakeFirst()
-  return row?.locked_until && row.locked_until > now ? row.locked_until - now : 0
+const accountKey = (name: string): string => `account:${name}`
+const addressKey = (name: string, address: string): string => `address:${address}:${name}`
+
+function scopes(name: string, address: string): AttemptScope[] {
+  return [
+    { key: addressKey(name, address), name, ceiling: MAX_ATTEMPTS_PER_ADDRESS },
+    { key: accountKey(name), name, ceiling: MAX_ATTEMPTS_PER_ACCOUNT },
+  ]
 }
 
-/** Counts a wrong password; returns the seconds of the lock it led to, or 0. */
-export async function recordFailure(db: Db, userId: number, now: number): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    const row = await trx.selectFrom('password_failures').selectAll().where('user_id', '=', userId).executeTakeFirst()
-    const inWindow = row && now - row.window_started_at < FAILURE_WINDOW_SECONDS && !(row.locked_until && row.locked_until <= now)
-    const failures = inWindow ? row.failures + 1 : 1
-    const windowStartedAt = inWindow ? row.window_started_at : now
-    const lockedUntil = failures >= MAX_PASSWORD_FAILURES ? now + LOCK_SECONDS : null
-    await trx
-      .insertInto('password_failures')
-      .values({ user_id: userId, failures, window_started_at: windowStartedAt, locked_until: lockedUntil })
-      .onConflict((oc) =>
-        oc.column('user_id').doUpdateSet({ failures, window_started_at: windowStartedAt, locked_until: lockedUntil }),
-      )
-      .execute()
-    return lockedUntil ? LOCK_SECONDS : 0
-  })
+/** Counts a password attempt for the name as typed, before the password is checked. */
+export function countPasswordAttempt(db: Db, name: string, address: string, now: number): Promise<Attempt> {
+  return countAttempt(db, scopes(name, address), now, TIMES)
 }
 
-/** Forgets the failures after a good password or a reset. */
-export async function clearFailures(db: Db, userId: number): Promise<void> {
-  await db.deleteFrom('password_failures').where('user_id', '=', userId).execute()
+/** A right password from `address`: its count and the account's start again. */
+export function passwordAccepted(db: Db, name: string, address: string): Promise<void> {
+  return clearAttempts(db, scopes(name, address).map((s) => s.key))
+}
+
+/** After a reset every lock of the account is lifted, under each name it signs in with. */
+export function liftAccountLock(db: Db, names: string[]): Promise<void> {
+  return clearAttemptsOfNames(db, [...new Set(names.filter(Boolean))])
+}
+
+export function pruneLoginAttempts(db: Db, now: number): Promise<void> {
+  return pruneAttempts(db, now, TIMES)
 }

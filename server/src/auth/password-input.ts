@@ -3,6 +3,7 @@
 // sent again while its seconds are still fresh.
 import { createHash } from 'node:crypto'
 import type { Db } from '../db/database'
+import { spendCipher } from '../db/spent-ciphers'
 import { ApiFailure } from '../envelope'
 import type { RsaKeys } from './keys'
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, passwordLengthOk } from './passwords'
@@ -22,24 +23,21 @@ export interface PasswordInputDeps {
   replayWindowSeconds: number
 }
 
-/** The cipher texts of one request hold one or two blocks; longer ones are not opened at all. */
+/** A coarse bound for the field; the block count a password can need is checked before it is opened. */
 export const MAX_PASSWORD_CIPHER_CHARS = 4096
+/** Every character of the longest password taken as four UTF-8 bytes. */
+export const MAX_PASSWORD_BYTES = PASSWORD_MAX_LENGTH * 4
 
 /** Opens a sealed password and spends its cipher text. Refuses with the reason. */
 async function openPassword(deps: PasswordInputDeps, cipher: string, now: number): Promise<string> {
   const text = cipher.trim()
-  const opened = text.length <= MAX_PASSWORD_CIPHER_CHARS ? openSealed(deps.keys, text, now, deps.replayWindowSeconds) : null
-  if (!opened || !opened.ok) throw new ApiFailure(opened?.ok === false && opened.reason === 'stale' ? PasswordMessages.stale : PasswordMessages.unreadable)
+  const opened = openSealed(deps.keys, text, now, deps.replayWindowSeconds, MAX_PASSWORD_BYTES)
+  // Only a password over the longest length makes a cipher text of more blocks.
+  if (!opened.ok) throw new ApiFailure(opened.reason === 'stale' ? PasswordMessages.stale : opened.reason === 'oversized' ? PasswordMessages.length : PasswordMessages.unreadable)
 
   // OAEP is randomised: the same password sealed twice gives two cipher texts, so only a copy repeats.
   const digest = createHash('sha256').update(Buffer.from(text, 'base64')).digest('hex')
-  await deps.db.deleteFrom('spent_ciphers').where('expires_at', '<', now).execute()
-  const spent = await deps.db
-    .insertInto('spent_ciphers')
-    .values({ digest, expires_at: opened.seconds + deps.replayWindowSeconds })
-    .onConflict((oc) => oc.column('digest').doNothing())
-    .executeTakeFirst()
-  if (Number(spent.numInsertedOrUpdatedRows) !== 1) throw new ApiFailure(PasswordMessages.replayed)
+  if (!(await spendCipher(deps.db, digest, opened.seconds + deps.replayWindowSeconds, now))) throw new ApiFailure(PasswordMessages.replayed)
   return opened.text
 }
 

@@ -59,3 +59,13 @@ export async function verifyPassword(password: string, encoded: string | null): 
   const actual = await derive(password, salt, cost, expected.length)
   return timingSafeEqual(actual, expected)
 }
+
+let standIn: Promise<string> | undefined
+/**
+ * A hash of no one's password, checked where an account has none (an unknown name, an account without a
+ * password), so that such a sign-in costs the same hash work as a real one and tells nothing by its time.
+ */
+export function standInHash(): Promise<string> {
+  standIn ??= hashPassword(randomBytes(16).toString('hex'))
+  return standIn
+}

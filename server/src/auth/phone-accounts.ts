@@ -2,13 +2,13 @@
 // checks everything it can before it changes anything; the code is used up in the same transaction as
 // the change it allows, so a refusal leaves the code, the account and the sessions as they were.
 import type { UserRecord } from '@lumora/contract'
-import { createAccount, defaultNickname, findAccount, telTaken } from '../db/accounts'
+import { createAccount, defaultNickname, findAccount, setPasswordHash, telTaken } from '../db/accounts'
 import { userRecordOf } from '../db/users'
 import type { AppDeps } from '../deps'
 import { ApiFailure } from '../envelope'
-import { clearFailures, lockedFor, lockedMessage, recordFailure } from './login-lock'
+import { countPasswordAttempt, liftAccountLock, LOCK_SECONDS, lockedMessage, passwordAccepted } from './login-lock'
 import { readNewPassword, readPassword, type PasswordInputDeps } from './password-input'
-import { hashPassword, verifyPassword } from './passwords'
+import { hashPassword, standInHash, verifyPassword } from './passwords'
 import { revokeUserSessions } from './sessions'
 import { assertActive, startSession, type SignedIn } from './sign-in'
 import { checkCode, CodeMessages, MOBILE, spendCode } from './sms-codes'
@@ -42,21 +42,31 @@ export interface NewPasswordFields extends CodeFields {
   repassword: string
 }
 
-export async function signInWithPassword(deps: AppDeps, username: string, sealedPassword: string, now: number): Promise<SignedIn> {
+/**
+ * An unknown name gets the same replies, the same lock and the same hash work as a known one, so that
+ * sign-in does not tell which numbers have accounts.
+ */
+export async function signInWithPassword(
+  deps: AppDeps,
+  username: string,
+  sealedPassword: string,
+  clientAddress: string,
+  now: number,
+): Promise<SignedIn> {
   const { db, settings } = deps
   const password = await readPassword(passwordDeps(deps), sealedPassword, now)
-  const user = await findAccount(db, username.trim())
-  if (!user) throw new ApiFailure(AccountMessages.wrongPassword)
+  const name = username.trim()
 
-  const locked = await lockedFor(db, user.id, now)
-  if (locked > 0) throw new ApiFailure(lockedMessage(locked))
-  if (!(await verifyPassword(password, user.password_hash))) {
-    const lock = await recordFailure(db, user.id, now)
-    throw new ApiFailure(lock > 0 ? lockedMessage(lock) : AccountMessages.wrongPassword)
+  const attempt = await countPasswordAttempt(db, name, clientAddress, now)
+  if (attempt.outcome === 'locked') throw new ApiFailure(lockedMessage(attempt.seconds))
+  const user = await findAccount(db, name)
+  const right = await verifyPassword(password, user?.password_hash ?? (await standInHash()))
+  if (!user?.password_hash || !right) {
+    throw new ApiFailure(attempt.locksOnFailure ? lockedMessage(LOCK_SECONDS) : AccountMessages.wrongPassword)
   }
   // Only a caller who knows the password learns that the account is frozen.
   assertActive(user)
-  await clearFailures(db, user.id)
+  await passwordAccepted(db, name, clientAddress)
   return startSession(db, user, now, settings.sessionTtlSeconds)
 }
 
@@ -107,8 +117,8 @@ export async function resetPassword(deps: AppDeps, fields: NewPasswordFields, no
   const passwordHash = await hashPassword(password)
   await db.transaction().execute(async (trx) => {
     await spendCode(trx, code, now)
-    await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute()
-    await clearFailures(trx, user.id)
+    await setPasswordHash(trx, user.id, passwordHash)
+    await liftAccountLock(trx, [user.username, user.tel])
     await revokeUserSessions(trx, user.id)
   })
   return AccountMessages.passwordChanged

@@ -3,6 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/database'
 import type { SessionRow } from '../db/schema'
+import { deleteSessionByHash, deleteUserSessions, findLiveSession, insertSession } from '../db/sessions'
 
 export interface NewSession {
   /** Handed to the client once, as "user_token". */
@@ -18,30 +19,21 @@ export function hashToken(token: string): string {
 export async function createSession(db: Db, userId: number, nowSeconds: number, ttlSeconds: number): Promise<NewSession> {
   const token = randomBytes(32).toString('hex')
   const expiresAt = nowSeconds + ttlSeconds
-  const { id } = await db
-    .insertInto('sessions')
-    .values({ token_hash: hashToken(token), user_id: userId, created_at: nowSeconds, expires_at: expiresAt })
-    .returning('id')
-    .executeTakeFirstOrThrow()
+  const id = await insertSession(db, hashToken(token), userId, nowSeconds, expiresAt)
   return { token, id, expiresAt }
 }
 
 /** The live session of `token`, if any. */
 export async function findSession(db: Db, token: string, nowSeconds: number): Promise<SessionRow | undefined> {
   if (!token) return undefined
-  return db
-    .selectFrom('sessions')
-    .selectAll()
-    .where('token_hash', '=', hashToken(token))
-    .where('expires_at', '>', nowSeconds)
-    .executeTakeFirst()
+  return findLiveSession(db, hashToken(token), nowSeconds)
 }
 
 export async function revokeSession(db: Db, token: string): Promise<void> {
-  await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute()
+  await deleteSessionByHash(db, hashToken(token))
 }
 
 /** Signs a user out everywhere, e.g. after a password change or when the account is frozen. */
 export async function revokeUserSessions(db: Db, userId: number): Promise<void> {
-  await db.deleteFrom('sessions').where('user_id', '=', userId).execute()
+  await deleteUserSessions(db, userId)
 }

@@ -1,6 +1,7 @@
 // Signing a user in: a new session, the time of the sign-in, and the fields the app keeps.
 import type { Db } from '../db/database'
 import type { UserRow } from '../db/schema'
+import { setLoginTime } from '../db/users'
 import { ApiFailure, Code, Messages } from '../envelope'
 import { createSession } from './sessions'
 
@@ -17,7 +18,7 @@ export function assertActive(user: UserRow): void {
 
 export async function startSession(db: Db, user: UserRow, now: number, ttlSeconds: number): Promise<SignedIn> {
   assertActive(user)
-  await db.updateTable('users').set({ login_time: now }).where('id', '=', user.id).execute()
+  await setLoginTime(db, user.id, now)
   const session = await createSession(db, user.id, now, ttlSeconds)
   return { user_token: session.token, uid: user.id }
 }

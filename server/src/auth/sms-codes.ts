@@ -5,6 +5,7 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/database'
 import type { SmsCodeRow } from '../db/schema'
+import { codesSentFrom, countWrongCode, deleteCode, findCodeByTicket, insertCode, lastCodeSentAt, markCodeUsed, pruneCodes } from '../db/sms-codes'
 import { ApiFailure } from '../envelope'
 import { SmsError, type SmsProvider } from '../providers/sms/provider'
 
@@ -68,48 +69,31 @@ export async function sendCode(db: Db, sms: SmsProvider, request: SendRequest): 
 
   // One transaction, so that two sends at the same moment cannot both pass the limits.
   const id = await db.transaction().execute(async (trx) => {
-    const last = await trx
-      .selectFrom('sms_codes')
-      .select('created_at')
-      .where('tel', '=', tel)
-      .orderBy('created_at', 'desc')
-      .limit(1)
-      .executeTakeFirst()
+    const lastSentAt = await lastCodeSentAt(trx, tel)
     const wait = request.resendSeconds ?? RESEND_SECONDS
-    if (last && now - last.created_at < wait) {
-      throw new ApiFailure(CodeMessages.tooSoon(wait - (now - last.created_at)))
+    if (lastSentAt !== undefined && now - lastSentAt < wait) {
+      throw new ApiFailure(CodeMessages.tooSoon(wait - (now - lastSentAt)))
     }
-    const { sent } = await trx
-      .selectFrom('sms_codes')
-      .select((eb) => eb.fn.countAll<number>().as('sent'))
-      .where('client_ip', '=', clientIp)
-      .where('created_at', '>=', startOfDay(now))
-      .executeTakeFirstOrThrow()
+    const sent = await codesSentFrom(trx, clientIp, startOfDay(now))
     if (sent >= request.dailyLimitPerAddress) throw new ApiFailure(CodeMessages.dailyLimit)
 
-    await trx.deleteFrom('sms_codes').where('created_at', '<', now - KEEP_SECONDS).execute()
-    const row = await trx
-      .insertInto('sms_codes')
-      .values({
-        ticket_hash: sha256(ticket),
-        tel,
-        purpose,
-        code_hash: codeHash(ticket, code),
-        client_ip: clientIp,
-        created_at: now,
-        expires_at: now + CODE_TTL_SECONDS,
-        used_at: null,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    return row.id
+    await pruneCodes(trx, now - KEEP_SECONDS)
+    return insertCode(trx, {
+      ticketHash: sha256(ticket),
+      tel,
+      purpose,
+      codeHash: codeHash(ticket, code),
+      clientIp,
+      now,
+      expiresAt: now + CODE_TTL_SECONDS,
+    })
   })
 
   try {
     await sms.sendCode({ tel, code, purpose })
   } catch (error) {
     // A code nobody received must not count against the limits nor be usable.
-    await db.deleteFrom('sms_codes').where('id', '=', id).execute()
+    await deleteCode(db, id)
     if (error instanceof SmsError) throw new ApiFailure(CodeMessages.sendFailed)
     throw error
   }
@@ -128,7 +112,7 @@ export interface CodeAnswer {
  */
 export async function checkCode(db: Db, answer: CodeAnswer, purposes: CodePurpose[], now: number): Promise<SmsCodeRow> {
   if (!answer.ticket) throw new ApiFailure(CodeMessages.noTicket)
-  const row = await db.selectFrom('sms_codes').selectAll().where('ticket_hash', '=', sha256(answer.ticket)).executeTakeFirst()
+  const row = await findCodeByTicket(db, sha256(answer.ticket))
   // Another number's or another action's ticket is as good as none.
   if (!row || row.tel !== answer.tel || !purposes.includes(row.purpose as CodePurpose)) {
     throw new ApiFailure(CodeMessages.invalid)
@@ -140,24 +124,13 @@ export async function checkCode(db: Db, answer: CodeAnswer, purposes: CodePurpos
   const expected = Buffer.from(row.code_hash, 'hex')
   const actual = Buffer.from(codeHash(answer.ticket, answer.code.trim()), 'hex')
   if (!timingSafeEqual(actual, expected)) {
-    const counted = await db
-      .updateTable('sms_codes')
-      .set((eb) => ({ failures: eb('failures', '+', 1) }))
-      .where('id', '=', row.id)
-      .returning('failures')
-      .executeTakeFirstOrThrow()
-    throw new ApiFailure(counted.failures >= MAX_CODE_FAILURES ? CodeMessages.tooManyWrong : CodeMessages.wrong)
+    const failures = await countWrongCode(db, row.id)
+    throw new ApiFailure(failures >= MAX_CODE_FAILURES ? CodeMessages.tooManyWrong : CodeMessages.wrong)
   }
   return row
 }
 
 /** Uses the checked code up; refuses when a request at the same moment used it first. */
 export async function spendCode(db: Db, row: SmsCodeRow, now: number): Promise<void> {
-  const result = await db
-    .updateTable('sms_codes')
-    .set({ used_at: now })
-    .where('id', '=', row.id)
-    .where('used_at', 'is', null)
-    .executeTakeFirst()
-  if (Number(result.numUpdatedRows) !== 1) throw new ApiFailure(CodeMessages.used)
+  if (!(await markCodeUsed(db, row.id, now))) throw new ApiFailure(CodeMessages.used)
 }

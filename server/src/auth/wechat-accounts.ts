@@ -2,9 +2,8 @@
 // an unlinked one gets only the signed `wx_info`, which the phone binding brings back with an SMS code to
 // link the identity to the account of that number (made on the spot when there is none).
 import { createAccount, defaultNickname, findAccount, telTaken } from '../db/accounts'
-import type { Db } from '../db/database'
-import type { UserRow } from '../db/schema'
-import { findUserById } from '../db/users'
+import { setTel } from '../db/users'
+import { hasWechatLink, linkedUser, linkWechat } from '../db/wechat-accounts'
 import type { AppDeps } from '../deps'
 import { ApiFailure } from '../envelope'
 import { WechatError, type WechatIdentity } from '../providers/wechat/provider'
@@ -33,10 +32,6 @@ export interface WechatSignIn {
   login_userinfo: LoginUserInfo
 }
 
-async function linkedUser(db: Db, openid: string): Promise<UserRow | undefined> {
-  const link = await db.selectFrom('wechat_accounts').select('user_id').where('openid', '=', openid).executeTakeFirst()
-  return link ? findUserById(db, link.user_id) : undefined
-}
 
 export async function signInWithWechat(deps: AppDeps, code: string, now: number): Promise<WechatSignIn> {
   const { db, providers, serverSecret, settings } = deps
@@ -77,14 +72,13 @@ export async function bindWechatPhone(deps: AppDeps, fields: PhoneBinding, now: 
       if (user.tel !== tel) {
         if (user.tel !== '') throw new ApiFailure(WechatMessages.wechatHasOtherTel)
         if (await telTaken(trx, tel, user.id)) throw new ApiFailure(WechatMessages.telHasOtherAccount)
-        await trx.updateTable('users').set({ tel }).where('id', '=', user.id).execute()
+        await setTel(trx, user.id, tel)
         user = { ...user, tel }
       }
     } else {
       user = await findAccount(trx, tel)
       if (user) {
-        const other = await trx.selectFrom('wechat_accounts').select('id').where('user_id', '=', user.id).executeTakeFirst()
-        if (other) throw new ApiFailure(WechatMessages.telHasOtherWechat)
+        if (await hasWechatLink(trx, user.id)) throw new ApiFailure(WechatMessages.telHasOtherWechat)
       } else {
         user = await createAccount(trx, {
           tel,
@@ -93,10 +87,7 @@ export async function bindWechatPhone(deps: AppDeps, fields: PhoneBinding, now: 
           passwordHash: null,
         })
       }
-      await trx
-        .insertInto('wechat_accounts')
-        .values({ openid: identity.openid, unionid: identity.unionid, user_id: user.id, nickname: identity.nickname, avatar: identity.avatar })
-        .execute()
+      await linkWechat(trx, user.id, identity)
     }
     assertActive(user)
     await spendCode(trx, code, now)

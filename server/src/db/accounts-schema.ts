@@ -65,12 +65,20 @@ export interface SpentCiphersTable {
   expires_at: number
 }
 
-/** Wrong passwords of an account within the current window, and the lock they led to. */
-export interface PasswordFailuresTable {
-  user_id: number
-  failures: number
+/** Password attempts of one scope (an account name, alone or from one address) and the lock they led to. */
+export interface LoginFailuresTable {
+  scope: string
+  /** The account name the attempts were made for. */
+  name: string
+  attempts: number
   window_started_at: number
   locked_until: number | null
+}
+
+/** The demo seed steps a database holds. */
+export interface SeedStepsTable {
+  name: string
+  applied_at: Generated<number>
 }
 
 /** A WeChat identity linked to an account. */
@@ -99,7 +107,8 @@ export interface AccountTables {
   sessions: SessionsTable
   sms_codes: SmsCodesTable
   spent_ciphers: SpentCiphersTable
-  password_failures: PasswordFailuresTable
+  login_failures: LoginFailuresTable
+  seed_steps: SeedStepsTable
   wechat_accounts: WechatAccountsTable
   articles: ArticlesTable
 }

@@ -29,6 +29,8 @@ export async function telTaken(db: Db, tel: string, exceptId?: number): Promise<
 
 export interface NewAccount {
   tel: string
+  /** The number unless said otherwise. */
+  username?: string
   nickname: string
   avatar?: string
   passwordHash: string | null
@@ -39,7 +41,7 @@ export async function createAccount(db: Db, account: NewAccount): Promise<UserRo
   return db
     .insertInto('users')
     .values({
-      username: account.tel,
+      username: account.username ?? account.tel,
       tel: account.tel,
       nickname: account.nickname,
       avatar: account.avatar ?? '',
@@ -49,6 +51,10 @@ export async function createAccount(db: Db, account: NewAccount): Promise<UserRo
     })
     .returningAll()
     .executeTakeFirstOrThrow()
+}
+
+export async function setPasswordHash(db: Db, userId: number, passwordHash: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute()
 }
 
 /** The nickname of an account nobody named yet: "用户" and the last four digits of its number. */

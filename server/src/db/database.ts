@@ -1,8 +1,22 @@
 // Opens the SQLite database through Kysely. WAL lets readers run beside the one writer; foreign keys are off
 // in SQLite unless asked for.
 import SqliteDatabase from 'better-sqlite3'
-import { Kysely, SqliteDialect } from 'kysely'
+import { Kysely, SqliteAdapter, SqliteDialect, type DialectAdapter } from 'kysely'
+import { ensurePrivateFile, restrictFiles } from '../private-files'
 import type { Database } from './schema'
+
+/** SQLite runs DDL inside transactions, so the migrations still to run commit together or not at all. */
+class TransactionalDdlAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true
+  }
+}
+
+class Dialect extends SqliteDialect {
+  override createAdapter(): DialectAdapter {
+    return new TransactionalDdlAdapter()
+  }
+}
 
 export type Db = Kysely<Database>
 
@@ -10,10 +24,15 @@ export const DATABASE_FILE = 'lumora.sqlite'
 
 /** `file` is a path, or ":memory:" for a throw-away database. */
 export function openDatabase(file: string): Db {
+  // SQLite gives the WAL and shared-memory files the mode of the database file.
+  if (file !== ':memory:') {
+    ensurePrivateFile(file)
+    restrictFiles([`${file}-wal`, `${file}-shm`])
+  }
   const sqlite = new SqliteDatabase(file)
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  return new Kysely<Database>({ dialect: new Dialect({ database: sqlite }) })
 }

@@ -65,6 +65,18 @@ export async function toggleFavourite(db: Db, userId: number, productId: number,
   })
 }
 
+/** Follows the store, keeping its follower count in step; false when it was followed already. */
+export async function followStore(db: Db, userId: number, storeId: number, now: number): Promise<boolean> {
+  const added = await db
+    .insertInto('store_follows')
+    .values({ user_id: userId, store_id: storeId, created_at: now })
+    .onConflict((oc) => oc.columns(['user_id', 'store_id']).doNothing())
+    .executeTakeFirst()
+  if (Number(added.numInsertedOrUpdatedRows ?? 0) === 0) return false
+  await db.updateTable('stores').set((eb) => ({ collect_number: eb('collect_number', '+', 1) })).where('id', '=', storeId).execute()
+  return true
+}
+
 /** Follows or unfollows the store, keeping its follower count in step. */
 export async function toggleStoreFollow(db: Db, userId: number, storeId: number, now: number): Promise<Toggled> {
   return db.transaction().execute(async (trx) => {
@@ -78,8 +90,7 @@ export async function toggleStoreFollow(db: Db, userId: number, storeId: number,
       return 'removed'
     }
     if (!(await storeExists(trx, storeId))) return 'missing'
-    await trx.insertInto('store_follows').values({ user_id: userId, store_id: storeId, created_at: now }).execute()
-    await trx.updateTable('stores').set((eb) => ({ collect_number: eb('collect_number', '+', 1) })).where('id', '=', storeId).execute()
+    await followStore(trx, userId, storeId, now)
     return 'added'
   })
 }

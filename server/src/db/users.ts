@@ -10,6 +10,28 @@ export async function findUserById(db: Db, id: number): Promise<UserRow | undefi
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
+export async function setLoginTime(db: Db, userId: number, now: number): Promise<void> {
+  await db.updateTable('users').set({ login_time: now }).where('id', '=', userId).execute()
+}
+
+export async function setTel(db: Db, userId: number, tel: string): Promise<void> {
+  await db.updateTable('users').set({ tel }).where('id', '=', userId).execute()
+}
+
+/** Makes the user an approved leader with a micro-shop. */
+export async function makeLeader(db: Db, userId: number, shop: { title: string; logo: string }): Promise<void> {
+  await db.updateTable('users').set({ is_bonzu: 1, role_wd: 1 }).where('id', '=', userId).execute()
+  await db.insertInto('micro_shops').values({ owner_id: userId, title: shop.title, logo: shop.logo }).execute()
+}
+
+/** Freezes the account; its sessions end with it. */
+export async function freezeUser(db: Db, userId: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.updateTable('users').set({ status: 0 }).where('id', '=', userId).execute()
+    await trx.deleteFrom('sessions').where('user_id', '=', userId).execute()
+  })
+}
+
 /** The micro-shop of the leader `leaderId`; zeros when there is no leader or the leader has no shop. */
 export async function leaderShopOf(db: Db, leaderId: number | null): Promise<LeaderShop> {
   if (!leaderId) return NO_SHOP

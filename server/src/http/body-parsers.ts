@@ -16,6 +16,8 @@ export interface Upload {
 declare module 'fastify' {
   interface FastifyRequest {
     uploads: Upload[]
+    /** Set once the body has been read into fields. */
+    fieldsRead: boolean
   }
   interface FastifyContextConfig {
     /** Set by routes that take uploaded files; elsewhere files are read and dropped. */
@@ -61,6 +63,7 @@ export async function installBodyParsers(app: FastifyInstance, settings: Setting
   })
 
   app.decorateRequest('uploads', null as unknown as Upload[])
+  app.decorateRequest('fieldsRead', false)
   app.addHook('onRequest', async (request) => {
     request.uploads = []
   })
@@ -69,6 +72,7 @@ export async function installBodyParsers(app: FastifyInstance, settings: Setting
   app.addHook('preValidation', async (request) => {
     if (request.isMultipart()) request.body = multipartFields(request.body)
     else if (request.body === undefined || request.body === null) request.body = {}
+    request.fieldsRead = true
   })
 }
 
@@ -96,4 +100,12 @@ function multipartFields(body: unknown): Record<string, FieldValue> {
     }
   }
   return buildFields(pairs)
+}
+
+/**
+ * The multipart reader fails on a broken body (no boundary, a cut-off part) with a bare error; one that
+ * arrives before the fields were read is the client's fault, not the server's.
+ */
+export function isUnreadableMultipart(request: FastifyRequest, error: { statusCode?: number }): boolean {
+  return error.statusCode === undefined && request.isMultipart?.() === true && !request.fieldsRead
 }

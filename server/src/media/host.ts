@@ -1,8 +1,8 @@
 // The media host: the committed pictures under "/lumora/" and "/quillon/", and the files users upload.
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { ensurePrivateDir } from '../private-files'
 
 export const MEDIA_PREFIXES = ['/lumora/', '/quillon/'] as const
 export const UPLOADS_PREFIX = '/uploads/'
@@ -39,7 +39,7 @@ export async function installMediaHost(app: FastifyInstance, folders: MediaFolde
     })
   }
 
-  mkdirSync(folders.uploadsDir, { recursive: true })
+  ensurePrivateDir(folders.uploadsDir)
   await app.register(fastifyStatic, {
     root: folders.uploadsDir,
     prefix: UPLOADS_PREFIX,

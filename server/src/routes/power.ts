@@ -5,6 +5,8 @@ import { MAX_PASSWORD_CIPHER_CHARS } from '../auth/password-input'
 import { register, resetPassword, signInWithCode, signInWithPassword } from '../auth/phone-accounts'
 import { ACTION_TYPES, CodeMessages, sendCode, type ActionType } from '../auth/sms-codes'
 import { bindWechatPhone, signInWithWechat } from '../auth/wechat-accounts'
+import { findArticle } from '../db/articles'
+import { deleteSession } from '../db/sessions'
 import type { AppDeps } from '../deps'
 import { ApiFailure, fail, ok } from '../envelope'
 import { unixSeconds } from '../lib/time'
@@ -26,6 +28,7 @@ const NewPassword = Type.Object({
 
 export const ARTICLE_MISSING = '文章不存在'
 const CODE_SENT = '验证码已发送'
+export const SIGNED_OUT = '已退出登录'
 
 function purposeOf(actionType: string | undefined) {
   const action = actionType?.trim() ?? ''
@@ -44,7 +47,7 @@ export function powerRoutes(deps: AppDeps): Route[] {
       access: 'public',
       result: SignedInSchema,
       body: Type.Object({ username: Type.String({ maxLength: 64 }), password: Sealed }),
-      handler: async (request) => ok(await signInWithPassword(deps, request.body.username, request.body.password, now())),
+      handler: async (request) => ok(await signInWithPassword(deps, request.body.username, request.body.password, request.ip, now())),
     }),
     route({
       path: 'mobile/power/sendcode',
@@ -101,16 +104,22 @@ export function powerRoutes(deps: AppDeps): Route[] {
       handler: async (request) => ok(await bindWechatPhone(deps, request.body, now())),
     }),
     route({
+      // Ends the session the request is signed with; already signed out is signed out too.
+      path: '/mobile/power/logout',
+      access: 'optional',
+      result: Type.String(),
+      handler: async (request) => {
+        if (request.sessionId !== null) await deleteSession(db, request.sessionId)
+        return ok(SIGNED_OUT)
+      },
+    }),
+    route({
       path: '/mobile/power/contact',
       access: 'public',
       result: ArticleSchema,
       body: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
       handler: async (request) => {
-        const article = await db
-          .selectFrom('articles')
-          .select(['title', 'content'])
-          .where('id', '=', request.body.id)
-          .executeTakeFirst()
+        const article = await findArticle(db, request.body.id)
         return article ? ok(article) : fail(ARTICLE_MISSING)
       },
     }),

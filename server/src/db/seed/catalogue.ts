@@ -1,11 +1,16 @@
 // The demo catalogue: the supplier stores with their decoration, the global and the stores' categories, and
 // some 350 products composed from catalogue-data.ts with a seeded generator, so every new database holds the
 // same catalogue. The demo accounts get a few follows, cart rows, favourites and micro-shop products.
-import type { Insertable, Transaction } from 'kysely'
+import type { Insertable } from 'kysely'
 import { seededRandom, type Random } from '../../lib/random'
-import { logDay } from '../product-logs'
-import type { NewProduct, NewProductSku, ProductLogsTable } from '../catalogue-schema'
+import type { Db } from '../database'
+import { addToMicroShop } from '../micro-shops'
+import { logProduct } from '../product-logs'
+import type { NewProduct, NewProductSku } from '../catalogue-schema'
 import type { Database } from '../schema'
+import { addFavourites, addToCart, followStore } from '../selections'
+import { leaderShopOf } from '../users'
+import { demoUser, type DemoContext } from './context'
 import {
   bannerPicture,
   DEPARTMENTS,
@@ -16,7 +21,6 @@ import {
   type Kind,
   type StoreSeed,
 } from './catalogue-data'
-import { DEMO_LEADER, DEMO_USER } from './users'
 
 export const DEFAULT_STORE_ID = 68
 
@@ -25,7 +29,7 @@ const SEED_TIME = 1_766_000_000
 const DAY = 24 * 60 * 60
 const BATCH = 200
 
-type Trx = Transaction<Database>
+type Trx = Db
 
 async function insertBatched<T extends keyof Database & string>(trx: Trx, table: T, rows: Insertable<Database[T]>[]) {
   for (let i = 0; i < rows.length; i += BATCH) {
@@ -85,7 +89,7 @@ function handCard(d: Department, kind: Kind, pitches: string[], fen: number, rng
   ].join('')
 }
 
-export async function seedCatalogue(trx: Trx): Promise<void> {
+export async function seedCatalogue(trx: Trx, ctx: DemoContext): Promise<void> {
   const rng = seededRandom(20_251_222)
 
   const topIds = new Map<string, number>()
@@ -201,41 +205,25 @@ export async function seedCatalogue(trx: Trx): Promise<void> {
 
   await insertBatched(trx, 'products', products)
   await insertBatched(trx, 'product_skus', skus)
-  await seedDemoSelections(trx, products)
+  for (const p of products) ctx.productsByStore.set(p.sid, [...(ctx.productsByStore.get(p.sid) ?? []), p.id as number])
+  await seedDemoSelections(trx, ctx)
 }
 
 /** What the demo accounts already keep, so the cart, favourites, histories and micro-shop are not empty. */
-async function seedDemoSelections(trx: Trx, products: NewProduct[]): Promise<void> {
-  const users = await trx
-    .selectFrom('users')
-    .select(['id', 'username'])
-    .where('username', 'in', [DEMO_USER.username, DEMO_LEADER.username])
-    .execute()
-  const idOf = (username: string) => users.find((u) => u.username === username)?.id
-  const fromStore = (sid: number) => products.filter((p) => p.sid === sid).map((p) => p.id as number)
+async function seedDemoSelections(db: Db, ctx: DemoContext): Promise<void> {
+  const fromStore = (sid: number) => ctx.productsByStore.get(sid) ?? []
   // Taken from the other stores, so that the default store's lists start from a clean slate.
   const [food, beauty, home] = [fromStore(69), fromStore(70), fromStore(71)]
   const at = (n: number) => SEED_TIME - n * 3600
 
-  const user = idOf(DEMO_USER.username)
-  if (user !== undefined) {
-    const follows = [DEFAULT_STORE_ID, 70]
-    await trx.insertInto('store_follows').values(follows.map((store_id, n) => ({ user_id: user, store_id, created_at: at(n) }))).execute()
-    await trx.insertInto('cart_items').values(food.slice(0, 3).map((product_id, n) => ({ user_id: user, product_id, created_at: at(n) }))).execute()
-    await trx.insertInto('product_favourites').values(beauty.slice(0, 2).map((product_id, n) => ({ user_id: user, product_id, created_at: at(n) }))).execute()
-    const logs: Insertable<ProductLogsTable>[] = [...food.slice(0, 3), ...beauty.slice(0, 3)].map((product_id, n) => {
-      const created_at = at(n * 20)
-      return { user_id: user, product_id, type: n === 5 ? 'copy' : 'view', day: logDay(created_at), created_at }
-    })
-    await trx.insertInto('product_logs').values(logs).execute()
-    for (const store of follows) {
-      await trx.updateTable('stores').set((eb) => ({ collect_number: eb('collect_number', '+', 1) })).where('id', '=', store).execute()
-    }
+  const user = demoUser(ctx, 'user')
+  for (const [n, store] of [DEFAULT_STORE_ID, 70].entries()) await followStore(db, user, store, at(n))
+  for (const [n, product] of food.slice(0, 3).entries()) await addToCart(db, user, product, at(n))
+  for (const [n, product] of beauty.slice(0, 2).entries()) await addFavourites(db, user, [product], at(n))
+  for (const [n, product] of [...food.slice(0, 3), ...beauty.slice(0, 3)].entries()) {
+    await logProduct(db, user, product, n === 5 ? 'copy' : 'view', at(n * 20))
   }
 
-  const leader = idOf(DEMO_LEADER.username)
-  const shop = leader === undefined ? undefined : await trx.selectFrom('micro_shops').select('id').where('owner_id', '=', leader).executeTakeFirst()
-  if (shop) {
-    await trx.insertInto('micro_shop_products').values(home.slice(0, 5).map((product_id, n) => ({ shop_id: shop.id, product_id, created_at: at(n) }))).execute()
-  }
+  const { shop_uid: shop } = await leaderShopOf(db, demoUser(ctx, 'leader'))
+  for (const [n, product] of home.slice(0, 5).entries()) await addToMicroShop(db, shop, product, at(n))
 }

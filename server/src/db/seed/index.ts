@@ -1,19 +1,38 @@
-// Demo data for a new database, so that every flow can be tried at once. Each file seeds one area; a new
-// area adds its file to the list, after the ones it builds on.
-import type { Transaction } from 'kysely'
+// Demo data, only with the sandbox on, so that every flow can be tried at once. Steps are keyed like
+// migrations: a data folder gets each step once, so the step of an area added later also reaches an
+// existing demo folder. A new area appends its step; names sort in the order they run and never change.
+// All steps still to run are written in one transaction with their names: a start interrupted anywhere
+// leaves the folder as it was, and the next start completes it.
 import type { Db } from '../database'
-import type { Database } from '../schema'
+import { appliedSeedSteps, recordSeedStep } from '../seed-steps'
 import type { Settings } from '../../settings'
 import { seedAccounts } from './accounts'
 import { seedCatalogue } from './catalogue'
+import { readDemoContext, type DemoContext } from './context'
 import { seedUsers } from './users'
 
-export type SeedStep = (trx: Transaction<Database>, settings: Settings) => Promise<void>
+export type SeedStep = (db: Db, ctx: DemoContext, settings: Settings) => Promise<void>
 
-const steps: SeedStep[] = [seedUsers, seedAccounts, seedCatalogue]
+export const seedSteps: Record<string, SeedStep> = {
+  '0001_users': seedUsers,
+  '0002_accounts': seedAccounts,
+  '0003_catalogue': seedCatalogue,
+}
 
-export async function seedDemo(db: Db, settings: Settings): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    for (const step of steps) await step(trx, settings)
+/** Writes the steps this database lacks; returns their names. Nothing at all with the sandbox off. */
+export async function seedDemo(db: Db, settings: Settings, now = Math.floor(Date.now() / 1000)): Promise<string[]> {
+  if (!settings.sandbox) return []
+  return db.transaction().execute(async (trx) => {
+    const applied = await appliedSeedSteps(trx)
+    const pending = Object.keys(seedSteps)
+      .sort()
+      .filter((name) => !applied.has(name))
+    if (pending.length === 0) return []
+    const ctx = await readDemoContext(trx)
+    for (const name of pending) {
+      await seedSteps[name](trx, ctx, settings)
+      await recordSeedStep(trx, name, now)
+    }
+    return pending
   })
 }

@@ -1,40 +1,22 @@
 // Demo accounts: a leader ("邦主") with a micro-shop, and a seller bound to that leader.
-import type { Transaction } from 'kysely'
-import type { Database } from '../schema'
+import { createAccount } from '../accounts'
+import type { Db } from '../database'
+import { bindLeader } from '../leader-binding'
+import { makeLeader } from '../users'
+import type { DemoContext } from './context'
 
-export const DEMO_LEADER = { username: '13800000001', nickname: '演示邦主', shopTitle: 'Lumora 演示微店' }
-export const DEMO_USER = { username: '13800000002', nickname: '演示达人' }
+import { DEMO_LEADER, DEMO_USER } from './demo-names'
+
+export { DEMO_LEADER, DEMO_USER }
 
 const LOGO = '/lumora/app_static/icon_lumora.png'
 
-export async function seedUsers(trx: Transaction<Database>): Promise<void> {
-  const leader = await trx
-    .insertInto('users')
-    .values({
-      username: DEMO_LEADER.username,
-      tel: DEMO_LEADER.username,
-      nickname: DEMO_LEADER.nickname,
-      avatar: LOGO,
-      is_bonzu: 1,
-      role_wd: 1,
-      wd_user_id: null,
-      password_hash: null,
-      login_time: null,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
+export async function seedUsers(db: Db, ctx: DemoContext): Promise<void> {
+  const leader = await createAccount(db, { tel: DEMO_LEADER.username, nickname: DEMO_LEADER.nickname, avatar: LOGO, passwordHash: null })
+  await makeLeader(db, leader.id, { title: DEMO_LEADER.shopTitle, logo: LOGO })
+  ctx.users.leader = leader.id
 
-  await trx.insertInto('micro_shops').values({ owner_id: leader.id, title: DEMO_LEADER.shopTitle, logo: LOGO }).execute()
-
-  await trx
-    .insertInto('users')
-    .values({
-      username: DEMO_USER.username,
-      tel: DEMO_USER.username,
-      nickname: DEMO_USER.nickname,
-      wd_user_id: leader.id,
-      password_hash: null,
-      login_time: null,
-    })
-    .execute()
+  const user = await createAccount(db, { tel: DEMO_USER.username, nickname: DEMO_USER.nickname, passwordHash: null })
+  await bindLeader(db, user.id, DEMO_LEADER.username)
+  ctx.users.user = user.id
 }

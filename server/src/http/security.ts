@@ -1,0 +1,73 @@
+// Browser-facing protections: the helmet headers (nosniff everywhere, a Content-Security-Policy and a
+// Referrer-Policy for the app, HSTS where the deployment says it is behind TLS), no caching of API replies
+// (they carry tokens and personal data), and no POST from another site's page.
+import helmet from '@fastify/helmet'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { fail } from '../envelope'
+import type { Settings } from '../settings'
+import { isApiPath } from './api-paths'
+
+export const FOREIGN_ORIGIN_MESSAGE = '请求来源不被允许'
+const UNSAFE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE'])
+
+/** The policy of the app's pages: its own scripts only, pictures from itself, the media bases, data: and blob:. */
+export function contentSecurityPolicy(mediaOrigins: string[]) {
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      // The barcode decoder is WebAssembly.
+      scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+      // Vue and Vant set style attributes at run time.
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'blob:', ...mediaOrigins],
+      fontSrc: ["'self'", 'data:'],
+      // The snapshot of the hand card reads its pictures back to draw them.
+      connectSrc: ["'self'", 'data:', 'blob:', ...mediaOrigins],
+      workerSrc: ["'self'", 'blob:'],
+      mediaSrc: ["'self'", 'blob:'],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+  }
+}
+
+export async function installSecurity(app: FastifyInstance, settings: Settings): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: contentSecurityPolicy(settings.mediaOrigins),
+    strictTransportSecurity: settings.hsts ? { maxAge: 365 * 24 * 60 * 60, includeSubDomains: true } : false,
+    referrerPolicy: { policy: 'no-referrer' },
+    // The same as frame-ancestors 'none', for browsers that read only the older header.
+    xFrameOptions: { action: 'deny' },
+    // Pictures of the media host may be shown by the app from another origin (a wrapped app, a dev server).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  })
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isApiPath(request.url) || request.url.startsWith('/sandbox/')) reply.header('cache-control', 'no-store')
+    return payload
+  })
+
+  const own = new Set(settings.allowedOrigins)
+  app.addHook('onRequest', async (request, reply) => {
+    if (!UNSAFE_METHODS.has(request.method) || originAllowed(request, own)) return
+    request.log.warn({ origin: request.headers.origin }, 'request from a foreign origin refused')
+    return reply.code(403).send(fail(FOREIGN_ORIGIN_MESSAGE, 403))
+  })
+}
+
+/** No Origin (a native client, a same-origin GET-like form) or the server's own host, or one set as allowed. */
+function originAllowed(request: FastifyRequest, allowed: Set<string>): boolean {
+  const origin = request.headers.origin
+  if (origin === undefined) return true
+  const normal = origin.trim().toLowerCase()
+  if (allowed.has(normal)) return true
+  try {
+    const url = new URL(normal)
+    return url.host !== '' && url.host === request.headers.host?.toLowerCase()
+  } catch {
+    return false
+  }
+}

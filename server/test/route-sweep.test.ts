@@ -1,0 +1,104 @@
+// Every registered route, taken from the server's route table, sent a table of malformed bodies signed out
+// and signed in: each answer is an envelope, never a 5xx.
+import type { ApiEnvelope } from '@lumora/contract'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { isApiPath } from '../src/http/api-paths'
+import { startCatalogueServer } from './helpers/catalogue'
+import { multipartBody } from './helpers/multipart'
+import type { TestServer } from './helpers/server'
+import { addUser, signIn } from './helpers/signing'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startCatalogueServer()
+})
+afterAll(() => server.close())
+
+interface Body {
+  type: string
+  payload: string | Buffer
+}
+
+const json = (value: unknown): Body => ({ type: 'application/json', payload: JSON.stringify(value) })
+const FIELDS = ['id', 'ids', 'pid', 'pids', 'page', 'limit', 'tel', 'username', 'password', 'code', 'unicode', 'keyword', 'title', 'sid', 'cate_id', 'type']
+const every = <T>(value: T): Record<string, T> => Object.fromEntries(FIELDS.map((field) => [field, value]))
+const deep = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth)
+
+async function multipart(fields: Record<string, string>): Promise<Body> {
+  const form = new FormData()
+  for (const [name, value] of Object.entries(fields)) form.append(name, value)
+  form.append('file', new Blob(['\u0000PNG']), 'x.png')
+  const { payload, headers } = await multipartBody(form)
+  return { type: headers['content-type'], payload }
+}
+
+const BODIES: Array<[string, () => Body | Promise<Body>]> = [
+  ['wrong types', () => json({ ...every({}), id: 'abc', page: true, tel: 13800000000 })],
+  ['huge numbers', () => ({ type: 'application/json', payload: `{"id":1e400,"page":9007199254740993,"ids":[1e308],"limit":-1e400}` })],
+  ['huge strings', () => json(every('字'.repeat(100_000)))],
+  ['arrays for scalars', () => json(every([1, 2]))],
+  ['records for scalars', () => json(every({ a: 1 }))],
+  ['deep nesting', () => ({ type: 'application/json', payload: deep(5000) })],
+  ['broken JSON', () => ({ type: 'application/json', payload: '{"id": 1,' })],
+  ['a JSON array', () => json([1, 2])],
+  ['a JSON text', () => json('id')],
+  ['JSON null', () => json(null)],
+  ['prototype keys', () => ({ type: 'application/json', payload: '{"__proto__":{"id":1},"constructor":{"prototype":{"x":1}}}' })],
+  ['NUL bytes', () => json(every('1\u0000 OR 1=1'))],
+  ['a form with brackets', () => ({ type: 'application/x-www-form-urlencoded', payload: 'id[]=1&id[x]=2&ids[0][1][2][3][4][5][6][7][8][9]=1&__proto__[a]=1&page=%E0%A4%A' })],
+  ['a form of NUL bytes', () => ({ type: 'application/x-www-form-urlencoded', payload: 'id=%00&tel=%00&keyword=%00%00' })],
+  ['multipart fields', () => multipart(every('abc'))],
+  ['broken multipart', () => ({ type: 'multipart/form-data; boundary=xyz', payload: '--xyz\r\nContent-Disposition: form-data; name="id"\r\n\r\n1' })],
+  ['multipart without a boundary', () => ({ type: 'multipart/form-data', payload: 'id=1' })],
+  ['an unknown type', () => ({ type: 'application/xml', payload: '<id>1</id>' })],
+]
+
+const QUERIES = ['?id=abc&page=-1', '?page=1e400&ids[]=x', '?keyword=%00&tel[]=1', '?a[b][c][d][e][f][g][h][i][j]=1', '?page=%E0%A4%A']
+
+async function signedInHeaders(): Promise<Record<string, string>> {
+  // A session per request: a sweep that signs itself out must not leave the rest signed out.
+  const user = await addUser(server.db)
+  return (await signIn(server.db, server.keys, user)).headers()
+}
+
+function assertEnvelope(reply: { statusCode: number; headers: Record<string, unknown>; body: string }, what: string) {
+  expect(reply.statusCode, what).toBeLessThan(500)
+  if (!String(reply.headers['content-type']).startsWith('application/json')) return
+  const envelope = JSON.parse(reply.body) as ApiEnvelope
+  expect([0, 1], what).toContain(envelope.status)
+  expect(typeof envelope.code, what).toBe('number')
+}
+
+describe('the route sweep', () => {
+  // The OpenAPI document is a document, not an envelope; it takes no fields.
+  const routes = () =>
+    server.app.routeTable.filter(
+      (r) => (isApiPath(r.url) || r.url.startsWith('/sandbox/')) && r.url !== '/api/openapi.json' && r.method !== 'HEAD' && r.method !== 'OPTIONS',
+    )
+
+  it('finds the routes in the route table', () => {
+    const urls = routes().map((r) => r.url)
+    expect(urls).toContain('/api/mobile/power/user_login')
+    expect(urls).toContain('/api/mobile/power/logout')
+    expect(urls.length).toBeGreaterThan(20)
+  })
+
+  for (const signedIn of [false, true]) {
+    it(`every route answers every malformed body with an envelope, signed ${signedIn ? 'in' : 'out'}`, { timeout: 120_000 }, async () => {
+      for (const route of routes()) {
+        const sends =
+          route.method === 'GET'
+            ? QUERIES.map((query) => ({ name: query, send: { url: route.url + query } }))
+            : await Promise.all(BODIES.map(async ([name, make]) => ({ name, send: await make() })))
+        for (const { name, send } of sends) {
+          const headers = signedIn ? await signedInHeaders() : {}
+          const reply =
+            'url' in send
+              ? await server.app.inject({ method: 'GET', url: send.url, headers })
+              : await server.app.inject({ method: route.method as 'POST', url: route.url, headers: { ...headers, 'content-type': send.type }, payload: send.payload })
+          assertEnvelope(reply, `${route.method} ${route.url} with ${name}`)
+        }
+      }
+    })
+  }
+})

@@ -1,0 +1,91 @@
+// The headers every reply carries, and POSTs from another site's page.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, tempDir, type TestServer } from './helpers/server'
+
+let server: TestServer
+let hsts: TestServer
+beforeAll(async () => {
+  const app = join(tempDir(), 'app')
+  mkdirSync(join(app, 'assets'), { recursive: true })
+  writeFileSync(join(app, 'index.html'), '<!doctype html><title>Lumora</title>')
+  writeFileSync(join(app, 'assets', 'index-abc.js'), 'void 0')
+  const env = { LUMORA_APP_DIR: app, LUMORA_MEDIA_ORIGINS: 'https://media.example.com', LUMORA_ALLOWED_ORIGINS: 'capacitor://localhost' }
+  server = await startTestServer({ env })
+  hsts = await startTestServer({ env: { ...env, LUMORA_HSTS: '1' } })
+})
+afterAll(async () => {
+  await server.close()
+  await hsts.close()
+})
+
+const HOST = 'lumora.test:8080'
+const get = (url: string, target = server) => target.app.inject({ method: 'GET', url, headers: { host: HOST } })
+const post = (url: string, headers: Record<string, string> = {}) =>
+  server.app.inject({ method: 'POST', url, headers: { host: HOST, ...headers }, payload: { id: 1 } })
+
+describe('headers', () => {
+  it.each([
+    ['an API reply', () => post('/api/mobile/power/contact')],
+    ['an API failure', () => post('/api/mobile/none')],
+    ['the app', () => get('/')],
+    ['an asset', () => get('/assets/index-abc.js')],
+    ['a missing picture', () => get('/lumora/none.png')],
+  ])('%s is never sniffed', async (_name, send) => {
+    expect((await send()).headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it.each(['/api/mobile/power/contact', '/apimobile/power/sendcode', '/api/mobile/none'])('%s is never cached', async (url) => {
+    expect((await post(url)).headers['cache-control']).toBe('no-store')
+  })
+
+  it('the app takes its own scripts only, pictures from the media bases, and no framing', async () => {
+    const reply = await get('/')
+    const policy = Object.fromEntries(
+      String(reply.headers['content-security-policy'])
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    )
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"])
+    expect(policy['default-src']).toEqual(["'self'"])
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://media.example.com'])
+    expect(policy['frame-ancestors']).toEqual(["'none'"])
+    expect(policy['object-src']).toEqual(["'none'"])
+    expect(reply.headers['referrer-policy']).toBe('no-referrer')
+    expect(reply.headers['x-frame-options']).toBe('DENY')
+    expect(reply.headers['cache-control']).toBe('no-cache')
+  })
+
+  it('HSTS only when the setting says the server is behind TLS', async () => {
+    expect((await get('/')).headers['strict-transport-security']).toBeUndefined()
+    expect((await get('/', hsts)).headers['strict-transport-security']).toMatch(/^max-age=31536000; includeSubDomains$/)
+  })
+})
+
+describe('a POST from a page of another site', () => {
+  it.each([
+    ['another site', 'https://evil.example', 403],
+    ['another port of the same host', 'http://lumora.test:9999', 403],
+    ['an opaque origin', 'null', 403],
+    ['garbage', 'not a url', 403],
+    ['the server itself', `http://${HOST}`, 200],
+    ['the server itself over TLS', `https://${HOST}`, 200],
+    ['an origin the settings allow', 'capacitor://localhost', 200],
+  ])('%s (%s) answers %i', async (_name, origin, http) => {
+    const reply = await post('/api/mobile/power/contact', { origin })
+    expect(reply.statusCode).toBe(http)
+    if (http === 403) expect(reply.json()).toEqual({ status: 0, code: 403, result: '请求来源不被允许', msg: '请求来源不被允许' })
+  })
+
+  it('without an Origin (the app wrapped natively, a tool) goes through', async () => {
+    expect((await post('/api/mobile/power/contact')).statusCode).toBe(200)
+  })
+
+  it('refuses before the handler runs: no code is sent', async () => {
+    const reply = await post('/apimobile/power/sendcode', { origin: 'https://evil.example', 'content-type': 'application/json' })
+    expect(reply.statusCode).toBe(403)
+    expect(await server.db.selectFrom('sms_codes').selectAll().execute()).toEqual([])
+  })
+})
