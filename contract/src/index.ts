@@ -67,3 +67,5 @@ export interface PagedList<T> {
   /** True when no further page exists. */
   page_over: boolean
 }
+
+export * from './selection'

@@ -43,6 +43,10 @@ export interface RouteDefinition<A extends Access, B extends TSchema, Q extends 
   body?: B
   /** The query fields of a GET. */
   query?: Q
+  /** The schema of the success envelope's `result`; the reply is serialized by it. */
+  result?: TSchema
+  /** The schema of the envelope's `data`, for the endpoints that answer one beside `result`. */
+  data?: TSchema
   /** Takes uploaded files (multipart), found in `request.uploads`. */
   files?: boolean
   /** Returns the envelope to send, or the reply when it answers otherwise (a page, a file). */
@@ -56,6 +60,8 @@ export interface Route {
   access: Access
   body?: TSchema
   query?: TSchema
+  /** The schema of the whole reply. */
+  reply?: TSchema
   files: boolean
   handler: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>
 }
@@ -65,6 +71,18 @@ export type RouteFamily = (deps: AppDeps) => Route[]
 
 /** The schema of an endpoint without fields; extra fields are ignored. */
 export const NoFields = Type.Object({})
+
+/** Every reply is an envelope; a failure's `result` is the text to show. */
+export function envelopeSchema(result: TSchema, data?: TSchema): TSchema {
+  return Type.Object({
+    status: Type.Integer(),
+    code: Type.Integer(),
+    result: Type.Union([result, Type.String()]),
+    msg: Type.Optional(Type.String()),
+    data: Type.Optional(data ?? Type.Unknown()),
+    code_desc: Type.Optional(Type.String()),
+  })
+}
 
 export function route<A extends Access, B extends TSchema = typeof NoFields, Q extends TSchema = typeof NoFields>(
   definition: RouteDefinition<A, B, Q>,
@@ -76,6 +94,7 @@ export function route<A extends Access, B extends TSchema = typeof NoFields, Q e
     // Without fields declared the body must still be a record, so a handler never meets a bare text or list.
     body: definition.body ?? NoFields,
     query: definition.query,
+    reply: definition.result ? envelopeSchema(definition.result, definition.data) : undefined,
     files: definition.files ?? false,
     // The typed request is the same object; the guard has set `user` before the handler runs.
     handler: definition.handler as unknown as Route['handler'],
@@ -84,9 +103,10 @@ export function route<A extends Access, B extends TSchema = typeof NoFields, Q e
 
 export function registerRoutes(app: FastifyInstance, routes: Route[], guard: GuardDeps): void {
   for (const r of routes) {
-    const schema: { body?: TSchema; querystring?: TSchema } = {}
+    const schema: { body?: TSchema; querystring?: TSchema; response?: Record<number, TSchema> } = {}
     if (r.body && r.method !== 'GET') schema.body = r.body
     if (r.query) schema.querystring = r.query
+    if (r.reply) schema.response = { 200: r.reply }
     const onRequest = guardHook(guard, r.access)
     app.route({
       method: r.method,

@@ -16,6 +16,7 @@ import {
   type Kind,
   type StoreSeed,
 } from './catalogue-data'
+import { seedSelectionsDemo } from './selections-demo'
 import { DEMO_LEADER, DEMO_USER } from './users'
 
 export const DEFAULT_STORE_ID = 68
@@ -238,4 +239,5 @@ async function seedDemoSelections(trx: Trx, products: NewProduct[]): Promise<voi
   if (shop) {
     await trx.insertInto('micro_shop_products').values(home.slice(0, 5).map((product_id, n) => ({ shop_id: shop.id, product_id, created_at: at(n) }))).execute()
   }
+  await seedSelectionsDemo(trx, products)
 }
