@@ -1,55 +1,34 @@
-// The records of the selection lists: the selection pool's stores, the favourite products and the followed
-// stores. The cart and the selection pool list catalogue product rows, whose `id` is the product.
+// The selection lists on the wire: the selection pool's query and stores, the favourite products and the
+// followed stores. The cart and the pool list catalogue product rows whose `id` is the product.
+import type { ProductListRow } from './catalogue'
 
-/** A global top category, as "/mobile/wd/product_cate/tops" and "/mobile/product/cate" list them. */
-export interface TopCategory {
-  id: number
-  title: string
-}
+/** The orders of the selection pool: newest, best selling, highest commission rate, dearest. */
+export type SelectionOrder = 'created_time_desc' | 'sale_desc' | 'commission_desc' | 'price_desc'
 
-/** A store ("品牌") of the selection pool, as "/mobile/wd/supplier/selection_list" lists them. */
+/** A store ("品牌") of the selection pool. */
 export interface SelectionSupplier {
   id: number
   shop_title: string
   shop_logo: string
 }
 
-/** A favourite product, as "/mobile/collect/product_collect_lists" lists them. */
-export interface FavouriteProductRow {
-  /** The favourite entry. */
-  id: number
-  /** The product, for opening, removing and choosing. */
+/** A favourite product: the favourite entry in `id`, the product in `aid` (and `pid`). */
+export interface FavouriteProductRow extends ProductListRow {
   aid: number
-  /** The product too, for the goods operations that name a product by `pid`. */
   pid: number
-  sid: number
-  title: string
-  piclink: string
-  price: number
-  invent_sale: number
-  stock: number
-  dd_cos_fee: number
-  commission_rate: string
-  shop_title: string
-  in_cart: boolean
-  in_collect: 0 | 1
-  in_shop: boolean
 }
 
-/** One of a followed store's best sellers. */
+/** One of a followed store's best sellers; `id` is the product. */
 export interface HotProduct {
-  /** The product. */
   id: number
   title: string
   piclink: string
   price: number
 }
 
-/** A followed store, as "/mobile/collect/shop_collect_lists" lists them. */
+/** A followed store: the follow entry in `id`, the store in `aid`. */
 export interface FavouriteStoreRow {
-  /** The follow entry. */
   id: number
-  /** The store, for opening, removing and pinning. */
   aid: number
   title: string
   piclink: string

@@ -1,75 +1,16 @@
 // Catalogue products as the app reads them: the rows of the product lists, the detail record, the hand card,
 // and the marks (in the cart, a favourite, in the micro-shop) that depend on who asks.
-import type { PagedList } from '@lumora/contract'
+import type { HandCard, PagedList, ProductDetail, ProductListRow, ProductOrder, SelectionOrder } from '@lumora/contract'
 import { sql } from 'kysely'
 import type { Paging } from '../http/paging'
 import { commissionRate, yuan } from '../lib/money'
 import type { Db } from './database'
 import { filteredPage, type ProductFilter } from './product-filter'
 
-/** One product of a list. The marks are false for a visitor who is not signed in. */
-export interface ProductListRow {
-  id: number
-  sid: number
-  title: string
-  piclink: string
-  price: number
-  invent_sale: number
-  stock: number
-  /** Douyin commission of one sale, in fen. */
-  dd_cos_fee: number
-  commission_rate: string
-  shop_title: string
-  in_cart: boolean
-  in_collect: 0 | 1
-  in_shop: boolean
-}
-
-export interface SkuRecord {
-  id: number
-  /** The variant's name as shown. */
-  0: string
-  iden: string
-  price: number
-  stock: number
-}
-
-export interface ProductDetail {
-  id: number
-  sid: number
-  title: string
-  price: number
-  stock: number
-  sale: number
-  invent_sale: number
-  dd_cos_fee: number
-  commission_rate: string
-  img_json: Array<{ piclink: string }>
-  content: string
-  sku_json: SkuRecord[]
-  piclink: string
-  share_piclink: string
-  collect: boolean
-  shop_collect: boolean
-  shop: { id: number; shop_title: string; shop_logo: string }
-}
-
-export interface HandCard {
-  id: number
-  piclink: string
-  title: string
-  price: number
-  commission_rate: string
-  dd_cos_fee: number
-  live_card: string
-}
-
 /** The orders a list can be asked for; ties always fall back to the id, so pages never overlap. */
-export const PRODUCT_ORDERS = ['', 'created_time_desc', 'price_desc', 'price_asc', 'sale_desc'] as const
-export type ProductOrder = (typeof PRODUCT_ORDERS)[number]
+export const PRODUCT_ORDERS = ['', 'created_time_desc', 'price_desc', 'price_asc', 'sale_desc'] as const satisfies readonly ProductOrder[]
 /** The orders of the selection pool. */
-export const SELECTION_ORDERS = ['created_time_desc', 'sale_desc', 'commission_desc', 'price_desc'] as const
-export type SelectionOrder = (typeof SELECTION_ORDERS)[number]
+export const SELECTION_ORDERS = ['created_time_desc', 'sale_desc', 'commission_desc', 'price_desc'] as const satisfies readonly SelectionOrder[]
 
 /**
  * Where a list's products come from: the catalogue; a user's cart or favourites, newest entry first whatever

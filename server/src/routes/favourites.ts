@@ -10,7 +10,8 @@ import { PageFields, pagingOf } from '../http/paging'
 import { unixSeconds } from '../lib/time'
 import { CatalogueTexts } from './catalogue-texts'
 import { route, type Route } from './define'
-import { Done, FavouriteProductRowSchema, FavouriteStoreRowSchema } from './replies/selection'
+import { Done } from './replies/catalogue'
+import { FavouriteProductRowSchema, FavouriteStoreRowSchema } from './replies/selection'
 import { SelectionTexts } from './selection-texts'
 
 const Title = Type.Optional(Type.String({ maxLength: 100 }))

@@ -8,6 +8,7 @@ import { fail, ok } from '../envelope'
 import { Id } from '../http/id-fields'
 import { unixSeconds } from '../lib/time'
 import { CatalogueTexts } from './catalogue-texts'
+import { Done } from './replies/catalogue'
 import { route, type Route } from './define'
 
 export function productLogRoutes({ db, clock }: AppDeps): Route[] {
@@ -15,6 +16,7 @@ export function productLogRoutes({ db, clock }: AppDeps): Route[] {
     route({
       path: 'mobile/wd/user_product_log/addLog',
       access: 'optional',
+      result: Done,
       body: Type.Object({ type: Type.Enum(PRODUCT_LOG_TYPES), product_id: Id }),
       handler: async (request) => {
         if (!request.user) return ok(CatalogueTexts.notLogged)

@@ -1,7 +1,6 @@
 // The selection cart's list, the selection pool (its products, its stores, the recommended set into the
 // micro-shop) and the top categories both screens filter by. Cart and pool rows carry the product in `id`.
 import { Type } from 'typebox'
-import { ownMicroShop } from '../db/micro-shop-products'
 import { listProducts, SELECTION_ORDERS } from '../db/products'
 import { addRecommendsToShop, poolSuppliers } from '../db/selection-pool'
 import { topCategories } from '../db/stores'
@@ -11,7 +10,8 @@ import { filterId, IdFilter } from '../http/id-fields'
 import { PageFields, pageOf, pagingOf } from '../http/paging'
 import { unixSeconds } from '../lib/time'
 import { route, type Route } from './define'
-import { Done, pagedList, SelectionRowSchema, SelectionSupplierSchema, TopCategorySchema } from './replies/selection'
+import { CategoryRecordSchema, Done, pagedList, ProductListRowSchema } from './replies/catalogue'
+import { SelectionSupplierSchema } from './replies/selection'
 import { SelectionTexts } from './selection-texts'
 
 const PAGE_SIZE = 20
@@ -28,7 +28,7 @@ export function selectionRoutes({ db, clock }: AppDeps): Route[] {
       path: '/mobile/collect/get_product_cart_list',
       access: 'user',
       body: Type.Object({ is_recommend: Flag, sid: IdFilter, cate_id: IdFilter, title: Title, ...PageFields }),
-      result: Type.Array(SelectionRowSchema),
+      result: Type.Array(ProductListRowSchema),
       handler: async (request) => {
         const { body, user } = request
         const query = {
@@ -42,11 +42,11 @@ export function selectionRoutes({ db, clock }: AppDeps): Route[] {
         return ok((await listProducts(db, query, user.id)).data)
       },
     }),
-    route({ path: '/mobile/wd/product_cate/tops', access: 'public', result: Type.Array(TopCategorySchema), handler: categories }),
-    route({ path: '/mobile/product/cate', access: 'public', result: Type.Array(TopCategorySchema), handler: categories }),
+    route({ path: '/mobile/wd/product_cate/tops', access: 'public', result: Type.Array(CategoryRecordSchema), handler: categories }),
+    route({ path: '/mobile/product/cate', access: 'public', result: Type.Array(CategoryRecordSchema), handler: categories }),
     route({
       path: '/mobile/wd/product/selection_list',
-      access: 'user',
+      access: 'leader',
       body: Type.Object({
         is_recommend: Flag,
         rank: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 4 }), Type.Literal(''), Type.Null()])),
@@ -56,10 +56,9 @@ export function selectionRoutes({ db, clock }: AppDeps): Route[] {
         sid: IdFilter,
         ...PageFields,
       }),
-      result: pagedList(SelectionRowSchema),
+      result: pagedList(ProductListRowSchema),
       handler: async (request) => {
         const { body, user } = request
-        await ownMicroShop(db, user)
         const recommended = body.is_recommend === 1
         const asked = pagingOf(body, PAGE_SIZE)
         // The recommended set is one page: all of it on page 1, nothing after.
@@ -83,11 +82,10 @@ export function selectionRoutes({ db, clock }: AppDeps): Route[] {
     }),
     route({
       path: '/mobile/wd/microshop/add_recommends',
-      access: 'user',
+      access: 'leader',
       result: Done,
       handler: async (request) => {
-        const shopId = await ownMicroShop(db, request.user)
-        const { added, recommended } = await addRecommendsToShop(db, shopId, unixSeconds(clock))
+        const { added, recommended } = await addRecommendsToShop(db, request.microShop.id, unixSeconds(clock))
         if (recommended === 0) return fail(SelectionTexts.noRecommends)
         return ok(added > 0 ? SelectionTexts.recommendsAdded(added) : SelectionTexts.recommendsAllThere)
       },

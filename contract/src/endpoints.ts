@@ -1,0 +1,134 @@
+// Every endpoint of the server: its path as the app writes it (with or without the leading "/"; the server
+// answers both), the fields it takes and the `result` of its success envelope. The app's calls and the
+// server's routes are both typed from this one map, so a field renamed on one side fails to compile on the
+// other.
+import type { Article, PhoneBound, Registered, SignedIn, UserRecord, WechatSignIn, WxInfo } from './accounts'
+import type { CategoryRecord, HandCard, ProductDetail, ProductListRow, ProductOrder, StoreRecord } from './catalogue'
+import type { PagedList } from './envelope'
+import type { FavouriteProductRow, FavouriteStoreRow, SelectionOrder, SelectionSupplier } from './selection'
+
+/** Ids and numbers may be sent as text, as forms do; the server reads them as numbers. */
+export type NumberField = number | string
+
+interface ById {
+  id: NumberField
+}
+
+/** A list of product ids: one id, a list, or their text ("1,2,3" or "[1,2,3]"). */
+export type IdListField = NumberField | NumberField[]
+
+interface PageFields {
+  page?: NumberField
+  page_size?: NumberField
+}
+
+interface NewPassword {
+  username: string
+  /** Sealed with the app's RSA key, the seconds appended. */
+  password: string
+  repassword: string
+  unicode: string
+  code: string
+}
+
+/** A text from the sandbox's SMS outbox. */
+export interface OutboxEntry {
+  tel: string
+  code: string
+  purpose: string
+  sent_at: number
+}
+
+/**
+ * `body`: the fields (a GET's query fields); `result`: the payload of the success envelope; `data`: what the
+ * envelope's `data` carries beside it. `method` is "POST" unless given; `site` marks an address outside
+ * "/api" (not called through the API client).
+ */
+export interface Endpoints {
+  // accounts
+  '/mobile/power/user_login': { body: { username: string; password: string }; result: SignedIn }
+  'mobile/power/sendcode': { body: { tel: string; action_type?: string }; result: string; data: { key: string } }
+  'mobile/power/user_sms_login': { body: { username: string; unicode: string; code: string }; result: SignedIn }
+  'mobile/wd/auth/register': { body: NewPassword; result: Registered }
+  '/mobile/power/change_password': { body: NewPassword; result: string }
+  '/mobile/power/app_wx_loginv2': { body: { code: string }; result: WechatSignIn }
+  '/mobile/wd/power/app_wx_bind': { body: { tel: string; unicode: string; code: string; wx_info?: WxInfo | string }; result: PhoneBound }
+  '/mobile/power/contact': { body: ById; result: Article }
+  '/mobile/wd/user/user_info': { body: Record<string, never>; result: UserRecord }
+  'mobile/wd/user/bind': { body: { tel: string }; result: string }
+
+  // catalogue
+  '/mobile/supplier/details': { body: ById; result: StoreRecord }
+  '/mobile/supplier/supplier_cate_list': { body: ById; result: CategoryRecord[] }
+  '/mobile/product/lists': {
+    body: PageFields & { sid?: NumberField; cate_id?: NumberField; title?: string; order_sn?: ProductOrder }
+    result: PagedList<ProductListRow>
+  }
+  '/mobile/product/info': { body: ById; result: ProductDetail }
+  '/mobile/wd/home/product_info': { body: ById; result: HandCard }
+  '/mobile/product/getPidByDyUrl': { body: { url: string }; result: number }
+  'mobile/wd/user_product_log/addLog': { body: { type: 'view' | 'copy'; product_id: NumberField }; result: string }
+
+  // selections: follows, favourites, the selection cart, the micro-shop
+  /** A toggle; with `cancel` 1 it only removes. */
+  '/mobile/collect/shop_collect': { body: ById & { cancel?: 0 | 1 }; result: string; data: { is_collect: boolean } }
+  /** A toggle; with `cancel` 1 it only removes. */
+  '/mobile/collect/product_collect': { body: ById & { cancel?: 0 | 1 }; result: string; data: { collect: boolean } }
+  '/mobile/collect/add_product_cart': { body: ById; result: string }
+  '/mobile/collect/del_product_cart': { body: ById; result: string }
+  '/mobile/wd/collect/multi_add': { body: { pids: IdListField; del_cart?: boolean }; result: string }
+  '/mobile/wd/collect/multi_del': { body: { pids: IdListField }; result: string }
+  '/mobile/wd/product_cart/add': { body: ById & { del_collect?: boolean }; result: string }
+  '/mobile/wd/product_cart/del': { body: ById; result: string }
+  '/mobile/wd/microshop/add_product': { body: ById; result: string }
+  '/mobile/wd/microshop/del_product': { body: ById; result: string }
+
+  // selection cart, selection pool, favourites
+  '/mobile/collect/get_product_cart_list': {
+    body: PageFields & { is_recommend?: NumberField; sid?: NumberField | null; cate_id?: NumberField | null; title?: string }
+    result: ProductListRow[]
+  }
+  '/mobile/wd/product_cate/tops': { body: Record<string, never>; result: CategoryRecord[] }
+  '/mobile/product/cate': { body: Record<string, never>; result: CategoryRecord[] }
+  '/mobile/wd/product/selection_list': {
+    body: PageFields & {
+      /** 1: the recommended set, one page. */
+      is_recommend?: NumberField
+      /** A ranking list, 1 to 4; empty or 0 for none. */
+      rank?: NumberField | null
+      title?: string
+      cate_id?: NumberField | null
+      sort_field?: SelectionOrder
+      sid?: NumberField | null
+    }
+    result: PagedList<ProductListRow>
+  }
+  '/mobile/wd/supplier/selection_list': { body: Record<string, never>; result: SelectionSupplier[] }
+  '/mobile/wd/microshop/add_recommends': { body: Record<string, never>; result: string }
+  '/mobile/collect/product_collect_lists': { body: PageFields & { cate_id?: NumberField | null; title?: string }; result: FavouriteProductRow[] }
+  '/mobile/collect/shop_collect_lists': { body: PageFields & { title?: string }; result: FavouriteStoreRow[] }
+  /** `ids`: product ids, up to 1000, usually as JSON array text. */
+  '/mobile/collect/cancel_product_collect': { body: { ids: IdListField }; result: string }
+  '/mobile/collect/shop_topping': { body: { shop_id: NumberField; is_topping: NumberField }; result: string }
+
+  // Douyin
+  '/mobile/wd/api_douyin/getJsSignature': {
+    body: { client_key: string; signature?: string; nonce_str: string; timestamp: string; url: string }
+    result: string
+  }
+
+  // outside "/api"
+  /** The sandbox's SMS outbox, newest first; only with the sandbox on. */
+  '/sandbox/sms-outbox': { method: 'GET'; site: true; body: { tel: string }; result: OutboxEntry[] }
+  /** The address printed on product QR codes: a redirect to the product's screen, or to home. */
+  '/qrcode.php': { method: 'GET'; site: true; body: { id?: string; scene_label?: string }; result: never }
+}
+
+export type EndpointPath = keyof Endpoints
+
+/** The endpoints the app calls through its API client. */
+export type ApiPath = { [P in EndpointPath]: Endpoints[P] extends { site: true } ? never : P }[EndpointPath]
+
+export type BodyOf<P extends EndpointPath> = Endpoints[P]['body']
+export type ResultOf<P extends EndpointPath> = Endpoints[P]['result']
+export type DataOf<P extends EndpointPath> = Endpoints[P] extends { data: infer D } ? D : undefined
