@@ -3,23 +3,26 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_NEWCOMER } from '../src/db/seed/accounts'
 import { DEMO_LEADER, DEMO_USER } from '../src/db/seed/users'
 import { fakeClock } from './helpers/accounts'
-import { caller, shopper, startCatalogueServer } from './helpers/catalogue'
-import { allPages, demoAccount, leaderWithShop } from './helpers/selection'
+import { api, type Caller } from './helpers/api'
+import { startCatalogueServer } from './helpers/catalogue'
+import { allPages, demoUser, leaderWithShop } from './helpers/selection'
 import type { TestServer } from './helpers/server'
+import { addUser } from './helpers/signing'
 
 const clock = fakeClock()
 let server: TestServer
-let call: ReturnType<typeof caller>
+let visitor: Caller
 beforeAll(async () => {
   server = await startCatalogueServer({ clock: clock.clock })
-  call = caller(server)
+  visitor = api(server)
 })
 afterAll(() => server.close())
 
 type Row = ProductListRow
 const SELECTION = '/mobile/wd/product/selection_list'
 const CART = '/mobile/collect/get_product_cart_list'
-const rowsOf = (reply: { result: unknown }) => (reply.result as PagedList<Row>).data
+const rowsOf = (result: unknown) => (result as PagedList<Row>).data
+const leader = async () => api(server).as((await leaderWithShop(server)).user)
 
 const poolIds = async () =>
   (await server.db.selectFrom('products').select('id').where('dd_cos_fee', '>', 0).execute()).map((r) => r.id).sort((a, b) => a - b)
@@ -28,23 +31,23 @@ const sorted = (ids: number[]) => [...ids].sort((a, b) => a - b)
 
 describe('who may call', () => {
   it.each([CART, SELECTION, '/mobile/wd/supplier/selection_list', '/mobile/wd/microshop/add_recommends'])('%s asks a visitor to sign in', async (path) => {
-    expect(await call(path, {})).toMatchObject({ status: 0, code: 602, result: '请先登录' })
+    expect(await visitor.post(path, {})).toMatchObject({ status: 0, code: 602, result: '请先登录' })
   })
 
   it.each([
     { name: 'a user who is no leader gets 631', fields: { is_bonzu: 0 }, code: 631, message: '非微店邦主' },
     { name: 'a leader without a shop yet gets 633', fields: { is_bonzu: 1 }, code: 633, message: '请完善资料或等待审核' },
   ])('$name from the pool and the recommended set', async ({ fields, code, message }) => {
-    const user = await shopper(server, fields)
+    const user = api(server).as(await addUser(server.db, fields))
     for (const path of [SELECTION, '/mobile/wd/microshop/add_recommends']) {
-      expect(await call(path, {}, await user.headers())).toMatchObject({ status: 0, code, result: message })
+      expect(await user.post(path, {})).toMatchObject({ status: 0, code, result: message })
     }
   })
 
   it.each(['/mobile/wd/product_cate/tops', '/mobile/product/cate'])('%s lists the top categories in their order to anyone', async (path) => {
     const tops = await server.db.selectFrom('categories').select(['id', 'title']).where('sid', 'is', null).orderBy('sort').execute()
     expect(tops.length).toBeGreaterThan(3)
-    expect(await call(path, {})).toEqual({ status: 1, code: 200, result: tops })
+    expect(await visitor.post(path, {})).toEqual({ status: 1, code: 200, result: tops })
   })
 })
 
@@ -55,8 +58,7 @@ describe('the selection pool', () => {
     ['commission_desc', (p: { dd_cos_fee: number; price_fen: number }) => Math.floor((p.dd_cos_fee * 10000) / p.price_fen)],
     ['price_desc', (p: { price_fen: number }) => p.price_fen],
   ] as const)('pages the whole pool by %s without overlap, ties falling back to the id', async (sort_field, key) => {
-    const leader = await leaderWithShop(server)
-    const pages = await allPages<Row>(server, leader, SELECTION, { is_recommend: 0, sort_field, page_size: 37 }, rowsOf)
+    const pages = await allPages<Row>(await leader(), SELECTION, { is_recommend: 0, sort_field, page_size: 37 }, rowsOf)
     const ids = pages.flat().map((r) => r.id)
     expect(sorted(ids)).toEqual(await poolIds())
     const byId = await products()
@@ -68,20 +70,20 @@ describe('the selection pool', () => {
   })
 
   it('refuses a sort it does not know and a ranking list past 4', async () => {
-    const leader = await leaderWithShop(server)
+    const who = await leader()
     for (const [body, message] of [
       [{ sort_field: 'price_asc' }, '参数 sort_field 的取值不在允许范围内'],
       [{ sort_field: '' }, '参数 sort_field 的取值不在允许范围内'],
       [{ rank: 5 }, '参数 rank 不能大于 4'],
       [{ is_recommend: 2 }, '参数 is_recommend 不能大于 1'],
     ] as const) {
-      expect(await call(SELECTION, body, await leader.headers())).toMatchObject({ status: 0, result: message })
+      expect(await who.post(SELECTION, body)).toMatchObject({ status: 0, result: message })
     }
   })
 
   it('serves the recommended set as one page and narrows by ranking list, store, category and title', async () => {
-    const leader = await leaderWithShop(server)
-    const ask = async (body: object) => rowsOf(await call(SELECTION, { page_size: 20, ...body }, await leader.headers()))
+    const who = await leader()
+    const ask = async (body: object) => rowsOf((await who.post(SELECTION, { page_size: 20, ...body })).result)
     const db = server.db
     const recommended = (await db.selectFrom('selection_recommends').select('product_id').execute()).map((r) => r.product_id)
     expect(recommended).toHaveLength(16)
@@ -93,7 +95,7 @@ describe('the selection pool', () => {
 
     const rank2 = (await db.selectFrom('selection_rankings').select('product_id').where('rank', '=', 2).execute()).map((r) => r.product_id)
     expect(rank2.length).toBeGreaterThanOrEqual(30)
-    const ranked = await allPages<Row>(server, leader, SELECTION, { rank: 2, page_size: 20 }, rowsOf)
+    const ranked = await allPages<Row>(who, SELECTION, { rank: 2, page_size: 20 }, rowsOf)
     expect(sorted(ranked.flat().map((r) => r.id))).toEqual(sorted(rank2))
 
     const byId = await products()
@@ -115,13 +117,13 @@ describe('the selection pool', () => {
   })
 
   it('marks what is in the leader’s micro-shop and lists the stores of the pool', async () => {
-    const leader = await demoAccount(server, DEMO_LEADER.username)
-    const set = rowsOf(await call(SELECTION, { is_recommend: 1 }, await leader.headers()))
+    const who = api(server).as(await demoUser(server, DEMO_LEADER.username))
+    const set = rowsOf((await who.post(SELECTION, { is_recommend: 1 })).result)
     const inShop = set.filter((r) => r.in_shop)
     expect(inShop.length).toBeGreaterThan(0)
     expect(inShop.length).toBeLessThan(set.length)
 
-    const suppliers = (await call('/mobile/wd/supplier/selection_list', {}, await leader.headers())).result as Array<{ id: number }>
+    const suppliers = (await who.post('/mobile/wd/supplier/selection_list', {})).result as Array<{ id: number }>
     const poolStores = new Set([...(await products()).values()].filter((p) => p.dd_cos_fee > 0).map((p) => p.sid))
     expect(suppliers.map((s) => s.id)).toEqual([...poolStores].sort((a, b) => a - b))
     expect(Object.keys(suppliers[0]).sort()).toEqual(['id', 'shop_logo', 'shop_title'])
@@ -130,42 +132,43 @@ describe('the selection pool', () => {
 
 describe('"一键到Lumora"', () => {
   it('adds the recommended set once, counting only the new ones', async () => {
-    const leader = await leaderWithShop(server)
+    const { user, shopId } = await leaderWithShop(server)
+    const who = api(server).as(user)
     const before = (await server.db.selectFrom('selection_recommends').select('product_id').limit(3).execute()).map((r) => r.product_id)
-    for (const id of before) await call('/mobile/wd/microshop/add_product', { id }, await leader.headers())
+    for (const id of before) await who.post('/mobile/wd/microshop/add_product', { id })
 
-    expect(await call('/mobile/wd/microshop/add_recommends', {}, await leader.headers())).toMatchObject({ status: 1, result: '已添加13件商品到微店' })
-    expect(await call('/mobile/wd/microshop/add_recommends', {}, await leader.headers())).toMatchObject({ status: 1, result: '推荐商品已全部在微店中' })
-    const shop = await server.db.selectFrom('micro_shop_products').select('product_id').where('shop_id', '=', leader.shopId).execute()
+    expect(await who.post('/mobile/wd/microshop/add_recommends')).toMatchObject({ status: 1, result: '已添加13件商品到微店' })
+    expect(await who.post('/mobile/wd/microshop/add_recommends')).toMatchObject({ status: 1, result: '推荐商品已全部在微店中' })
+    const shop = await server.db.selectFrom('micro_shop_products').select('product_id').where('shop_id', '=', shopId).execute()
     expect(shop).toHaveLength(16)
-    const set = rowsOf(await call(SELECTION, { is_recommend: 1 }, await leader.headers()))
+    const set = rowsOf((await who.post(SELECTION, { is_recommend: 1 })).result)
     expect(set.every((r) => r.in_shop)).toBe(true)
   })
 })
 
 describe('the selection cart list', () => {
   it('pages the caller’s own rows, newest first, without overlap', async () => {
-    const seller = await demoAccount(server, DEMO_USER.username)
-    const rows = await server.db.selectFrom('cart_items').select(['product_id']).where('user_id', '=', seller.user.id).orderBy('created_at', 'desc').orderBy('id', 'desc').execute()
+    const user = await demoUser(server, DEMO_USER.username)
+    const rows = await server.db.selectFrom('cart_items').select(['product_id']).where('user_id', '=', user.id).orderBy('created_at', 'desc').orderBy('id', 'desc').execute()
     expect(rows.length).toBeGreaterThanOrEqual(30)
-    const pages = await allPages<Row>(server, seller, CART, { is_recommend: 0, sid: '', page_size: 20 })
+    const pages = await allPages<Row>(api(server).as(user), CART, { is_recommend: 0, sid: '', page_size: 20 })
     expect(pages.length).toBeGreaterThan(1)
     expect(pages.flat().map((r) => r.id)).toEqual(rows.map((r) => r.product_id))
     expect(pages.flat().every((r) => r.in_cart)).toBe(true)
 
-    const newcomer = await demoAccount(server, DEMO_NEWCOMER.username)
-    expect(await call(CART, { page: 1, page_size: 20 }, await newcomer.headers())).toEqual({ status: 1, code: 200, result: [] })
+    const newcomer = api(server).as(await demoUser(server, DEMO_NEWCOMER.username))
+    expect(await newcomer.post(CART, { page: 1, page_size: 20 })).toEqual({ status: 1, code: 200, result: [] })
   })
 
   it('narrows by top category and title, and a newly added product comes first', async () => {
-    const ann = await shopper(server)
+    const ann = api(server).as(await addUser(server.db))
     const byId = await products()
     const picks = [...byId.values()].filter((p) => p.sid === 72).slice(0, 6)
     for (const p of picks) {
       clock.advance(1)
-      await call('/mobile/collect/add_product_cart', { id: p.id }, await ann.headers())
+      await ann.post('/mobile/collect/add_product_cart', { id: p.id })
     }
-    const ask = async (body: object) => ((await call(CART, { page_size: 20, ...body }, await ann.headers())).result as Row[]).map((r) => r.id)
+    const ask = async (body: object) => ((await ann.post(CART, { page_size: 20, ...body })).result as Row[]).map((r) => r.id)
     expect(await ask({})).toEqual(picks.map((p) => p.id).reverse())
     const cate = picks[0].cate_id as number
     expect(await ask({ cate_id: cate })).toEqual(picks.filter((p) => p.cate_id === cate).map((p) => p.id).reverse())
@@ -189,9 +192,9 @@ describe('no input gives a 5xx', () => {
     { is_recommend: 'yes' },
   ]
   it.each([CART, SELECTION, '/mobile/collect/product_collect_lists', '/mobile/collect/shop_collect_lists'])('%s answers every odd body with an envelope', async (path) => {
-    const leader = await leaderWithShop(server)
+    const who = await leader()
     for (const body of odd) {
-      const reply = await server.app.inject({ method: 'POST', url: '/api' + path, payload: body, headers: await leader.headers() })
+      const reply = await server.app.inject({ method: 'POST', url: '/api' + path, payload: body, headers: await who.headers() })
       expect(reply.statusCode, JSON.stringify(body)).toBeLessThan(500)
       const envelope = reply.json<{ status: number; result: unknown }>()
       expect([0, 1]).toContain(envelope.status)
