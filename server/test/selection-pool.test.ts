@@ -134,6 +134,8 @@ describe('"一键到Lumora"', () => {
   it('adds the recommended set once, counting only the new ones', async () => {
     const { user, shopId } = await leaderWithShop(server)
     const who = api(server).as(user)
+    const shopSize = async (id: number) => (await server.db.selectFrom('micro_shop_products').select('product_id').where('shop_id', '=', id).execute()).length
+    const other = await leaderWithShop(server)
     const before = (await server.db.selectFrom('selection_recommends').select('product_id').limit(3).execute()).map((r) => r.product_id)
     for (const id of before) await who.post('/mobile/wd/microshop/add_product', { id })
 
@@ -141,6 +143,7 @@ describe('"一键到Lumora"', () => {
     expect(await who.post('/mobile/wd/microshop/add_recommends')).toMatchObject({ status: 1, result: '推荐商品已全部在微店中' })
     const shop = await server.db.selectFrom('micro_shop_products').select('product_id').where('shop_id', '=', shopId).execute()
     expect(shop).toHaveLength(16)
+    expect(await shopSize(other.shopId)).toBe(0)
     const set = rowsOf((await who.post(SELECTION, { is_recommend: 1 })).result)
     expect(set.every((r) => r.in_shop)).toBe(true)
   })
