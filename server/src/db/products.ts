@@ -34,7 +34,7 @@ export interface ProductEntry {
   row: ProductListRow
 }
 
-// The commission rate in hundredths of a percent; the pool's index (migration 0004) repeats this expression.
+// The commission rate in hundredths of a percent; the pool's index (migration 0005) repeats this expression.
 const commissionBasisPoints = sql<number>`case when p.price_fen > 0 then p.dd_cos_fee * 10000 / p.price_fen else 0 end`
 
 export async function listProducts(db: Db, query: ProductQuery, viewerId: number | null): Promise<PagedList<ProductListRow>> {

@@ -239,5 +239,5 @@ async function seedDemoSelections(trx: Trx, products: NewProduct[]): Promise<voi
   if (shop) {
     await trx.insertInto('micro_shop_products').values(home.slice(0, 5).map((product_id, n) => ({ shop_id: shop.id, product_id, created_at: at(n) }))).execute()
   }
-  await seedSelectionsDemo(trx, products)
+  await seedSelectionsDemo(trx)
 }

@@ -1,13 +1,16 @@
 // The selection pool's demo lists (16 recommended products from several stores, four ranking lists of 40)
 // and enough cart rows, favourites and followed stores for the leader and the seller that every list pages.
 // Everything is picked from the seeded products by rule, so every new database holds the same lists.
-import type { Transaction } from 'kysely'
-import type { NewProduct } from '../catalogue-schema'
-import type { Database } from '../schema'
+import type { Db } from '../database'
 import { DEMO_LEADER, DEMO_USER } from './users'
 
-type Trx = Transaction<Database>
-type Seeded = NewProduct & { id: number }
+interface Seeded {
+  id: number
+  sid: number
+  price_fen: number
+  sales: number
+  dd_cos_fee: number
+}
 
 const SEED_TIME = 1_766_000_000
 const RANKING_SIZE = 40
@@ -16,16 +19,17 @@ const RECOMMENDED_SIZE = 16
 /** The default store of home keeps a clean slate: its products stay out of the carts and favourites. */
 const HOME_STORE = 68
 
-const rate = (p: Seeded) => (p.price_fen > 0 ? (p.dd_cos_fee ?? 0) / p.price_fen : 0)
+const rate = (p: Seeded) => (p.price_fen > 0 ? p.dd_cos_fee / p.price_fen : 0)
 const byDesc = (key: (p: Seeded) => number) => (a: Seeded, b: Seeded) => key(b) - key(a) || b.id - a.id
 
 /** Every `step`-th of `items`, from `start`, `count` of them. */
 const spread = <T>(items: T[], start: number, step: number, count: number): T[] =>
   Array.from({ length: count }, (_, n) => items[(start + n * step) % items.length])
 
-export async function seedSelectionsDemo(trx: Trx, products: NewProduct[]): Promise<void> {
-  const all = (products as Seeded[]).slice().sort((a, b) => a.id - b.id)
-  const pool = all.filter((p) => (p.dd_cos_fee ?? 0) > 0)
+/** Runs after the catalogue and the demo accounts; reads the products it picks from. */
+export async function seedSelectionsDemo(trx: Db): Promise<void> {
+  const all: Seeded[] = await trx.selectFrom('products').select(['id', 'sid', 'price_fen', 'sales', 'dd_cos_fee']).orderBy('id').execute()
+  const pool = all.filter((p) => p.dd_cos_fee > 0)
 
   // Two from each store in turn, so the recommended set shows several brands.
   const stores = [...new Set(pool.map((p) => p.sid))].sort((a, b) => a - b)
@@ -33,7 +37,7 @@ export async function seedSelectionsDemo(trx: Trx, products: NewProduct[]): Prom
   await trx.insertInto('selection_recommends').values(recommended.map((p, sort) => ({ product_id: p.id, sort }))).execute()
 
   const rankings: Seeded[][] = [
-    pool.slice().sort(byDesc((p) => p.sales ?? 0)), // 火爆榜: best sellers
+    pool.slice().sort(byDesc((p) => p.sales)), // 火爆榜: best sellers
     pool.slice().sort(byDesc(rate)), // 高佣榜: highest rate
     pool.slice().sort(byDesc((p) => -p.price_fen)), // 引流榜: the cheapest draw the traffic
     spread(pool, 3, 7, RANKING_SIZE), // 推荐榜
