@@ -5,6 +5,7 @@
 import type { Article, PhoneBound, Registered, SignedIn, UserRecord, WechatSignIn, WxInfo } from './accounts'
 import type { CategoryRecord, HandCard, ProductDetail, ProductListRow, ProductOrder, StoreRecord } from './catalogue'
 import type { PagedList } from './envelope'
+import type { FavouriteProductRow, FavouriteStoreRow, SelectionOrder, SelectionSupplier } from './selection'
 
 /** Ids and numbers may be sent as text, as forms do; the server reads them as numbers. */
 export type NumberField = number | string
@@ -70,8 +71,10 @@ export interface Endpoints {
   'mobile/wd/user_product_log/addLog': { body: { type: 'view' | 'copy'; product_id: NumberField }; result: string }
 
   // selections: follows, favourites, the selection cart, the micro-shop
-  '/mobile/collect/shop_collect': { body: ById; result: string; data: { is_collect: boolean } }
-  '/mobile/collect/product_collect': { body: ById; result: string; data: { collect: boolean } }
+  /** A toggle; with `cancel` 1 it only removes. */
+  '/mobile/collect/shop_collect': { body: ById & { cancel?: 0 | 1 }; result: string; data: { is_collect: boolean } }
+  /** A toggle; with `cancel` 1 it only removes. */
+  '/mobile/collect/product_collect': { body: ById & { cancel?: 0 | 1 }; result: string; data: { collect: boolean } }
   '/mobile/collect/add_product_cart': { body: ById; result: string }
   '/mobile/collect/del_product_cart': { body: ById; result: string }
   '/mobile/wd/collect/multi_add': { body: { pids: IdListField; del_cart?: boolean }; result: string }
@@ -80,6 +83,34 @@ export interface Endpoints {
   '/mobile/wd/product_cart/del': { body: ById; result: string }
   '/mobile/wd/microshop/add_product': { body: ById; result: string }
   '/mobile/wd/microshop/del_product': { body: ById; result: string }
+
+  // selection cart, selection pool, favourites
+  '/mobile/collect/get_product_cart_list': {
+    body: PageFields & { is_recommend?: NumberField; sid?: NumberField | null; cate_id?: NumberField | null; title?: string }
+    result: ProductListRow[]
+  }
+  '/mobile/wd/product_cate/tops': { body: Record<string, never>; result: CategoryRecord[] }
+  '/mobile/product/cate': { body: Record<string, never>; result: CategoryRecord[] }
+  '/mobile/wd/product/selection_list': {
+    body: PageFields & {
+      /** 1: the recommended set, one page. */
+      is_recommend?: NumberField
+      /** A ranking list, 1 to 4; empty or 0 for none. */
+      rank?: NumberField | null
+      title?: string
+      cate_id?: NumberField | null
+      sort_field?: SelectionOrder
+      sid?: NumberField | null
+    }
+    result: PagedList<ProductListRow>
+  }
+  '/mobile/wd/supplier/selection_list': { body: Record<string, never>; result: SelectionSupplier[] }
+  '/mobile/wd/microshop/add_recommends': { body: Record<string, never>; result: string }
+  '/mobile/collect/product_collect_lists': { body: PageFields & { cate_id?: NumberField | null; title?: string }; result: FavouriteProductRow[] }
+  '/mobile/collect/shop_collect_lists': { body: PageFields & { title?: string }; result: FavouriteStoreRow[] }
+  /** `ids`: product ids, up to 1000, usually as JSON array text. */
+  '/mobile/collect/cancel_product_collect': { body: { ids: IdListField }; result: string }
+  '/mobile/collect/shop_topping': { body: { shop_id: NumberField; is_topping: NumberField }; result: string }
 
   // Douyin
   '/mobile/wd/api_douyin/getJsSignature': {

@@ -5,6 +5,7 @@ export * from './catalogue'
 export * from './codes'
 export * from './endpoints'
 export * from './envelope'
+export * from './selection'
 
 /** Footer state of a paged list. */
 export type LoadMoreStatus = 'more' | 'loading' | 'no-more'

@@ -1,6 +1,7 @@
 // Catalogue products as the app reads them: the rows of the product lists, the detail record, the hand card,
 // and the marks (in the cart, a favourite, in the micro-shop) that depend on who asks.
-import type { HandCard, PagedList, ProductDetail, ProductListRow, ProductOrder } from '@lumora/contract'
+import type { HandCard, PagedList, ProductDetail, ProductListRow, ProductOrder, SelectionOrder } from '@lumora/contract'
+import { sql } from 'kysely'
 import type { Paging } from '../http/paging'
 import { commissionRate, yuan } from '../lib/money'
 import type { Db } from './database'
@@ -8,50 +9,109 @@ import { filteredPage, type ProductFilter } from './product-filter'
 
 /** The orders a list can be asked for; ties always fall back to the id, so pages never overlap. */
 export const PRODUCT_ORDERS = ['', 'created_time_desc', 'price_desc', 'price_asc', 'sale_desc'] as const satisfies readonly ProductOrder[]
+/** The orders of the selection pool. */
+export const SELECTION_ORDERS = ['created_time_desc', 'sale_desc', 'commission_desc', 'price_desc'] as const satisfies readonly SelectionOrder[]
+
+/**
+ * Where a list's products come from: the catalogue; a user's cart or favourites, newest entry first whatever
+ * the order; or the selection pool (the products paying a commission), optionally only its recommended set or
+ * one of its ranking lists (1 to 4).
+ */
+export type ProductSource =
+  | { from: 'catalogue' }
+  | { from: 'cart' | 'favourites'; userId: number }
+  | { from: 'pool'; recommended: boolean; rank: number }
 
 export interface ProductQuery extends ProductFilter {
-  order: ProductOrder
+  source?: ProductSource
+  order: ProductOrder | SelectionOrder
   paging: Paging
 }
 
+/** A listed product with the id of the entry (cart row or favourite) that put it on the list; 0 for none. */
+export interface ProductEntry {
+  entryId: number
+  row: ProductListRow
+}
+
+// The commission rate in hundredths of a percent; the pool's index (migration 0005) repeats this expression.
+const commissionBasisPoints = sql<number>`case when p.price_fen > 0 then p.dd_cos_fee * 10000 / p.price_fen else 0 end`
+
 export async function listProducts(db: Db, query: ProductQuery, viewerId: number | null): Promise<PagedList<ProductListRow>> {
-  let select = db
+  const page = await listProductEntries(db, query, viewerId)
+  return { ...page, data: page.data.map((e) => e.row) }
+}
+
+export async function listProductEntries(db: Db, query: ProductQuery, viewerId: number | null): Promise<PagedList<ProductEntry>> {
+  const base = db
     .selectFrom('products as p')
     .innerJoin('stores as s', 's.id', 'p.sid')
     .select(['p.id', 'p.sid', 'p.title', 'p.piclink', 'p.price_fen', 'p.sales', 'p.stock', 'p.dd_cos_fee', 's.shop_title'])
 
-  switch (query.order) {
-    case 'price_desc':
-      select = select.orderBy('p.price_fen', 'desc').orderBy('p.id', 'desc')
-      break
-    case 'price_asc':
-      select = select.orderBy('p.price_fen', 'asc').orderBy('p.id', 'asc')
-      break
-    case 'sale_desc':
-      select = select.orderBy('p.sales', 'desc').orderBy('p.id', 'desc')
-      break
-    default:
-      select = select.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc')
+  const source = query.source ?? { from: 'catalogue' }
+  let page
+  if (source.from === 'cart') {
+    const select = base
+      .innerJoin('cart_items as e', (j) => j.onRef('e.product_id', '=', 'p.id').on('e.user_id', '=', source.userId))
+      .select('e.id as entry_id')
+      .orderBy('e.created_at', 'desc')
+      .orderBy('e.id', 'desc')
+    page = await filteredPage(db, select, query, query.paging)
+  } else if (source.from === 'favourites') {
+    const select = base
+      .innerJoin('product_favourites as e', (j) => j.onRef('e.product_id', '=', 'p.id').on('e.user_id', '=', source.userId))
+      .select('e.id as entry_id')
+      .orderBy('e.created_at', 'desc')
+      .orderBy('e.id', 'desc')
+    page = await filteredPage(db, select, query, query.paging)
+  } else {
+    let select = base.select(sql<number>`0`.as('entry_id'))
+    if (source.from === 'pool') {
+      select = select.where('p.dd_cos_fee', '>', 0)
+      if (source.recommended) select = select.where('p.id', 'in', db.selectFrom('selection_recommends').select('product_id'))
+      if (source.rank > 0) {
+        select = select.where('p.id', 'in', db.selectFrom('selection_rankings').select('product_id').where('rank', '=', source.rank))
+      }
+    }
+    switch (query.order) {
+      case 'price_desc':
+        select = select.orderBy('p.price_fen', 'desc').orderBy('p.id', 'desc')
+        break
+      case 'price_asc':
+        select = select.orderBy('p.price_fen', 'asc').orderBy('p.id', 'asc')
+        break
+      case 'sale_desc':
+        select = select.orderBy('p.sales', 'desc').orderBy('p.id', 'desc')
+        break
+      case 'commission_desc':
+        select = select.orderBy(commissionBasisPoints, 'desc').orderBy('p.id', 'desc')
+        break
+      default:
+        select = select.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc')
+    }
+    page = await filteredPage(db, select, query, query.paging)
   }
 
-  const page = await filteredPage(db, select, query, query.paging)
   const marks = await viewerMarks(db, viewerId, page.data.map((r) => r.id))
   return {
     ...page,
     data: page.data.map((r) => ({
-      id: r.id,
-      sid: r.sid,
-      title: r.title,
-      piclink: r.piclink,
-      price: yuan(r.price_fen),
-      invent_sale: r.sales,
-      stock: r.stock,
-      dd_cos_fee: r.dd_cos_fee,
-      commission_rate: commissionRate(r.dd_cos_fee, r.price_fen),
-      shop_title: r.shop_title,
-      in_cart: marks.cart.has(r.id),
-      in_collect: marks.collect.has(r.id) ? 1 : 0,
-      in_shop: marks.shop.has(r.id),
+      entryId: r.entry_id,
+      row: {
+        id: r.id,
+        sid: r.sid,
+        title: r.title,
+        piclink: r.piclink,
+        price: yuan(r.price_fen),
+        invent_sale: r.sales,
+        stock: r.stock,
+        dd_cos_fee: r.dd_cos_fee,
+        commission_rate: commissionRate(r.dd_cos_fee, r.price_fen),
+        shop_title: r.shop_title,
+        in_cart: marks.cart.has(r.id),
+        in_collect: marks.collect.has(r.id) ? 1 : 0,
+        in_shop: marks.shop.has(r.id),
+      },
     })),
   }
 }

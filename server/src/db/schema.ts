@@ -2,8 +2,9 @@
 // record joins them. A new area adds its module and one name here.
 import type { AccountTables } from './accounts-schema'
 import type { CatalogueTables } from './catalogue-schema'
+import type { SelectionTables } from './selection-schema'
 
-export interface Database extends AccountTables, CatalogueTables {}
+export interface Database extends AccountTables, CatalogueTables, SelectionTables {}
 
 // Row types of the accounts, where most of the server reads them.
 export type * from './accounts-schema'

@@ -57,8 +57,7 @@ export async function moveToFavourites(db: Db, userId: number, productIds: numbe
 
 export async function toggleFavourite(db: Db, userId: number, productId: number, now: number): Promise<Toggled> {
   return db.transaction().execute(async (trx) => {
-    const removed = await trx.deleteFrom('product_favourites').where('user_id', '=', userId).where('product_id', '=', productId).executeTakeFirst()
-    if (Number(removed.numDeletedRows) > 0) return 'removed'
+    if (await removeFavourite(trx, userId, productId)) return 'removed'
     if (!(await productExists(trx, productId))) return 'missing'
     await addFavourites(trx, userId, [productId], now)
     return 'added'
@@ -77,20 +76,48 @@ export async function followStore(db: Db, userId: number, storeId: number, now: 
   return true
 }
 
+/** Only removes: true when the product was a favourite. */
+export async function removeFavourite(db: Db, userId: number, productId: number): Promise<boolean> {
+  const removed = await db.deleteFrom('product_favourites').where('user_id', '=', userId).where('product_id', '=', productId).executeTakeFirst()
+  return Number(removed.numDeletedRows) > 0
+}
+
 /** Follows or unfollows the store, keeping its follower count in step. */
 export async function toggleStoreFollow(db: Db, userId: number, storeId: number, now: number): Promise<Toggled> {
   return db.transaction().execute(async (trx) => {
-    const removed = await trx.deleteFrom('store_follows').where('user_id', '=', userId).where('store_id', '=', storeId).executeTakeFirst()
-    if (Number(removed.numDeletedRows) > 0) {
-      await trx
-        .updateTable('stores')
-        .set((eb) => ({ collect_number: eb.fn('max', [eb('collect_number', '-', 1), eb.lit(0)]) }))
-        .where('id', '=', storeId)
-        .execute()
-      return 'removed'
-    }
+    if (await unfollowStore(trx, userId, storeId)) return 'removed'
     if (!(await storeExists(trx, storeId))) return 'missing'
     await followStore(trx, userId, storeId, now)
     return 'added'
   })
+}
+
+/** Only unfollows, keeping the follower count in step: true when the store was followed. */
+export async function unfollowStore(db: Db, userId: number, storeId: number): Promise<boolean> {
+  return inTransaction(db, async (trx) => {
+    const removed = await trx.deleteFrom('store_follows').where('user_id', '=', userId).where('store_id', '=', storeId).executeTakeFirst()
+    if (Number(removed.numDeletedRows) === 0) return false
+    await trx
+      .updateTable('stores')
+      .set((eb) => ({ collect_number: eb.fn('max', [eb('collect_number', '-', 1), eb.lit(0)]) }))
+      .where('id', '=', storeId)
+      .execute()
+    return true
+  })
+}
+
+/** Pins a followed store to the top of the favourite stores at `now`, or unpins it (`now` 0). */
+export async function setStoreTopping(db: Db, userId: number, storeId: number, toppingTime: number): Promise<'done' | 'not-followed'> {
+  const updated = await db
+    .updateTable('store_follows')
+    .set({ topping_time: toppingTime })
+    .where('user_id', '=', userId)
+    .where('store_id', '=', storeId)
+    .executeTakeFirst()
+  return Number(updated.numUpdatedRows) > 0 ? 'done' : 'not-followed'
+}
+
+// Runs `work` in a new transaction, or in the one `db` already is.
+function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work)
 }

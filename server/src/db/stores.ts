@@ -53,6 +53,11 @@ export async function storeCategories(db: Db, id: number): Promise<CategoryRecor
   return db.selectFrom('categories').select(['id', 'title']).where('sid', '=', id).orderBy('sort').orderBy('id').execute()
 }
 
+/** The global top categories in their order. */
+export async function topCategories(db: Db): Promise<CategoryRecord[]> {
+  return db.selectFrom('categories').select(['id', 'title']).where('sid', 'is', null).orderBy('sort').orderBy('id').execute()
+}
+
 export async function storeExists(db: Db, id: number): Promise<boolean> {
   return (await db.selectFrom('stores').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
 }

@@ -5,16 +5,16 @@ import { ApiFailure } from '../envelope'
 
 export const Id = Type.Integer({ minimum: 1 })
 
-/** 0 or empty text: no filter. */
-export const IdFilter = Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Literal('')]))
+/** 0, empty text or null: no filter. */
+export const IdFilter = Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Literal(''), Type.Null()]))
 
-export const filterId = (value: number | '' | undefined): number => (typeof value === 'number' ? value : 0)
+export const filterId = (value: number | '' | null | undefined): number => (typeof value === 'number' ? value : 0)
 
 /** Enough for any list screen's selection; more is refused rather than cut short. */
 export const MAX_IDS = 100
 
-/** The ids of a list field, in order and without repeats; refuses anything that is not a list of ids. */
-export function idList(field: string, value: unknown): number[] {
+/** The ids of a list field, in order and without repeats; refuses anything that is not a list of ids, or more than `max`. */
+export function idList(field: string, value: unknown, max: number = MAX_IDS): number[] {
   let items: unknown[]
   if (Array.isArray(value)) items = value
   else if (typeof value === 'number') items = [value]
@@ -25,7 +25,7 @@ export function idList(field: string, value: unknown): number[] {
   } else if (value === undefined || value === null) items = []
   else throw badList(field)
 
-  if (items.length > MAX_IDS) throw new ApiFailure(`参数 ${field} 最多 ${MAX_IDS} 个`)
+  if (items.length > max) throw new ApiFailure(`参数 ${field} 最多 ${max} 个`)
   const ids: number[] = []
   for (const item of items) {
     const id = typeof item === 'number' ? item : typeof item === 'string' && /^\d{1,15}$/.test(item) ? Number(item) : NaN

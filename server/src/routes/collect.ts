@@ -2,7 +2,16 @@
 // and the favourites moves of the selection rows. The ids are catalogue product (or store) ids; every change
 // is made to the signed-in user's own rows only.
 import { Type } from 'typebox'
-import { addToCart, moveToFavourites, removeFavourites, removeFromCart, toggleFavourite, toggleStoreFollow } from '../db/selections'
+import {
+  addToCart,
+  moveToFavourites,
+  removeFavourite,
+  removeFavourites,
+  removeFromCart,
+  toggleFavourite,
+  toggleStoreFollow,
+  unfollowStore,
+} from '../db/selections'
 import type { AppDeps } from '../deps'
 import { fail, ok } from '../envelope'
 import { Id, idList } from '../http/id-fields'
@@ -12,6 +21,8 @@ import { Done } from './replies/catalogue'
 import { route, type Route } from './define'
 
 const TargetId = Type.Object({ id: Id })
+/** `cancel` 1 only removes, so a repeated or stale removal never adds the favourite back. */
+const ToggleTarget = Type.Object({ id: Id, cancel: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })) })
 const ProductIds = { pids: Type.Unknown() }
 
 export function collectRoutes({ db, clock }: AppDeps): Route[] {
@@ -22,8 +33,12 @@ export function collectRoutes({ db, clock }: AppDeps): Route[] {
       access: 'user',
       result: Done,
       data: Type.Object({ is_collect: Type.Boolean() }),
-      body: TargetId,
+      body: ToggleTarget,
       handler: async (request) => {
+        if (request.body.cancel === 1) {
+          await unfollowStore(db, request.user.id, request.body.id)
+          return ok(CatalogueTexts.unfollowed, { data: { is_collect: false } })
+        }
         const outcome = await toggleStoreFollow(db, request.user.id, request.body.id, now())
         if (outcome === 'missing') return fail(CatalogueTexts.storeMissing)
         const followed = outcome === 'added'
@@ -35,8 +50,12 @@ export function collectRoutes({ db, clock }: AppDeps): Route[] {
       access: 'user',
       result: Done,
       data: Type.Object({ collect: Type.Boolean() }),
-      body: TargetId,
+      body: ToggleTarget,
       handler: async (request) => {
+        if (request.body.cancel === 1) {
+          await removeFavourite(db, request.user.id, request.body.id)
+          return ok(CatalogueTexts.unfavourited, { data: { collect: false } })
+        }
         const outcome = await toggleFavourite(db, request.user.id, request.body.id, now())
         if (outcome === 'missing') return fail(CatalogueTexts.productMissing)
         const collected = outcome === 'added'

@@ -3,12 +3,14 @@ import type { RouteFamily } from './define'
 import { cartRoutes } from './cart'
 import { collectRoutes } from './collect'
 import { douyinRoutes } from './douyin'
+import { favouritesRoutes } from './favourites'
 import { microshopRoutes } from './microshop'
 import { powerRoutes } from './power'
 import { productRoutes } from './product'
 import { productLogRoutes } from './product-log'
 import { qrcodeRoutes } from './qrcode'
 import { sandboxRoutes } from './sandbox'
+import { selectionRoutes } from './selection'
 import { supplierRoutes } from './supplier'
 import { userRoutes } from './user'
 
@@ -23,5 +25,7 @@ export const routeFamilies: RouteFamily[] = [
   collectRoutes,
   cartRoutes,
   microshopRoutes,
+  selectionRoutes,
+  favouritesRoutes,
   qrcodeRoutes,
 ]

@@ -4,10 +4,12 @@ import * as usersAndSessions from './0001_users_and_sessions'
 import * as accounts from './0002_accounts'
 import * as catalogue from './0003_catalogue'
 import * as loginAttempts from './0004_login_attempts_and_seed_steps'
+import * as selections from './0005_selections'
 
 export const migrations: Record<string, Migration> = {
   '0001_users_and_sessions': usersAndSessions,
   '0002_accounts': accounts,
   '0003_catalogue': catalogue,
   '0004_login_attempts_and_seed_steps': loginAttempts,
+  '0005_selections': selections,
 }

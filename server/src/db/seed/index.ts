@@ -8,6 +8,7 @@ import { appliedSeedSteps, recordSeedStep } from '../seed-steps'
 import type { Settings } from '../../settings'
 import { seedAccounts } from './accounts'
 import { seedCatalogue } from './catalogue'
+import { seedSelectionsDemo } from './selections-demo'
 import { readDemoContext, type DemoContext } from './context'
 import { seedUsers } from './users'
 
@@ -17,6 +18,7 @@ export const seedSteps: Record<string, SeedStep> = {
   '0001_users': seedUsers,
   '0002_accounts': seedAccounts,
   '0003_catalogue': seedCatalogue,
+  '0004_selections': seedSelectionsDemo,
 }
 
 /** Writes the steps this database lacks; returns their names. Nothing at all with the sandbox off. */
