@@ -58,3 +58,6 @@ export interface PageQuery {
   page: number
   page_size: number
 }
+
+export * from './user-centre'
+export * from './orders'

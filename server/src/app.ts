@@ -1,7 +1,6 @@
 // Builds the server from its settings, database and keys. Tests call this and talk to it through inject.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyReply } from 'fastify'
-import { join } from 'node:path'
 import { ASSETS_PREFIX, installAppFiles } from './app-files'
 import { installGuardDecorations, type GuardDeps } from './auth/guard'
 import type { RsaKeys } from './auth/keys'
@@ -16,6 +15,7 @@ import { systemClock, type Clock } from './lib/time'
 import { loggerOptions, type LogSink } from './logging'
 import { providersFor, type Providers } from './providers'
 import { installMediaHost, isMediaPath } from './media/host'
+import { uploadsDirOf } from './media/picture-store'
 import { registerRoutes, type RouteFamily } from './routes/define'
 import { routeFamilies } from './routes'
 import type { Settings } from './settings'
@@ -64,7 +64,7 @@ export async function buildApp(options: BuildOptions) {
 
   for (const family of options.families ?? routeFamilies) registerRoutes(app, family(deps), guard)
 
-  await installMediaHost(app, { mediaDir: settings.mediaDir, uploadsDir: join(settings.dataDir, 'uploads') })
+  await installMediaHost(app, { mediaDir: settings.mediaDir, uploadsDir: uploadsDirOf(settings.dataDir) })
   await installAppFiles(app, settings.appDir)
   return app
 }

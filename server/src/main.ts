@@ -5,6 +5,10 @@ import { ensureKeyPair } from './auth/keys'
 import { DATABASE_FILE, openDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
 import { seedDemo } from './db/seed'
+import { accountRemovalJob } from './jobs/account-removal'
+import { startScheduler } from './jobs/scheduler'
+import { systemClock } from './lib/time'
+import { pictureStoreFor } from './media/picture-store'
 import { loadSettings } from './settings'
 
 const settings = loadSettings()
@@ -15,12 +19,14 @@ if (fresh) await seedDemo(db, settings)
 
 const app = await buildApp({ settings, db, keys })
 app.log.info({ dataDir: settings.dataDir, sandbox: settings.sandbox, migrations: applied, seeded: fresh }, 'database ready')
+const jobs = startScheduler(db, [accountRemovalJob(db, pictureStoreFor(settings))], systemClock, (job, err) => app.log.error({ err, job }, 'job failed'))
 
 let closing = false
 async function shutdown(signal: string): Promise<void> {
   if (closing) return
   closing = true
   app.log.info({ signal }, 'shutting down')
+  jobs.stop()
   await app.close()
   await db.destroy()
   process.exit(0)

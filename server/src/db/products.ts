@@ -75,6 +75,8 @@ export interface ProductQuery {
   title: string
   order: ProductOrder
   paging: Paging
+  /** Only these products (the histories' entries). */
+  ids?: number[]
 }
 
 const MAX_WORDS = 5
@@ -89,6 +91,7 @@ export async function listProducts(db: Db, query: ProductQuery, viewerId: number
     .select(['p.id', 'p.sid', 'p.title', 'p.piclink', 'p.price_fen', 'p.sales', 'p.stock', 'p.dd_cos_fee', 's.shop_title'])
 
   if (query.sid > 0) select = select.where('p.sid', '=', query.sid)
+  if (query.ids) select = select.where('p.id', 'in', query.ids.length > 0 ? query.ids : [0])
   if (query.cateId > 0) {
     const category = await db.selectFrom('categories').select(['id', 'sid']).where('id', '=', query.cateId).executeTakeFirst()
     if (!category) return pageOf([], query.paging)

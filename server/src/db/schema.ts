@@ -1,6 +1,7 @@
 // The tables as Kysely sees them. Times are Unix seconds.
 import type { Generated, Insertable, Selectable } from 'kysely'
 import type { CatalogueTables } from './catalogue-schema'
+import type { UserCentreTables } from './user-centre-schema'
 
 export interface UsersTable {
   id: Generated<number>
@@ -93,7 +94,7 @@ export interface ArticlesTable {
 }
 
 /** Every table; the catalogue's are declared in catalogue-schema.ts. */
-export interface Database extends CatalogueTables {
+export interface Database extends CatalogueTables, UserCentreTables {
   users: UsersTable
   micro_shops: MicroShopsTable
   sessions: SessionsTable

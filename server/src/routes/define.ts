@@ -43,6 +43,8 @@ export interface RouteDefinition<A extends Access, B extends TSchema, Q extends 
   body?: B
   /** The query fields of a GET. */
   query?: Q
+  /** The `result` of a successful reply. */
+  reply?: TSchema
   /** Takes uploaded files (multipart), found in `request.uploads`. */
   files?: boolean
   /** Returns the envelope to send, or the reply when it answers otherwise (a page, a file). */

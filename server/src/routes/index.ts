@@ -1,16 +1,23 @@
 // Every endpoint family the server mounts. A new family is one module in this folder and one line here.
 import type { RouteFamily } from './define'
+import { addressRoutes } from './address'
 import { cartRoutes } from './cart'
 import { collectRoutes } from './collect'
+import { commonRoutes } from './common'
 import { douyinRoutes } from './douyin'
+import { helpCenterRoutes } from './help-center'
 import { microshopRoutes } from './microshop'
+import { orderRoutes } from './order'
 import { powerRoutes } from './power'
 import { productRoutes } from './product'
 import { productLogRoutes } from './product-log'
 import { qrcodeRoutes } from './qrcode'
 import { sandboxRoutes } from './sandbox'
+import { sandboxOrderRoutes } from './sandbox-orders'
 import { supplierRoutes } from './supplier'
+import { ucenterRoutes } from './ucenter'
 import { userRoutes } from './user'
+import { userAccountRoutes } from './user-account'
 
 export const routeFamilies: RouteFamily[] = [
   userRoutes,
@@ -24,4 +31,11 @@ export const routeFamilies: RouteFamily[] = [
   cartRoutes,
   microshopRoutes,
   qrcodeRoutes,
+  userAccountRoutes,
+  addressRoutes,
+  orderRoutes,
+  ucenterRoutes,
+  helpCenterRoutes,
+  commonRoutes,
+  sandboxOrderRoutes,
 ]

@@ -1,0 +1,75 @@
+// The sandbox's stand-in for payment and the merchant: a page of one number's sample orders with buttons
+// that pay, ship and refund them, as the real payment and shipping would. Without the sandbox none of this
+// is mounted.
+import { Type } from 'typebox'
+import { moveOrder, ordersOfTel, type OrderMove } from '../db/orders'
+import type { AppDeps } from '../deps'
+import { fail } from '../envelope'
+import { Id } from '../http/id-fields'
+import { unixSeconds } from '../lib/time'
+import type { Route } from './define'
+
+const PAGE_LIMIT = 100
+const Tel = Type.String({ minLength: 1, maxLength: 32 })
+
+const BUTTONS: Array<{ move: OrderMove; label: string; from: string[] }> = [
+  { move: 'pay', label: '支付', from: ['未支付'] },
+  { move: 'ship', label: '发货', from: ['已支付'] },
+  { move: 'refund', label: '退单', from: ['已支付', '已发货'] },
+]
+
+const escape = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
+
+export function sandboxOrderRoutes({ db, clock, settings }: AppDeps): Route[] {
+  if (!settings.sandbox) return []
+  const page: Route = {
+    method: 'GET',
+    url: '/sandbox/orders',
+    access: 'public',
+    query: Type.Object({ tel: Tel, note: Type.Optional(Type.String({ maxLength: 64 })) }),
+    files: false,
+    handler: async (request, reply) => {
+      const { tel, note } = request.query as { tel: string; note?: string }
+      const orders = await ordersOfTel(db, tel.trim(), PAGE_LIMIT)
+      const rows = orders
+        .map((o) => {
+          const buttons = BUTTONS.filter((b) => b.from.includes(o.status))
+            .map(
+              (b) =>
+                `<form method="post" action="/sandbox/orders/${b.move}"><input type="hidden" name="id" value="${o.id}">` +
+                `<input type="hidden" name="tel" value="${escape(tel.trim())}"><button type="submit" data-move="${b.move}" data-oid="${escape(o.oid)}">${b.label}</button></form>`,
+            )
+            .join('')
+          const goods = o.product.map((p) => `${escape(p.title)} ×${p.number}`).join('<br>')
+          return `<tr data-oid="${escape(o.oid)}"><td>${escape(o.oid)}</td><td>${goods}</td><td>¥${o.sum_price.toFixed(2)}</td><td class="status">${escape(o.status)}</td><td>${buttons}</td></tr>`
+        })
+        .join('')
+      const html =
+        `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
+        `<title>沙箱订单 ${escape(tel)}</title><style>body{font:14px sans-serif;margin:12px}table{border-collapse:collapse;width:100%}` +
+        `td,th{border:1px solid #ddd;padding:6px;text-align:left}form{display:inline-block;margin:2px}</style></head><body>` +
+        `<h1>沙箱订单：${escape(tel)}</h1>${note ? `<p class="note">${escape(note)}</p>` : ''}` +
+        (orders.length === 0
+          ? '<p>没有订单</p>'
+          : `<table><thead><tr><th>订单编号</th><th>商品</th><th>金额</th><th>状态</th><th>操作</th></tr></thead><tbody>${rows}</tbody></table>`) +
+        `</body></html>`
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html)
+    },
+  }
+  const moves: Route[] = BUTTONS.map(({ move }) => ({
+    method: 'POST',
+    url: `/sandbox/orders/${move}`,
+    access: 'public',
+    body: Type.Object({ id: Id, tel: Tel }),
+    files: false,
+    handler: async (request, reply) => {
+      const { id, tel } = request.body as { id: number; tel: string }
+      const outcome = await moveOrder(db, null, id, move, unixSeconds(clock))
+      if (outcome === 'missing') return reply.send(fail('订单不存在'))
+      const note = outcome === 'moved' ? '操作成功' : '当前状态不能执行该操作'
+      return reply.redirect(`/sandbox/orders?tel=${encodeURIComponent(tel.trim())}&note=${encodeURIComponent(note)}`, 303)
+    },
+  }))
+  return [page, ...moves]
+}
