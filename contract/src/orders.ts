@@ -8,6 +8,12 @@ export interface SampleLineRecord {
   id: number
 }
 
+/** The `result` of "mobile/order/save": the order saved last. */
+export interface SavedOrder {
+  id: number
+  oid: string
+}
+
 /** One product of an order. `id` is the order's id (the card opens the detail with it). */
 export interface OrderProduct {
   id: number

@@ -60,12 +60,6 @@ export interface HelpQuestion {
   title: string
 }
 
-export interface ArticleRecord {
-  title: string
-  /** HTML. */
-  content: string
-}
-
 /** The `data` of "mobile/wd/user/applyCancel": the day the account goes, "YYYY-MM-DD" (China Standard Time). */
 export interface AccountRemoval {
   remove_on: string
@@ -73,3 +67,11 @@ export interface AccountRemoval {
 
 /** The `result` of "/common/upload/index/": the stored picture's address on the media host. */
 export type UploadedPicture = string
+
+/** The `data` beside a list that comes as the `result` itself. */
+export interface PageInfo {
+  page: number
+  page_size: number
+  /** True when no further page exists. */
+  page_over: boolean
+}

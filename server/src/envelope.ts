@@ -1,21 +1,17 @@
 // Every answer of the API is an ApiEnvelope, failures included: a handler's refusal, a body that does not
 // parse, an unknown path, a crash. The app never looks at the HTTP status, but logs and proxies do, so
 // framework failures keep a fitting one.
-import type { ApiEnvelope } from '@lumora/contract'
+import { ReplyCode, type ApiEnvelope } from '@lumora/contract'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { validationMessage } from './validation-message'
 
-/** App-wide reply codes. */
+/** The reply codes: the app-wide ones of the contract and the failures of this server. */
 export const Code = {
-  Ok: 200,
+  ...ReplyCode,
   Failed: 400,
   NotFound: 404,
   TooLarge: 413,
   Internal: 500,
-  NeedLogin: 602,
-  Frozen: 603,
-  NotShopLeader: 631,
-  LeaderProfileIncomplete: 633,
 } as const
 
 type Extra = Pick<ApiEnvelope, 'msg' | 'data' | 'code_desc'>
@@ -48,6 +44,8 @@ export const Messages = {
   internal: '服务器开小差了，请稍后再试',
   needLogin: '请先登录',
   frozen: '账号被冻结',
+  notLeader: '非微店邦主',
+  leaderIncomplete: '请完善资料或等待审核',
 } as const
 
 /** Paths whose misses are plain 404s, not envelopes: a missing picture is not an API failure. */

@@ -1,7 +1,5 @@
+import type { PagedList, ProductDetail, ProductListRow, StoreRecord } from '@lumora/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ProductDetail, ProductListRow } from '../src/db/products'
-import type { StoreRecord } from '../src/db/stores'
-import type { PagedList } from '../src/http/paging'
 import { douyinProductIdOf } from '../src/routes/product'
 import { loadSettings } from '../src/settings'
 import { caller, shopper, startCatalogueServer, type Shopper } from './helpers/catalogue'

@@ -1,6 +1,5 @@
+import type { PagedList, ProductDetail, ProductListRow, StoreRecord } from '@lumora/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ProductDetail } from '../src/db/products'
-import type { StoreRecord } from '../src/db/stores'
 import { fakeClock } from './helpers/accounts'
 import { caller, shopper, startCatalogueServer, type Shopper } from './helpers/catalogue'
 import type { TestServer } from './helpers/server'

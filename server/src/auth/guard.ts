@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { IncomingHttpHeaders } from 'node:http'
 import type { Db } from '../db/database'
+import { microShopOfOwner } from '../db/micro-shops'
 import type { UserRow } from '../db/schema'
 import { findUserById } from '../db/users'
 import { Code, fail, Messages } from '../envelope'
@@ -17,11 +18,20 @@ declare module 'fastify' {
     /** The signed-in user, on routes that read one. */
     user: UserRow | null
     sessionId: number | null
+    /** The caller's own micro-shop, on routes for leaders. */
+    microShop: MicroShopRef | null
   }
 }
 
-/** Who may call a route: signed-in users only, anyone (with the user read when there is one), or anyone. */
-export type Access = 'user' | 'optional' | 'public'
+/**
+ * Who may call a route: approved leaders with a micro-shop, signed-in users, anyone (with the user read when
+ * there is one), or anyone.
+ */
+export type Access = 'leader' | 'user' | 'optional' | 'public'
+
+export interface MicroShopRef {
+  id: number
+}
 
 export interface GuardDeps {
   db: Db
@@ -80,6 +90,16 @@ function readUserToken(json: string): string | undefined {
 export function installGuardDecorations(app: FastifyInstance): void {
   app.decorateRequest('user', null)
   app.decorateRequest('sessionId', null)
+  app.decorateRequest('microShop', null)
+}
+
+/** The leader rules: 631 for a user who is no approved leader, 633 for a leader whose shop is not set up. */
+async function leaderCheck(deps: GuardDeps, request: FastifyRequest, reply: FastifyReply, user: UserRow) {
+  if (user.is_bonzu <= 0) return reply.send(fail(Messages.notLeader, Code.NotShopLeader))
+  const shop = await microShopOfOwner(deps.db, user.id)
+  if (!shop) return reply.send(fail(Messages.leaderIncomplete, Code.LeaderProfileIncomplete))
+  request.microShop = shop
+  return undefined
 }
 
 /** The onRequest hook of a route with `access`; none for public routes. Runs before the body is read. */
@@ -90,6 +110,7 @@ export function guardHook(deps: GuardDeps, access: Access) {
     if (who.kind === 'user') {
       request.user = who.user
       request.sessionId = who.sessionId
+      if (access === 'leader') return leaderCheck(deps, request, reply, who.user)
       return
     }
     if (access === 'optional') return

@@ -1,6 +1,7 @@
 // The help centre: categories in their order, and under each the questions, whose ids are their articles'.
 import type { HelpCategory, HelpQuestion } from '@lumora/contract'
-import { pageLimit, pageOf, type PagedList, type Paging } from '../http/paging'
+import type { PagedList } from '@lumora/contract'
+import { pageLimit, pageOf, type Paging } from '../http/paging'
 import type { Db } from './database'
 
 export async function helpCategories(db: Db): Promise<HelpCategory[]> {

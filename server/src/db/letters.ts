@@ -1,6 +1,7 @@
 // The letters of the messages tab: registration, order, audit and money notices and system news.
 import type { LetterRecord } from '@lumora/contract'
-import { pageLimit, pageOf, type PagedList, type Paging } from '../http/paging'
+import type { PagedList } from '@lumora/contract'
+import { pageLimit, pageOf, type Paging } from '../http/paging'
 import { formatDateTime } from '../lib/time'
 import type { Db } from './database'
 

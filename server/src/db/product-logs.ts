@@ -1,11 +1,12 @@
 // The browse and copy log behind the histories: one entry per user, kind, day and product, whose time moves
 // to the latest event of that day.
-import type { ProductLogDay } from '@lumora/contract'
-import { pageLimit, pageOf, type PagedList, type Paging } from '../http/paging'
+import type { ProductListRow, ProductLogDay } from '@lumora/contract'
+import type { PagedList } from '@lumora/contract'
+import { pageLimit, pageOf, type Paging } from '../http/paging'
 import { formatDateTime } from '../lib/time'
 import type { ProductLogType } from './catalogue-schema'
 import type { Db } from './database'
-import { listProducts, type ProductListRow } from './products'
+import { listProducts } from './products'
 
 export const PRODUCT_LOG_TYPES = ['view', 'copy'] as const satisfies readonly ProductLogType[]
 
@@ -35,7 +36,7 @@ export async function logPage(db: Db, userId: number, type: ProductLogType, pagi
     .execute()
   const page = pageOf(rows, paging)
   const ids = [...new Set(page.data.map((r) => r.product_id))]
-  const found = await listProducts(db, { sid: 0, cateId: 0, title: '', order: '', ids, paging: { page: 1, pageSize: Math.max(ids.length, 1), offset: 0 } }, userId)
+  const found = await listProducts(db, { order: '', ids, paging: { page: 1, pageSize: Math.max(ids.length, 1), offset: 0 } }, userId)
   const products = new Map(found.data.map((p) => [p.id, p]))
   const days: ProductLogDay<ProductListRow>[] = []
   for (const entry of page.data) {

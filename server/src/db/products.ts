@@ -1,88 +1,20 @@
 // Catalogue products as the app reads them: the rows of the product lists, the detail record, the hand card,
 // and the marks (in the cart, a favourite, in the micro-shop) that depend on who asks.
-import { sql } from 'kysely'
-import { pageLimit, pageOf, type PagedList, type Paging } from '../http/paging'
+import type { HandCard, PagedList, ProductDetail, ProductListRow, ProductOrder } from '@lumora/contract'
+import type { Paging } from '../http/paging'
 import { commissionRate, yuan } from '../lib/money'
 import type { Db } from './database'
-
-/** One product of a list. The marks are false for a visitor who is not signed in. */
-export interface ProductListRow {
-  id: number
-  sid: number
-  title: string
-  piclink: string
-  price: number
-  invent_sale: number
-  stock: number
-  /** Douyin commission of one sale, in fen. */
-  dd_cos_fee: number
-  commission_rate: string
-  shop_title: string
-  in_cart: boolean
-  in_collect: 0 | 1
-  in_shop: boolean
-}
-
-export interface SkuRecord {
-  id: number
-  /** The variant's name as shown. */
-  0: string
-  iden: string
-  price: number
-  stock: number
-}
-
-export interface ProductDetail {
-  id: number
-  sid: number
-  title: string
-  price: number
-  stock: number
-  sale: number
-  invent_sale: number
-  dd_cos_fee: number
-  commission_rate: string
-  img_json: Array<{ piclink: string }>
-  content: string
-  sku_json: SkuRecord[]
-  piclink: string
-  share_piclink: string
-  collect: boolean
-  shop_collect: boolean
-  shop: { id: number; shop_title: string; shop_logo: string }
-}
-
-export interface HandCard {
-  id: number
-  piclink: string
-  title: string
-  price: number
-  commission_rate: string
-  dd_cos_fee: number
-  live_card: string
-}
+import { filteredPage, type ProductFilter } from './product-filter'
 
 /** The orders a list can be asked for; ties always fall back to the id, so pages never overlap. */
-export const PRODUCT_ORDERS = ['', 'created_time_desc', 'price_desc', 'price_asc', 'sale_desc'] as const
-export type ProductOrder = (typeof PRODUCT_ORDERS)[number]
+export const PRODUCT_ORDERS = ['', 'created_time_desc', 'price_desc', 'price_asc', 'sale_desc'] as const satisfies readonly ProductOrder[]
 
-export interface ProductQuery {
-  /** 0: every store. */
-  sid: number
-  /** 0: every category; a global category or one of a store's own. */
-  cateId: number
-  /** Words that must all appear in the title. */
-  title: string
+export interface ProductQuery extends ProductFilter {
   order: ProductOrder
   paging: Paging
   /** Only these products (the histories' entries). */
   ids?: number[]
 }
-
-const MAX_WORDS = 5
-
-/** "%" and "_" in a search word are meant literally. */
-const likePattern = (word: string): string => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 export async function listProducts(db: Db, query: ProductQuery, viewerId: number | null): Promise<PagedList<ProductListRow>> {
   let select = db
@@ -90,16 +22,7 @@ export async function listProducts(db: Db, query: ProductQuery, viewerId: number
     .innerJoin('stores as s', 's.id', 'p.sid')
     .select(['p.id', 'p.sid', 'p.title', 'p.piclink', 'p.price_fen', 'p.sales', 'p.stock', 'p.dd_cos_fee', 's.shop_title'])
 
-  if (query.sid > 0) select = select.where('p.sid', '=', query.sid)
   if (query.ids) select = select.where('p.id', 'in', query.ids.length > 0 ? query.ids : [0])
-  if (query.cateId > 0) {
-    const category = await db.selectFrom('categories').select(['id', 'sid']).where('id', '=', query.cateId).executeTakeFirst()
-    if (!category) return pageOf([], query.paging)
-    select = select.where(category.sid === null ? 'p.cate_id' : 'p.shop_cate_id', '=', category.id)
-  }
-  for (const word of query.title.split(/\s+/).filter(Boolean).slice(0, MAX_WORDS)) {
-    select = select.where(sql<boolean>`${sql.ref('p.title')} like ${likePattern(word)} escape '\\'`)
-  }
 
   switch (query.order) {
     case 'price_desc':
@@ -115,8 +38,7 @@ export async function listProducts(db: Db, query: ProductQuery, viewerId: number
       select = select.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc')
   }
 
-  const rows = await select.limit(pageLimit(query.paging)).offset(query.paging.offset).execute()
-  const page = pageOf(rows, query.paging)
+  const page = await filteredPage(db, select, query, query.paging)
   const marks = await viewerMarks(db, viewerId, page.data.map((r) => r.id))
   return {
     ...page,

@@ -1,30 +1,6 @@
 // Supplier stores as the home tab reads them: the store card with its decoration, and its categories.
+import type { CategoryRecord, DecorationBlock, StoreRecord } from '@lumora/contract'
 import type { Db } from './database'
-
-export interface DecorationBlock {
-  types: string
-  banner: Array<{ piclink: string }>
-}
-
-export interface StoreRecord {
-  id: number
-  shop_title: string
-  shop_logo: string
-  collect_number: number
-  product_number: number
-  shop_province: string
-  shop_city: string
-  shop_area: string
-  shop_town: string
-  shop_address: string
-  is_collect: boolean
-  page: DecorationBlock[]
-}
-
-export interface CategoryRecord {
-  id: number
-  title: string
-}
 
 /** Blocks kept as JSON by whoever decorated the store; anything that is not a block is left out. */
 function decoration(json: string): DecorationBlock[] {

@@ -1,6 +1,7 @@
 // Paged lists: `page` from 1 and `page_size`, as every list request sends them. Out-of-range values are
 // clamped rather than refused (a page past the end is an empty list); text that is not a whole number is
 // refused by the schema with the field's name.
+import type { PagedList } from '@lumora/contract'
 import { Type } from 'typebox'
 
 export const MAX_PAGE_SIZE = 100
@@ -23,15 +24,6 @@ export function pagingOf(fields: { page?: number; page_size?: number }, defaultS
   const asked = fields.page_size ?? defaultSize
   const pageSize = asked < 1 ? defaultSize : Math.min(asked, MAX_PAGE_SIZE)
   return { page, pageSize, offset: (page - 1) * pageSize }
-}
-
-/** The `result` of a paged list. */
-export interface PagedList<T> {
-  data: T[]
-  page: number
-  page_size: number
-  /** True when no further page exists. */
-  page_over: boolean
 }
 
 /** Rows fetched with one more than a page (see `pageLimit`) into the page and whether it was the last one. */

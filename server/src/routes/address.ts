@@ -20,7 +20,7 @@ import { unixSeconds } from '../lib/time'
 import { isKnownRegion } from '../lib/regions'
 import { MOBILE } from '../auth/sms-codes'
 import { route, type Route } from './define'
-import { AddressReply, AddressListReply, TextReply } from './user-centre-schemas'
+import { AddressSchema } from './replies/user-centre'
 
 export const AddressTexts = {
   missing: '地址不存在',
@@ -81,14 +81,14 @@ export function addressRoutes({ db, clock }: AppDeps): Route[] {
     route({
       path: '/mobile/address/show_address',
       access: 'user',
-      reply: AddressListReply,
+      result: Type.Array(AddressSchema),
       handler: async (request) => ok((await listAddresses(db, request.user.id)).map(addressRecordOf)),
     }),
     route({
       path: '/mobile/address/edit_show',
       access: 'user',
       body: Type.Object({ id: Id, is_show: Flag }),
-      reply: TextReply,
+      result: Type.String(),
       handler: async (request) =>
         (await makeDefaultAddress(db, request.user.id, request.body.id, now())) ? ok(AddressTexts.defaultSet) : fail(AddressTexts.missing),
     }),
@@ -96,7 +96,7 @@ export function addressRoutes({ db, clock }: AppDeps): Route[] {
       path: 'mobile/wd/address/del_address',
       access: 'user',
       body: Type.Object({ id: Id }),
-      reply: TextReply,
+      result: Type.String(),
       handler: async (request) =>
         (await deleteAddress(db, request.user.id, request.body.id)) ? ok(AddressTexts.deleted) : fail(AddressTexts.missing),
     }),
@@ -104,7 +104,7 @@ export function addressRoutes({ db, clock }: AppDeps): Route[] {
       path: 'mobile/wd/address/edit_info',
       access: 'user',
       body: Type.Object({ id: Id }),
-      reply: AddressReply,
+      result: AddressSchema,
       handler: async (request) => {
         const row = await findAddress(db, request.user.id, request.body.id)
         return row ? ok(addressRecordOf(row)) : fail(AddressTexts.missing)
@@ -114,7 +114,8 @@ export function addressRoutes({ db, clock }: AppDeps): Route[] {
       path: 'mobile/wd/address/add_address',
       access: 'user',
       body: AddressForm,
-      reply: TextReply,
+      result: Type.String(),
+      data: Type.Object({ id: Type.Integer() }),
       handler: async (request) => {
         const outcome = await addAddress(db, request.user.id, addressFields(request.body), now())
         return outcome.kind === 'full' ? fail(AddressTexts.full) : ok(AddressTexts.added, { data: { id: outcome.row.id } })
@@ -124,7 +125,7 @@ export function addressRoutes({ db, clock }: AppDeps): Route[] {
       path: 'mobile/wd/address/edit_address',
       access: 'user',
       body: Type.Object({ ...formFields, id: Id }),
-      reply: TextReply,
+      result: Type.String(),
       handler: async (request) => {
         const fields = addressFields(request.body)
         const found = await editAddress(db, request.user.id, request.body.id, fields, isOne(request.body.is_show), now())
@@ -134,7 +135,7 @@ export function addressRoutes({ db, clock }: AppDeps): Route[] {
     route({
       path: 'mobile/wd/address/show_address_one',
       access: 'user',
-      reply: AddressReply,
+      result: AddressSchema,
       handler: async (request) => {
         const row = await defaultAddress(db, request.user.id)
         return row ? ok(addressRecordOf(row)) : fail(AddressTexts.none)

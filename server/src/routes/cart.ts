@@ -6,6 +6,7 @@ import { fail, ok } from '../envelope'
 import { Id } from '../http/id-fields'
 import { unixSeconds } from '../lib/time'
 import { CatalogueTexts } from './catalogue-texts'
+import { Done } from './replies/catalogue'
 import { route, type Route } from './define'
 
 export function cartRoutes({ db, clock }: AppDeps): Route[] {
@@ -13,6 +14,7 @@ export function cartRoutes({ db, clock }: AppDeps): Route[] {
     route({
       path: '/mobile/wd/product_cart/add',
       access: 'user',
+      result: Done,
       body: Type.Object({ id: Id, del_collect: Type.Optional(Type.Boolean()) }),
       handler: async (request) => {
         const dropFavourite = request.body.del_collect ?? false
@@ -25,6 +27,7 @@ export function cartRoutes({ db, clock }: AppDeps): Route[] {
     route({
       path: '/mobile/wd/product_cart/del',
       access: 'user',
+      result: Done,
       body: Type.Object({ id: Id }),
       handler: async (request) => {
         await removeFromCart(db, request.user.id, [request.body.id])

@@ -8,6 +8,7 @@ import { fail, ok } from '../envelope'
 import { Id, idList } from '../http/id-fields'
 import { unixSeconds } from '../lib/time'
 import { CatalogueTexts } from './catalogue-texts'
+import { Done } from './replies/catalogue'
 import { route, type Route } from './define'
 
 const TargetId = Type.Object({ id: Id })
@@ -19,6 +20,8 @@ export function collectRoutes({ db, clock }: AppDeps): Route[] {
     route({
       path: '/mobile/collect/shop_collect',
       access: 'user',
+      result: Done,
+      data: Type.Object({ is_collect: Type.Boolean() }),
       body: TargetId,
       handler: async (request) => {
         const outcome = await toggleStoreFollow(db, request.user.id, request.body.id, now())
@@ -30,6 +33,8 @@ export function collectRoutes({ db, clock }: AppDeps): Route[] {
     route({
       path: '/mobile/collect/product_collect',
       access: 'user',
+      result: Done,
+      data: Type.Object({ collect: Type.Boolean() }),
       body: TargetId,
       handler: async (request) => {
         const outcome = await toggleFavourite(db, request.user.id, request.body.id, now())
@@ -41,6 +46,7 @@ export function collectRoutes({ db, clock }: AppDeps): Route[] {
     route({
       path: '/mobile/collect/add_product_cart',
       access: 'user',
+      result: Done,
       body: TargetId,
       handler: async (request) => {
         const outcome = await addToCart(db, request.user.id, request.body.id, now())
@@ -51,6 +57,7 @@ export function collectRoutes({ db, clock }: AppDeps): Route[] {
     route({
       path: '/mobile/collect/del_product_cart',
       access: 'user',
+      result: Done,
       body: TargetId,
       handler: async (request) => {
         await removeFromCart(db, request.user.id, [request.body.id])
@@ -60,6 +67,7 @@ export function collectRoutes({ db, clock }: AppDeps): Route[] {
     route({
       path: '/mobile/wd/collect/multi_add',
       access: 'user',
+      result: Done,
       body: Type.Object({ ...ProductIds, del_cart: Type.Optional(Type.Boolean()) }),
       handler: async (request) => {
         const ids = idList('pids', request.body.pids)
@@ -72,6 +80,7 @@ export function collectRoutes({ db, clock }: AppDeps): Route[] {
     route({
       path: '/mobile/wd/collect/multi_del',
       access: 'user',
+      result: Done,
       body: Type.Object(ProductIds),
       handler: async (request) => {
         await removeFavourites(db, request.user.id, idList('pids', request.body.pids))

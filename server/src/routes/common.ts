@@ -1,6 +1,7 @@
 // The picture upload of the avatar editor, the product editor and the applications. Only signed-in users
 // upload; only JPEG, PNG, WebP and GIF, by their bytes; at most the upload limit (the multipart parser
 // refuses more). The reply is the picture's address on our media host.
+import { Type } from 'typebox'
 import { recordUpload } from '../db/account'
 import type { AppDeps } from '../deps'
 import { fail, ok } from '../envelope'
@@ -8,7 +9,6 @@ import { unixSeconds } from '../lib/time'
 import { UPLOADS_PREFIX } from '../media/host'
 import { pictureStoreFor, pictureTypeOf } from '../media/picture-store'
 import { route, type Route } from './define'
-import { TextReply } from './user-centre-schemas'
 
 export const UploadTexts = {
   noFile: '请选择要上传的图片',
@@ -22,7 +22,7 @@ export function commonRoutes({ db, clock, settings }: AppDeps): Route[] {
       path: '/common/upload/index/',
       access: 'user',
       files: true,
-      reply: TextReply,
+      result: Type.String(),
       handler: async (request) => {
         const file = request.uploads.find((u) => u.field === 'file') ?? request.uploads[0]
         if (!file || file.data.length === 0) return fail(UploadTexts.noFile)

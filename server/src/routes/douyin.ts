@@ -17,6 +17,7 @@ export function douyinRoutes({ providers, settings }: AppDeps): Route[] {
     route({
       path: '/mobile/wd/api_douyin/getJsSignature',
       access: 'public',
+      result: Type.String(),
       body: Type.Object({
         client_key: Type.String({ maxLength: 64 }),
         signature: Type.Optional(Type.String({ maxLength: 128 })),

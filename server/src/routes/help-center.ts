@@ -5,7 +5,7 @@ import type { AppDeps } from '../deps'
 import { ok } from '../envelope'
 import { PageFields, pagingOf } from '../http/paging'
 import { route, type Route } from './define'
-import { HelpListReply } from './user-centre-schemas'
+import { HelpItemSchema, PageInfoSchema } from './replies/user-centre'
 
 const PAGE_SIZE = 10
 
@@ -15,7 +15,7 @@ export function helpCenterRoutes({ db }: AppDeps): Route[] {
       method: 'GET',
       path: '/mobile/wd/help_center/cate_list',
       access: 'public',
-      reply: HelpListReply,
+      result: Type.Array(HelpItemSchema),
       handler: async () => ok(await helpCategories(db)),
     }),
     route({
@@ -24,7 +24,8 @@ export function helpCenterRoutes({ db }: AppDeps): Route[] {
       access: 'public',
       // An unknown or missing category is an empty list, not a refusal.
       query: Type.Object({ ...PageFields, cate_id: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Literal('')])) }),
-      reply: HelpListReply,
+      result: Type.Array(HelpItemSchema),
+      data: PageInfoSchema,
       handler: async (request) => {
         const cateId = typeof request.query.cate_id === 'number' ? request.query.cate_id : 0
         const page = await helpQuestions(db, cateId, pagingOf(request.query, PAGE_SIZE))

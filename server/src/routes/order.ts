@@ -1,6 +1,7 @@
 // Sample orders: the cart line of a "buy" tap, saving it as an order, the list, the detail, and the two
 // moves the user makes (closing an unpaid order, confirming receipt). Everything names the signed-in user;
 // a posted `uid` is ignored and a foreign id is answered as a missing one.
+import type { SavedOrder } from '@lumora/contract'
 import { Type } from 'typebox'
 import { addSampleLine, findOrder, listOrders, moveOrder, saveOrder, type MoveOutcome } from '../db/orders'
 import type { AppDeps } from '../deps'
@@ -10,7 +11,7 @@ import { PageFields, pagingOf } from '../http/paging'
 import { unixSeconds } from '../lib/time'
 import { CatalogueTexts } from './catalogue-texts'
 import { route, type Route } from './define'
-import { OrderListReply, OrderReply, SampleLineReply, TextReply } from './user-centre-schemas'
+import { OrderSchema, PageInfoSchema, SampleLineSchema, SavedOrderSchema } from './replies/user-centre'
 
 export const OrderTexts = {
   needSku: '请选择规格',
@@ -43,7 +44,7 @@ export function orderRoutes({ db, clock }: AppDeps): Route[] {
         number: Type.Integer({ minimum: 1, maximum: MAX_NUMBER }),
         sku_iden: Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Null()])),
       }),
-      reply: SampleLineReply,
+      result: SampleLineSchema,
       handler: async (request) => {
         const { pid, number } = request.body
         const outcome = await addSampleLine(db, request.user.id, pid, request.body.sku_iden?.trim() ?? '', number, now())
@@ -64,19 +65,19 @@ export function orderRoutes({ db, clock }: AppDeps): Route[] {
         id_str: Type.Union([Id, Type.String({ maxLength: 1000 }), Type.Array(Id, { maxItems: 100 })]),
         address_id: Type.Optional(Type.Integer({ minimum: 0 })),
       }),
-      reply: Type.Object({ id: Type.Integer(), oid: Type.String() }),
+      result: SavedOrderSchema,
       handler: async (request) => {
         const lines = idList('id_str', request.body.id_str)
         const addressId = request.body.address_id ?? 0
         if (addressId === 0) return fail(OrderTexts.noAddress)
         // One order per line; the app sends one line.
-        let last: { id: number; oid: string } | undefined
+        const saved: SavedOrder[] = []
         for (const line of lines) {
           const outcome = await saveOrder(db, request.user.id, line, addressId, now())
           if (outcome.kind !== 'saved') return fail(OrderTexts[outcome.kind])
-          last = { id: outcome.id, oid: outcome.oid }
+          saved.push({ id: outcome.id, oid: outcome.oid })
         }
-        return ok(last)
+        return ok(saved[saved.length - 1])
       },
     }),
     route({
@@ -88,7 +89,8 @@ export function orderRoutes({ db, clock }: AppDeps): Route[] {
         oid: Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Null()])),
         title: Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Null()])),
       }),
-      reply: OrderListReply,
+      result: Type.Array(OrderSchema),
+      data: PageInfoSchema,
       handler: async (request) => {
         const body = request.body
         const status = body.status?.trim() || null
@@ -106,7 +108,7 @@ export function orderRoutes({ db, clock }: AppDeps): Route[] {
       path: '/mobile/order/detail',
       access: 'user',
       body: Type.Object({ id: Id }),
-      reply: OrderReply,
+      result: OrderSchema,
       handler: async (request) => {
         const order = await findOrder(db, request.user.id, request.body.id)
         return order ? ok(order) : fail(OrderTexts.missing)
@@ -116,7 +118,7 @@ export function orderRoutes({ db, clock }: AppDeps): Route[] {
       path: '/mobile/order/close_order',
       access: 'user',
       body: Type.Object({ id: Id }),
-      reply: TextReply,
+      result: Type.String(),
       handler: async (request) =>
         moveReply(await moveOrder(db, request.user.id, request.body.id, 'close', now()), OrderTexts.closed, OrderTexts.cannotClose),
     }),
@@ -124,7 +126,7 @@ export function orderRoutes({ db, clock }: AppDeps): Route[] {
       path: '/mobile/order/confirm',
       access: 'user',
       body: Type.Object({ id: Id }),
-      reply: TextReply,
+      result: Type.String(),
       handler: async (request) =>
         moveReply(await moveOrder(db, request.user.id, request.body.id, 'confirm', now()), OrderTexts.confirmed, OrderTexts.cannotConfirm),
     }),

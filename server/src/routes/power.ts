@@ -8,6 +8,7 @@ import { bindWechatPhone, signInWithWechat } from '../auth/wechat-accounts'
 import type { AppDeps } from '../deps'
 import { ApiFailure, fail, ok } from '../envelope'
 import { unixSeconds } from '../lib/time'
+import { ArticleSchema, PhoneBoundSchema, RegisteredSchema, SignedInSchema, WechatSignInSchema } from './replies/accounts'
 import { route, type Route } from './define'
 
 const Tel = Type.String({ maxLength: 32 })
@@ -41,12 +42,15 @@ export function powerRoutes(deps: AppDeps): Route[] {
     route({
       path: '/mobile/power/user_login',
       access: 'public',
+      result: SignedInSchema,
       body: Type.Object({ username: Type.String({ maxLength: 64 }), password: Sealed }),
       handler: async (request) => ok(await signInWithPassword(deps, request.body.username, request.body.password, now())),
     }),
     route({
       path: 'mobile/power/sendcode',
       access: 'public',
+      result: Type.String(),
+      data: Type.Object({ key: Type.String() }),
       body: Type.Object({ tel: Tel, action_type: Type.Optional(Type.String({ maxLength: 32 })) }),
       handler: async (request) => {
         const ticket = await sendCode(db, providers.sms, {
@@ -63,36 +67,42 @@ export function powerRoutes(deps: AppDeps): Route[] {
     route({
       path: 'mobile/power/user_sms_login',
       access: 'public',
+      result: SignedInSchema,
       body: Type.Object({ username: Tel, unicode: Ticket, code: SmsCode }),
       handler: async (request) => ok(await signInWithCode(deps, request.body, now())),
     }),
     route({
       path: 'mobile/wd/auth/register',
       access: 'public',
+      result: RegisteredSchema,
       body: NewPassword,
       handler: async (request) => ok(await register(deps, request.body, now())),
     }),
     route({
       path: '/mobile/power/change_password',
       access: 'public',
+      result: Type.String(),
       body: NewPassword,
       handler: async (request) => ok(await resetPassword(deps, request.body, now())),
     }),
     route({
       path: '/mobile/power/app_wx_loginv2',
       access: 'public',
+      result: WechatSignInSchema,
       body: Type.Object({ code: Type.String({ maxLength: 256 }) }),
       handler: async (request) => ok(await signInWithWechat(deps, request.body.code, now())),
     }),
     route({
       path: '/mobile/wd/power/app_wx_bind',
       access: 'public',
+      result: PhoneBoundSchema,
       body: Type.Object({ tel: Tel, unicode: Ticket, code: SmsCode, wx_info: Type.Optional(Type.Unknown()) }),
       handler: async (request) => ok(await bindWechatPhone(deps, request.body, now())),
     }),
     route({
       path: '/mobile/power/contact',
       access: 'public',
+      result: ArticleSchema,
       body: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
       handler: async (request) => {
         const article = await db

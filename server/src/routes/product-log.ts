@@ -9,8 +9,9 @@ import { Id } from '../http/id-fields'
 import { PageFields, pagingOf } from '../http/paging'
 import { unixSeconds } from '../lib/time'
 import { CatalogueTexts } from './catalogue-texts'
+import { Done } from './replies/catalogue'
 import { route, type Route } from './define'
-import { LogPageReply } from './user-centre-schemas'
+import { LogPageSchema } from './replies/user-centre'
 
 const LOG_PAGE_SIZE = 20
 
@@ -19,6 +20,7 @@ export function productLogRoutes({ db, clock }: AppDeps): Route[] {
     route({
       path: 'mobile/wd/user_product_log/addLog',
       access: 'optional',
+      result: Done,
       body: Type.Object({ type: Type.Enum(PRODUCT_LOG_TYPES), product_id: Id }),
       handler: async (request) => {
         if (!request.user) return ok(CatalogueTexts.notLogged)
@@ -32,7 +34,7 @@ export function productLogRoutes({ db, clock }: AppDeps): Route[] {
       path: '/mobile/wd/user_product_log/logList',
       access: 'user',
       query: Type.Object({ type: Type.Enum(PRODUCT_LOG_TYPES), ...PageFields }),
-      reply: LogPageReply,
+      result: LogPageSchema,
       handler: async (request) => ok(await logPage(db, request.user.id, request.query.type, pagingOf(request.query, LOG_PAGE_SIZE))),
     }),
   ]

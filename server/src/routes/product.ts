@@ -7,6 +7,7 @@ import { fail, ok } from '../envelope'
 import { filterId, Id, IdFilter } from '../http/id-fields'
 import { PageFields, pagingOf } from '../http/paging'
 import { CatalogueTexts } from './catalogue-texts'
+import { HandCardSchema, pagedList, ProductDetailSchema, ProductListRowSchema } from './replies/catalogue'
 import { route, type Route } from './define'
 
 const PAGE_SIZE = 20
@@ -30,6 +31,7 @@ export function productRoutes({ db, settings }: AppDeps): Route[] {
     route({
       path: '/mobile/product/lists',
       access: 'optional',
+      result: pagedList(ProductListRowSchema),
       body: Type.Object({
         sid: IdFilter,
         cate_id: IdFilter,
@@ -52,6 +54,7 @@ export function productRoutes({ db, settings }: AppDeps): Route[] {
     route({
       path: '/mobile/product/info',
       access: 'optional',
+      result: ProductDetailSchema,
       body: ProductId,
       handler: async (request) => {
         const detail = await productDetail(db, request.body.id, request.user?.id ?? null)
@@ -61,6 +64,7 @@ export function productRoutes({ db, settings }: AppDeps): Route[] {
     route({
       path: '/mobile/wd/home/product_info',
       access: 'user',
+      result: HandCardSchema,
       body: ProductId,
       handler: async (request) => {
         const card = await handCard(db, request.body.id)
@@ -70,6 +74,7 @@ export function productRoutes({ db, settings }: AppDeps): Route[] {
     route({
       path: '/mobile/product/getPidByDyUrl',
       access: 'public',
+      result: Type.Integer(),
       body: Type.Object({ url: Type.String({ maxLength: 2048 }) }),
       handler: async (request) => {
         const douyinId = douyinProductIdOf(request.body.url, settings.douyinProductHost)

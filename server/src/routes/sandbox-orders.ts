@@ -1,48 +1,56 @@
 // The sandbox's stand-in for payment and the merchant: a page of one number's sample orders with buttons
 // that pay, ship and refund them, as the real payment and shipping would. Without the sandbox none of this
 // is mounted.
+import type { OrderStatus } from '@lumora/contract'
 import { Type } from 'typebox'
 import { moveOrder, ordersOfTel, type OrderMove } from '../db/orders'
 import type { AppDeps } from '../deps'
-import { fail } from '../envelope'
 import { Id } from '../http/id-fields'
 import { unixSeconds } from '../lib/time'
-import type { Route } from './define'
+import { route, type Route } from './define'
 
 const PAGE_LIMIT = 100
 const Tel = Type.String({ minLength: 1, maxLength: 32 })
 
-const BUTTONS: Array<{ move: OrderMove; label: string; from: string[] }> = [
-  { move: 'pay', label: '支付', from: ['未支付'] },
-  { move: 'ship', label: '发货', from: ['已支付'] },
-  { move: 'refund', label: '退单', from: ['已支付', '已发货'] },
-]
+const BUTTONS = [
+  { move: 'pay', path: '/sandbox/orders/pay', label: '支付', from: ['未支付'] },
+  { move: 'ship', path: '/sandbox/orders/ship', label: '发货', from: ['已支付'] },
+  { move: 'refund', path: '/sandbox/orders/refund', label: '退单', from: ['已支付', '已发货'] },
+] as const satisfies ReadonlyArray<{ move: OrderMove; path: string; label: string; from: readonly OrderStatus[] }>
 
 const escape = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
 
+const pageUrl = (tel: string, note?: string): string =>
+  `/sandbox/orders?tel=${encodeURIComponent(tel)}${note ? `&note=${encodeURIComponent(note)}` : ''}`
+
 export function sandboxOrderRoutes({ db, clock, settings }: AppDeps): Route[] {
   if (!settings.sandbox) return []
-  const page: Route = {
+  const page = route({
     method: 'GET',
-    url: '/sandbox/orders',
+    path: '/sandbox/orders',
     access: 'public',
     query: Type.Object({ tel: Tel, note: Type.Optional(Type.String({ maxLength: 64 })) }),
-    files: false,
+    result: Type.Never(),
+    redirects: true,
     handler: async (request, reply) => {
-      const { tel, note } = request.query as { tel: string; note?: string }
-      const orders = await ordersOfTel(db, tel.trim(), PAGE_LIMIT)
+      const tel = request.query.tel.trim()
+      const note = request.query.note
+      const orders = await ordersOfTel(db, tel, PAGE_LIMIT)
       const rows = orders
         .map((o) => {
-          const buttons = BUTTONS.filter((b) => b.from.includes(o.status))
+          const buttons = BUTTONS.filter((b) => (b.from as readonly string[]).includes(o.status))
             .map(
               (b) =>
-                `<form method="post" action="/sandbox/orders/${b.move}"><input type="hidden" name="id" value="${o.id}">` +
-                `<input type="hidden" name="tel" value="${escape(tel.trim())}"><button type="submit" data-move="${b.move}" data-oid="${escape(o.oid)}">${b.label}</button></form>`,
+                `<form method="post" action="${b.path}"><input type="hidden" name="id" value="${o.id}">` +
+                `<input type="hidden" name="tel" value="${escape(tel)}"><button type="submit">${b.label}</button></form>`,
             )
             .join('')
           const goods = o.product.map((p) => `${escape(p.title)} ×${p.number}`).join('<br>')
-          return `<tr data-oid="${escape(o.oid)}"><td>${escape(o.oid)}</td><td>${goods}</td><td>¥${o.sum_price.toFixed(2)}</td><td class="status">${escape(o.status)}</td><td>${buttons}</td></tr>`
+          return (
+            `<tr data-oid="${escape(o.oid)}"><td>${escape(o.oid)}</td><td>${goods}</td><td>¥${o.sum_price.toFixed(2)}</td>` +
+            `<td class="status">${escape(o.status)}</td><td>${buttons}</td></tr>`
+          )
         })
         .join('')
       const html =
@@ -56,20 +64,20 @@ export function sandboxOrderRoutes({ db, clock, settings }: AppDeps): Route[] {
         `</body></html>`
       return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html)
     },
-  }
-  const moves: Route[] = BUTTONS.map(({ move }) => ({
-    method: 'POST',
-    url: `/sandbox/orders/${move}`,
-    access: 'public',
-    body: Type.Object({ id: Id, tel: Tel }),
-    files: false,
-    handler: async (request, reply) => {
-      const { id, tel } = request.body as { id: number; tel: string }
-      const outcome = await moveOrder(db, null, id, move, unixSeconds(clock))
-      if (outcome === 'missing') return reply.send(fail('订单不存在'))
-      const note = outcome === 'moved' ? '操作成功' : '当前状态不能执行该操作'
-      return reply.redirect(`/sandbox/orders?tel=${encodeURIComponent(tel.trim())}&note=${encodeURIComponent(note)}`, 303)
-    },
-  }))
+  })
+  const moves = BUTTONS.map(({ move, path }) =>
+    route({
+      path,
+      access: 'public',
+      body: Type.Object({ id: Id, tel: Tel }),
+      result: Type.Never(),
+      redirects: true,
+      handler: async (request, reply) => {
+        const outcome = await moveOrder(db, null, request.body.id, move, unixSeconds(clock))
+        const note = outcome === 'moved' ? '操作成功' : outcome === 'missing' ? '订单不存在' : '当前状态不能执行该操作'
+        return reply.redirect(pageUrl(request.body.tel.trim(), note), 303)
+      },
+    }),
+  )
   return [page, ...moves]
 }

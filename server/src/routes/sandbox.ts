@@ -3,7 +3,8 @@
 import { Type } from 'typebox'
 import type { AppDeps } from '../deps'
 import { ok } from '../envelope'
-import type { Route } from './define'
+import { route, type Route } from './define'
+import { OutboxEntrySchema } from './replies/accounts'
 
 const OutboxQuery = Type.Object({ tel: Type.String({ minLength: 1, maxLength: 32 }) })
 
@@ -11,16 +12,13 @@ export function sandboxRoutes({ providers }: AppDeps): Route[] {
   const outbox = providers.smsOutbox
   if (!outbox) return []
   return [
-    {
+    route({
       method: 'GET',
-      url: '/sandbox/sms-outbox',
+      path: '/sandbox/sms-outbox',
       access: 'public',
       query: OutboxQuery,
-      files: false,
-      handler: async (request) => {
-        const { tel } = request.query as { tel: string }
-        return ok(outbox.list(tel.trim()))
-      },
-    },
+      result: Type.Array(OutboxEntrySchema),
+      handler: async (request) => ok(outbox.list(request.query.tel.trim())),
+    }),
   ]
 }

@@ -5,6 +5,7 @@ import type { AppDeps } from '../deps'
 import { fail, ok } from '../envelope'
 import { Id } from '../http/id-fields'
 import { CatalogueTexts } from './catalogue-texts'
+import { CategoryRecordSchema, StoreRecordSchema } from './replies/catalogue'
 import { route, type Route } from './define'
 
 const StoreId = Type.Object({ id: Id })
@@ -14,6 +15,7 @@ export function supplierRoutes({ db }: AppDeps): Route[] {
     route({
       path: '/mobile/supplier/details',
       access: 'optional',
+      result: StoreRecordSchema,
       body: StoreId,
       handler: async (request) => {
         const store = await storeRecord(db, request.body.id, request.user?.id ?? null)
@@ -23,6 +25,7 @@ export function supplierRoutes({ db }: AppDeps): Route[] {
     route({
       path: '/mobile/supplier/supplier_cate_list',
       access: 'public',
+      result: Type.Array(CategoryRecordSchema),
       body: StoreId,
       handler: async (request) => {
         const categories = await storeCategories(db, request.body.id)

@@ -5,7 +5,7 @@ import type { AppDeps } from '../deps'
 import { ok } from '../envelope'
 import { PageFields, pagingOf } from '../http/paging'
 import { route, type Route } from './define'
-import { LetterListReply } from './user-centre-schemas'
+import { LetterSchema, PageInfoSchema } from './replies/user-centre'
 
 const PAGE_SIZE = 20
 
@@ -19,7 +19,8 @@ export function ucenterRoutes({ db }: AppDeps): Route[] {
         // null or empty: every kind.
         type: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Literal(''), Type.Null()])),
       }),
-      reply: LetterListReply,
+      result: Type.Array(LetterSchema),
+      data: PageInfoSchema,
       handler: async (request) => {
         const type = typeof request.body.type === 'number' ? request.body.type : null
         const page = await listLetters(db, request.user.id, type, pagingOf(request.body, PAGE_SIZE))

@@ -8,7 +8,6 @@ import { unixSeconds } from '../lib/time'
 import { STORED_NAME } from '../media/picture-store'
 import { UPLOADS_PREFIX } from '../media/host'
 import { route, type Route } from './define'
-import { TextReply } from './user-centre-schemas'
 
 export const PERMIT_SECONDS = 10 * 60
 export const NICKNAME_MAX = 20
@@ -49,7 +48,7 @@ export function userAccountRoutes(deps: AppDeps): Route[] {
       path: 'mobile/wd/user/editInfo',
       access: 'user',
       body: Type.Object({ avatar: Type.Optional(Type.String({ maxLength: 512 })), nickname: Type.Optional(Type.String({ maxLength: 200 })) }),
-      reply: TextReply,
+      result: Type.String(),
       handler: async (request) => {
         const avatar = request.body.avatar?.trim() ?? ''
         const nickname = request.body.nickname?.trim() ?? ''
@@ -65,7 +64,7 @@ export function userAccountRoutes(deps: AppDeps): Route[] {
       path: 'mobile/wd/user/validatePhone',
       access: 'user',
       body: Type.Object({ tel: Tel, unicode: Ticket, code: SmsCode }),
-      reply: TextReply,
+      result: Type.String(),
       handler: async (request) => {
         const user = request.user
         if (user.tel === '') return fail(AccountTexts.noTel)
@@ -81,7 +80,7 @@ export function userAccountRoutes(deps: AppDeps): Route[] {
       path: 'mobile/wd/user/changeTel',
       access: 'user',
       body: Type.Object({ tel: Tel, unicode: Ticket, code: SmsCode, action_type: Type.Optional(Type.String({ maxLength: 32 })) }),
-      reply: TextReply,
+      result: Type.String(),
       handler: async (request) => {
         const user = request.user
         const at = now()
@@ -102,7 +101,8 @@ export function userAccountRoutes(deps: AppDeps): Route[] {
     route({
       path: 'mobile/wd/user/applyCancel',
       access: 'user',
-      reply: TextReply,
+      result: Type.String(),
+      data: Type.Object({ remove_on: Type.String() }),
       handler: async (request) => {
         const day = await requestRemoval(db, request.user.id, now())
         return ok(AccountTexts.removal(day), { data: { remove_on: day } })

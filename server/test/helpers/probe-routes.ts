@@ -1,12 +1,14 @@
 // Endpoints that exist only in tests, to drive the shared machinery (paths, bodies, schemas, guard, errors).
 import { Type } from 'typebox'
 import { ApiFailure, ok } from '../../src/envelope'
-import { route, type RouteFamily } from '../../src/routes/define'
+import { declare, type RouteFamily } from '../../src/routes/define'
+
+const Anything = Type.Unknown()
 
 export const probeRoutes: RouteFamily = () => [
-  route({ path: 'mobile/probe/echo', access: 'public', handler: async (request) => ok(request.body) }),
-  route({
-    path: '/mobile/probe/strict',
+  declare('mobile/probe/echo', { result: Anything, access: 'public', handler: async (request) => ok(request.body) }),
+  declare('/mobile/probe/strict', {
+    result: Anything,
     access: 'public',
     body: Type.Object({
       id: Type.Integer(),
@@ -16,15 +18,15 @@ export const probeRoutes: RouteFamily = () => [
     }),
     handler: async (request) => ok(request.body),
   }),
-  route({
+  declare('/mobile/probe/search', {
     method: 'GET',
-    path: '/mobile/probe/search',
+    result: Anything,
     access: 'public',
     query: Type.Object({ page: Type.Integer(), ids: Type.Optional(Type.Array(Type.Integer())) }),
     handler: async (request) => ok(request.query),
   }),
-  route({
-    path: '/common/probe/upload',
+  declare('/common/probe/upload', {
+    result: Anything,
     access: 'public',
     files: true,
     handler: async (request) =>
@@ -33,28 +35,28 @@ export const probeRoutes: RouteFamily = () => [
         files: request.uploads.map((f) => ({ field: f.field, name: f.filename, type: f.mimetype, text: f.data.toString() })),
       }),
   }),
-  route({
-    path: '/mobile/probe/crash',
+  declare('/mobile/probe/crash', {
+    result: Anything,
     access: 'public',
     handler: async () => {
       throw new Error('database exploded at /secret/place')
     },
   }),
-  route({
-    path: '/mobile/probe/refuse',
+  declare('/mobile/probe/refuse', {
+    result: Anything,
     access: 'public',
     handler: async () => {
       throw new ApiFailure('商品不存在', 410)
     },
   }),
-  route({ path: 'mobile/probe/me', access: 'user', handler: async (request) => ok({ id: request.user.id }) }),
-  route({
-    path: 'mobile/probe/maybe',
+  declare('mobile/probe/me', { result: Anything, access: 'user', handler: async (request) => ok({ id: request.user.id }) }),
+  declare('mobile/probe/maybe', {
+    result: Anything,
     access: 'optional',
     handler: async (request) => ok({ id: request.user?.id ?? null }),
   }),
-  route({
-    path: '/mobile/probe/log',
+  declare('/mobile/probe/log', {
+    result: Anything,
     access: 'public',
     handler: async (request) => {
       request.log.info({ body: request.body, headers: request.headers }, 'probe')

@@ -1,0 +1,156 @@
+// Every endpoint of the server: its path as the app writes it (with or without the leading "/"; the server
+// answers both), the fields it takes and the `result` of its success envelope. The app's calls and the
+// server's routes are both typed from this one map, so a field renamed on one side fails to compile on the
+// other.
+import type { Article, PhoneBound, Registered, SignedIn, UserRecord, WechatSignIn, WxInfo } from './accounts'
+import type { CategoryRecord, HandCard, ProductDetail, ProductListRow, ProductOrder, StoreRecord } from './catalogue'
+import type { PagedList } from './envelope'
+import type { OrderRecord, SampleLineRecord, SavedOrder } from './orders'
+import type {
+  AccountRemoval,
+  AddressForm,
+  AddressRecord,
+  HelpCategory,
+  HelpQuestion,
+  LetterRecord,
+  PageInfo,
+  ProductLogDay,
+  UploadedPicture,
+} from './user-centre'
+
+/** Ids and numbers may be sent as text, as forms do; the server reads them as numbers. */
+export type NumberField = number | string
+
+interface ById {
+  id: NumberField
+}
+
+/** A list of product ids: one id, a list, or their text ("1,2,3" or "[1,2,3]"). */
+export type IdListField = NumberField | NumberField[]
+
+interface PageFields {
+  page?: NumberField
+  page_size?: NumberField
+}
+
+interface NewPassword {
+  username: string
+  /** Sealed with the app's RSA key, the seconds appended. */
+  password: string
+  repassword: string
+  unicode: string
+  code: string
+}
+
+/** A text from the sandbox's SMS outbox. */
+export interface OutboxEntry {
+  tel: string
+  code: string
+  purpose: string
+  sent_at: number
+}
+
+/**
+ * `body`: the fields (a GET's query fields); `result`: the payload of the success envelope; `data`: what the
+ * envelope's `data` carries beside it. `method` is "POST" unless given; `site` marks an address outside
+ * "/api" (not called through the API client).
+ */
+export interface Endpoints {
+  // accounts
+  '/mobile/power/user_login': { body: { username: string; password: string }; result: SignedIn }
+  'mobile/power/sendcode': { body: { tel: string; action_type?: string }; result: string; data: { key: string } }
+  'mobile/power/user_sms_login': { body: { username: string; unicode: string; code: string }; result: SignedIn }
+  'mobile/wd/auth/register': { body: NewPassword; result: Registered }
+  '/mobile/power/change_password': { body: NewPassword; result: string }
+  '/mobile/power/app_wx_loginv2': { body: { code: string }; result: WechatSignIn }
+  '/mobile/wd/power/app_wx_bind': { body: { tel: string; unicode: string; code: string; wx_info?: WxInfo | string }; result: PhoneBound }
+  '/mobile/power/contact': { body: ById; result: Article }
+  '/mobile/wd/user/user_info': { body: Record<string, never>; result: UserRecord }
+  'mobile/wd/user/bind': { body: { tel: string }; result: string }
+
+  // catalogue
+  '/mobile/supplier/details': { body: ById; result: StoreRecord }
+  '/mobile/supplier/supplier_cate_list': { body: ById; result: CategoryRecord[] }
+  '/mobile/product/lists': {
+    body: PageFields & { sid?: NumberField; cate_id?: NumberField; title?: string; order_sn?: ProductOrder }
+    result: PagedList<ProductListRow>
+  }
+  '/mobile/product/info': { body: ById; result: ProductDetail }
+  '/mobile/wd/home/product_info': { body: ById; result: HandCard }
+  '/mobile/product/getPidByDyUrl': { body: { url: string }; result: number }
+  'mobile/wd/user_product_log/addLog': { body: { type: 'view' | 'copy'; product_id: NumberField }; result: string }
+
+  // selections: follows, favourites, the selection cart, the micro-shop
+  '/mobile/collect/shop_collect': { body: ById; result: string; data: { is_collect: boolean } }
+  '/mobile/collect/product_collect': { body: ById; result: string; data: { collect: boolean } }
+  '/mobile/collect/add_product_cart': { body: ById; result: string }
+  '/mobile/collect/del_product_cart': { body: ById; result: string }
+  '/mobile/wd/collect/multi_add': { body: { pids: IdListField; del_cart?: boolean }; result: string }
+  '/mobile/wd/collect/multi_del': { body: { pids: IdListField }; result: string }
+  '/mobile/wd/product_cart/add': { body: ById & { del_collect?: boolean }; result: string }
+  '/mobile/wd/product_cart/del': { body: ById; result: string }
+  '/mobile/wd/microshop/add_product': { body: ById; result: string }
+  '/mobile/wd/microshop/del_product': { body: ById; result: string }
+
+  // Douyin
+  '/mobile/wd/api_douyin/getJsSignature': {
+    body: { client_key: string; signature?: string; nonce_str: string; timestamp: string; url: string }
+    result: string
+  }
+
+  // user centre: the account, addresses, histories, messages, help, uploads
+  'mobile/wd/user/editInfo': { body: { avatar: string; nickname: string }; result: string }
+  'mobile/wd/user/validatePhone': { body: { tel: string; unicode: string; code: string }; result: string }
+  'mobile/wd/user/changeTel': { body: { tel: string; unicode: string; code: string; action_type?: string }; result: string }
+  'mobile/wd/user/applyCancel': { body: Record<string, never>; result: string; data: AccountRemoval }
+  '/mobile/address/show_address': { body: Record<string, never>; result: AddressRecord[] }
+  '/mobile/address/edit_show': { body: ById & { is_show?: NumberField }; result: string }
+  'mobile/wd/address/del_address': { body: ById; result: string }
+  'mobile/wd/address/edit_info': { body: ById; result: AddressRecord }
+  'mobile/wd/address/add_address': { body: AddressForm; result: string; data: { id: number } }
+  'mobile/wd/address/edit_address': { body: AddressForm & ById; result: string }
+  'mobile/wd/address/show_address_one': { body: Record<string, never>; result: AddressRecord }
+  '/mobile/wd/user_product_log/logList': {
+    method: 'GET'
+    body: PageFields & { type: 'view' | 'copy' }
+    result: PagedList<ProductLogDay<ProductListRow>>
+  }
+  '/mobile/ucenter/my_letter': { body: PageFields & { type?: NumberField | null }; result: LetterRecord[]; data: PageInfo }
+  '/mobile/wd/help_center/cate_list': { method: 'GET'; body: Record<string, never>; result: HelpCategory[] }
+  '/mobile/wd/help_center/news': { method: 'GET'; body: PageFields & { cate_id?: NumberField }; result: HelpQuestion[]; data: PageInfo }
+  /** Multipart: the picture under "file". */
+  '/common/upload/index/': { body: { user?: string }; result: UploadedPicture }
+
+  // sample orders
+  '/mobile/cart/add_cart': { body: { pid: NumberField; number: NumberField; sku_iden?: string | null }; result: SampleLineRecord }
+  'mobile/order/save': { body: { id_str: IdListField; address_id: NumberField }; result: SavedOrder }
+  '/mobile/order/lists': {
+    body: PageFields & { status?: string | null; oid?: string | null; title?: string | null }
+    result: OrderRecord[]
+    data: PageInfo
+  }
+  '/mobile/order/close_order': { body: ById; result: string }
+  '/mobile/order/confirm': { body: ById; result: string }
+  '/mobile/order/detail': { body: ById; result: OrderRecord }
+
+  // outside "/api"
+  /** The sandbox's payment and merchant side: a page of one number's sample orders; only with the sandbox on. */
+  '/sandbox/orders': { method: 'GET'; site: true; body: { tel: string; note?: string }; result: never }
+  /** The page's buttons: each moves the order and leads back to the page. */
+  '/sandbox/orders/pay': { site: true; body: ById & { tel: string }; result: never }
+  '/sandbox/orders/ship': { site: true; body: ById & { tel: string }; result: never }
+  '/sandbox/orders/refund': { site: true; body: ById & { tel: string }; result: never }
+  /** The sandbox's SMS outbox, newest first; only with the sandbox on. */
+  '/sandbox/sms-outbox': { method: 'GET'; site: true; body: { tel: string }; result: OutboxEntry[] }
+  /** The address printed on product QR codes: a redirect to the product's screen, or to home. */
+  '/qrcode.php': { method: 'GET'; site: true; body: { id?: string; scene_label?: string }; result: never }
+}
+
+export type EndpointPath = keyof Endpoints
+
+/** The endpoints the app calls through its API client. */
+export type ApiPath = { [P in EndpointPath]: Endpoints[P] extends { site: true } ? never : P }[EndpointPath]
+
+export type BodyOf<P extends EndpointPath> = Endpoints[P]['body']
+export type ResultOf<P extends EndpointPath> = Endpoints[P]['result']
+export type DataOf<P extends EndpointPath> = Endpoints[P] extends { data: infer D } ? D : undefined
