@@ -6,11 +6,12 @@ import type { Database } from '../schema'
 import type { Settings } from '../../settings'
 import { seedAccounts } from './accounts'
 import { seedCatalogue } from './catalogue'
+import { seedUserCentreDemo } from './user-centre-demo'
 import { seedUsers } from './users'
 
 export type SeedStep = (trx: Transaction<Database>, settings: Settings) => Promise<void>
 
-const steps: SeedStep[] = [seedUsers, seedAccounts, seedCatalogue]
+const steps: SeedStep[] = [seedUsers, seedAccounts, seedCatalogue, seedUserCentreDemo]
 
 export async function seedDemo(db: Db, settings: Settings): Promise<void> {
   await db.transaction().execute(async (trx) => {
