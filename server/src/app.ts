@@ -10,15 +10,26 @@ import type { AppDeps } from './deps'
 import { Code, fail, installEnvelope, Messages } from './envelope'
 import { rewriteJoinedApiPath } from './http/api-paths'
 import { installBodyParsers } from './http/body-parsers'
+import { installOpenApi } from './http/openapi'
 import { parseUrlEncoded } from './http/form-fields'
 import { systemClock, type Clock } from './lib/time'
 import { loggerOptions, type LogSink } from './logging'
 import { providersFor, type Providers } from './providers'
 import { installMediaHost, isMediaPath } from './media/host'
 import { uploadsDirOf } from './media/picture-store'
-import { registerRoutes, type RouteFamily } from './routes/define'
+import { registerRoutes, type Route, type RouteFamily } from './routes/define'
 import { routeFamilies } from './routes'
 import type { Settings } from './settings'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every endpoint declared through `route()`, as registered. */
+    declaredRoutes: readonly Route[]
+  }
+}
+
+/** The version of the API the OpenAPI document names. */
+const API_VERSION = '1.0.0'
 
 export interface BuildOptions {
   settings: Settings
@@ -61,8 +72,11 @@ export async function buildApp(options: BuildOptions) {
   installEnvelope(app, (path) => isMediaPath(path) || path.startsWith(ASSETS_PREFIX))
   installGuardDecorations(app)
   await installBodyParsers(app, settings)
+  await installOpenApi(app, API_VERSION)
 
-  for (const family of options.families ?? routeFamilies) registerRoutes(app, family(deps), guard)
+  const routes = (options.families ?? routeFamilies).flatMap((family) => family(deps))
+  registerRoutes(app, routes, guard)
+  app.decorate('declaredRoutes', routes)
 
   await installMediaHost(app, { mediaDir: settings.mediaDir, uploadsDir: uploadsDirOf(settings.dataDir) })
   await installAppFiles(app, settings.appDir)

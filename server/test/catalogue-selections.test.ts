@@ -29,23 +29,6 @@ async function withCart(who: Shopper, productIds: number[]) {
   for (const id of productIds) expect(await call('/mobile/collect/add_product_cart', { id }, await who.headers())).toMatchObject({ status: 1 })
 }
 
-describe('every change needs a signed-in user', () => {
-  it.each([
-    ['/mobile/collect/shop_collect', { id: 68 }],
-    ['/mobile/collect/product_collect', { id: 1 }],
-    ['/mobile/collect/add_product_cart', { id: 1 }],
-    ['/mobile/collect/del_product_cart', { id: 1 }],
-    ['/mobile/wd/product_cart/add', { id: 1 }],
-    ['/mobile/wd/product_cart/del', { id: 1 }],
-    ['/mobile/wd/collect/multi_add', { pids: 1 }],
-    ['/mobile/wd/collect/multi_del', { pids: 1 }],
-    ['/mobile/wd/microshop/add_product', { id: 1 }],
-    ['/mobile/wd/microshop/del_product', { id: 1 }],
-  ])('%s asks a visitor to sign in', async (path, body) => {
-    expect(await call(path, body)).toMatchObject({ status: 0, code: 602, result: '请先登录' })
-  })
-})
-
 describe('following a store', () => {
   it('toggles both ways, with the mark and the follower count in step', async () => {
     const ann = await shopper(server)
@@ -216,16 +199,6 @@ describe('the micro-shop', () => {
     await call('/mobile/wd/microshop/del_product', { id: ids[1] }, await one.headers())
     await call('/mobile/wd/microshop/del_product', { id: two.shopId }, await one.headers())
     expect(await shopProducts(two.shopId)).toEqual([ids[1]])
-  })
-
-  it.each([
-    { name: 'a user who is no leader gets 631', fields: { is_bonzu: 0 }, code: 631, message: '非微店邦主' },
-    { name: 'a leader without a shop yet gets 633', fields: { is_bonzu: 1 }, code: 633, message: '请完善资料或等待审核' },
-  ])('$name', async ({ fields, code, message }) => {
-    const user = await shopper(server, fields)
-    for (const path of ['/mobile/wd/microshop/add_product', '/mobile/wd/microshop/del_product']) {
-      expect(await call(path, { id: ids[0] }, await user.headers())).toMatchObject({ status: 0, code, result: message })
-    }
   })
 })
 

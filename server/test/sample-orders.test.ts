@@ -6,7 +6,7 @@ import type { TestServer } from './helpers/server'
 let server: TestServer
 let call: ReturnType<typeof caller>
 /** A product with several SKUs, one without any, and one out of stock. */
-let withSkus: { id: number; skus: Array<{ id: number; iden: string; price_fen: number; stock: number }> }
+let withSkus: { id: number; skus: Array<{ id: number; iden: string; name: string; price_fen: number; stock: number }> }
 let plain: { id: number; price_fen: number; stock: number }
 let otherSku: string
 

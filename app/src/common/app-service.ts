@@ -44,8 +44,8 @@ export function createAppService(platform: Platform, navigator: Navigator, optio
     api: config.production,
     path: config.path,
     douyinAuth: config.douyin_auth_production,
-    get: (path = '', data = {}, header = {}, loading = true) => request('get', path, data, header, loading),
-    post: (path = '', data = {}, header = {}, loading = true) => request('post', path, data, header, loading),
+    get: (path, data = {}, header = {}, loading = true) => request('get', path, data as RequestData, header, loading),
+    post: (path, data = {}, header = {}, loading = true) => request('post', path, data as RequestData, header, loading),
     put: (path = '', data = {}, header = {}, loading = true) => request('put', path, data, header, loading),
     del: (path = '', data = {}, header = {}, loading = true) => request('delete', path, data, header, loading),
     request: (method: string, path: string, data?: RequestData, header?: RequestHeader, loading?: LoadingArg) =>

@@ -1,9 +1,8 @@
 // Row operations shared by the product lists: open a product, and move it into or out of the selection cart,
 // the favourites and the micro-shop. Each acts on the row in place; the cart and favourite moves then ask
 // the list's parent to reload ("refreshList"), the micro-shop moves do not.
-import type { ApiEnvelope } from '@lumora/contract'
+import type { ApiEnvelope, ApiPath, BodyOf, ProductListRow } from '@lumora/contract'
 import type { AppService } from './types'
-import type { ProductListRow } from './product-row'
 import { useApp } from './use-app'
 
 export const DETAIL_PREFIX = '/pages/goods/detail?id='
@@ -15,9 +14,9 @@ const text = (reply: ApiEnvelope<unknown>): string => String(reply.result ?? '')
 
 export function createGoodsOps(app: AppService, refreshList: Refresh) {
   // A move is one request; the row changes only when it succeeded, the toast shows the server's text either way.
-  async function move(
-    path: string,
-    body: Record<string, unknown>,
+  async function move<P extends ApiPath>(
+    path: P,
+    body: BodyOf<P>,
     onSuccess: () => void,
     refresh: boolean,
   ): Promise<void> {

@@ -1,27 +1,5 @@
-// The product row that every product list shows, and how the lists print its title, price and commission.
-
-/** One product of a list ("/mobile/product/lists" and the other list endpoints). */
-export interface ProductListRow {
-  /** The catalogue product id, or in some lists the id of that list's entry (see `aid`, `pid`). */
-  id: number
-  /** The catalogue product id of a row whose `id` names another record. */
-  aid?: number
-  /** The catalogue product id; it goes before `aid` and `id` when the detail opens. */
-  pid?: number
-  title: string
-  piclink: string
-  price: number | string
-  invent_sale?: number
-  stock?: number
-  /** Douyin commission of one sale, in fen. */
-  dd_cos_fee?: number
-  in_cart?: boolean
-  in_collect?: number
-  in_shop?: boolean
-  commission_rate?: number | string
-  shop_title?: string
-  checked?: boolean
-}
+// How the product lists print a row's title, price and commission (the row itself is the contract's
+// `ProductListRow`).
 
 export const TITLE_MAX = 35
 

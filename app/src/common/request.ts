@@ -1,7 +1,7 @@
 // The API client: every request of the app goes through `request`. It signs the request, picks the server
 // environment, drives the one loading indicator and applies the app-wide reply codes before it hands the
 // envelope back. Failures never reject: no reply becomes the network-failure envelope.
-import type { ApiEnvelope } from '@lumora/contract'
+import { ReplyCode, type ApiEnvelope } from '@lumora/contract'
 import type { HttpMethod, HttpReply, KeyValueStore, Platform } from '../platform/types'
 import type { AppConfig } from './config'
 import { unixSeconds } from './dates'
@@ -64,12 +64,12 @@ export function createRequest(deps: ApiClientDeps): RequestFn {
   const { storage, loading: indicator } = platform
 
   function applyAppWideCode(code: number): void {
-    if (code === 602 || code === 603) {
+    if (code === ReplyCode.NeedLogin || code === ReplyCode.Frozen) {
       clearSession(storage)
-      show(code === 602 ? '请先登录' : '账号被冻结', 'none', 1000, LOGIN_PATH, 2, true)
-    } else if (code === 633) {
+      show(code === ReplyCode.NeedLogin ? '请先登录' : '账号被冻结', 'none', 1000, LOGIN_PATH, 2, true)
+    } else if (code === ReplyCode.LeaderProfileIncomplete) {
       show('请完善资料或等待审核', 'none', 1000, '/pages/bangzhu/hezuo', 1)
-    } else if (code === 631) {
+    } else if (code === ReplyCode.NotShopLeader) {
       show('非微店邦主', 'none', 1000, '/pages/home/home', 4)
     }
   }

@@ -1,4 +1,4 @@
-import type { ApiEnvelope, JumpMode, UserRecord } from '@lumora/contract'
+import type { ApiEnvelope, ApiPath, BodyOf, JumpMode, ResultOf, UserRecord } from '@lumora/contract'
 import type { SystemInfo, ToastIcon } from '../platform/types'
 import type { AppConfig } from './config'
 import type { SmsTickHandler } from './sms'
@@ -34,8 +34,9 @@ export interface AppService {
   api: string
   path: string
   douyinAuth: string
-  get<T = unknown>(path?: string, data?: RequestData, header?: RequestHeader, loading?: LoadingArg): Promise<ApiEnvelope<T>>
-  post<T = unknown>(path?: string, data?: RequestData, header?: RequestHeader, loading?: LoadingArg): Promise<ApiEnvelope<T>>
+  /** A call typed by the contract: the endpoint's fields in, its envelope out. */
+  get<P extends ApiPath>(path: P, data?: BodyOf<P>, header?: RequestHeader, loading?: LoadingArg): Promise<ApiEnvelope<ResultOf<P>>>
+  post<P extends ApiPath>(path: P, data?: BodyOf<P>, header?: RequestHeader, loading?: LoadingArg): Promise<ApiEnvelope<ResultOf<P>>>
   put<T = unknown>(path?: string, data?: RequestData, header?: RequestHeader, loading?: LoadingArg): Promise<ApiEnvelope<T>>
   del<T = unknown>(path?: string, data?: RequestData, header?: RequestHeader, loading?: LoadingArg): Promise<ApiEnvelope<T>>
   /** The operation behind the verbs; a non-JSON body comes back as its text. */

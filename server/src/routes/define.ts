@@ -100,10 +100,11 @@ export function envelopeSchema(result: TSchema, data?: TSchema): TSchema {
   })
 }
 
+/** The contract's addresses outside "/api": the sandbox's own pages and the printed QR-code address. */
+export const isSitePath = (path: string): boolean => path.startsWith('/sandbox/') || path.endsWith('.php')
+
 /** Where the contract places an endpoint: under "/api", or at the site root for the addresses outside it. */
-function urlOf(path: string): string {
-  return path.startsWith('/sandbox/') || path.endsWith('.php') ? path : apiUrl(path)
-}
+const urlOf = (path: string): string => (isSitePath(path) ? path : apiUrl(path))
 
 /** An endpoint of the contract. */
 export function route<

@@ -2,8 +2,26 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { createAppService } from '../app-service'
 import { createGoodsOps, type GoodsOps } from '../goods-ops'
-import type { ProductListRow } from '../product-row'
+import type { ProductListRow } from '@lumora/contract'
 import { createFakeNavigator, createFakePlatform, fakeReply } from '../../platform/fake'
+
+/** A list row with the marks unset; `over` names what a case is about. */
+const listRow = (over: Partial<ProductListRow>): ProductListRow => ({
+  id: 1,
+  sid: 68,
+  title: '',
+  piclink: '',
+  price: 1,
+  invent_sale: 0,
+  stock: 0,
+  dd_cos_fee: 0,
+  commission_rate: '',
+  shop_title: '',
+  in_cart: false,
+  in_collect: 0,
+  in_shop: false,
+  ...over,
+})
 
 const signedIn = { user_token: 't', user_id: 1, user: { username: 'u' } }
 
@@ -12,12 +30,12 @@ function setup(status: number, storage: Record<string, unknown> = signedIn) {
   const navigator = createFakeNavigator()
   const refreshes: number[] = []
   const ops = createGoodsOps(createAppService(platform, navigator), (flag) => refreshes.push(flag))
-  const row = reactive<ProductListRow>({ id: 5, pid: 9, title: 't', piclink: '', price: 1, in_cart: false, in_collect: 0, in_shop: false })
+  const row = reactive<ProductListRow>(listRow({ id: 5, pid: 9, title: 't' }))
   return { platform, navigator, refreshes, ops, row }
 }
 
 type Op = keyof Omit<GoodsOps, 'toDetail'>
-const ops: Array<{ op: Op; flag?: boolean; path: string; body: Record<string, unknown>; field: keyof ProductListRow; after: unknown; refresh: boolean }> = [
+const ops: Array<{ op: Op; flag?: boolean; path: string; body: Record<string, unknown>; field: 'in_cart' | 'in_collect' | 'in_shop'; after: unknown; refresh: boolean }> = [
   { op: 'toSelectCate', path: '/mobile/wd/product_cart/add', body: { id: 9, del_collect: false }, field: 'in_cart', after: true, refresh: true },
   { op: 'toSelectCate', flag: true, path: '/mobile/wd/product_cart/add', body: { id: 9, del_collect: true }, field: 'in_cart', after: true, refresh: true },
   { op: 'delFromSelectCate', path: '/mobile/wd/product_cart/del', body: { id: 5 }, field: 'in_cart', after: false, refresh: true },
@@ -51,7 +69,7 @@ describe('goods row operations', () => {
 
   it('a status other than exactly 1 is not a success', async () => {
     const platform = createFakePlatform({ storage: signedIn, http: () => fakeReply({ status: 2, code: 200, result: 'x' }) })
-    const row = reactive<ProductListRow>({ id: 1, title: '', piclink: '', price: 1, in_cart: true })
+    const row = reactive<ProductListRow>(listRow({ in_cart: true }))
     await createGoodsOps(createAppService(platform, createFakeNavigator()), () => {}).delFromSelectCate(row)
     expect(row.in_cart).toBe(true)
   })
@@ -70,7 +88,7 @@ describe('goods row operations', () => {
     [{ id: 1 }, '1'],
   ])('toDetail of %o opens product %s', (ids, shown) => {
     const { navigator, ops, platform } = setup(1, {})
-    ops.toDetail({ title: '', piclink: '', price: 0, ...ids })
+    ops.toDetail(listRow({ price: 0, ...ids }))
     expect(navigator.calls).toEqual([['push', '/pages/goods/detail?id=' + shown]])
     expect(platform.requests).toEqual([])
   })

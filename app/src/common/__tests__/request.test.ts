@@ -4,6 +4,8 @@ import { buildConfig } from '../config'
 import { switchApi } from '../request'
 import { createFakeNavigator, createFakePlatform, fakeReply, type FakePlatformOptions } from '../../platform/fake'
 import type { HttpReply } from '../../platform/types'
+import type { AppService, LoadingArg, RequestData, RequestHeader } from '../types'
+import type { ApiEnvelope } from '@lumora/contract'
 
 const NOW = new Date('2025-12-22T21:46:40Z') // 1766440000
 const SECONDS = 1766440000
@@ -13,10 +15,14 @@ const { config, settings } = buildConfig(
 )
 const OK = { status: 1, code: 200, result: 'ok', msg: '' }
 
+type AnyPathVerb = (path: string, data?: RequestData, header?: RequestHeader, loading?: LoadingArg) => Promise<ApiEnvelope>
+type AnyPathApp = Omit<AppService, 'get' | 'post'> & { get: AnyPathVerb; post: AnyPathVerb }
+
 function setup(options: FakePlatformOptions = {}) {
   const platform = createFakePlatform({ http: () => fakeReply(OK), ...options })
   const navigator = createFakeNavigator()
-  const app = createAppService(platform, navigator, { config, settings })
+  // The client acts alike whatever the endpoint, so these tests call made-up paths past the contract's types.
+  const app = createAppService(platform, navigator, { config, settings }) as unknown as AnyPathApp
   return { platform, navigator, app }
 }
 

@@ -1,38 +1,5 @@
-// The catalogue product as "/mobile/product/info" returns it, with what the detail and its footer derive.
-
-export interface ProductPicture {
-  piclink: string
-}
-
-export interface ProductSku {
-  id: number
-  /** The variant's name as shown. */
-  0: string
-  /** Its identifier, read by the sample purchase. */
-  iden: string
-}
-
-export interface ProductShop {
-  shop_title: string
-  shop_logo: string
-}
-
-export interface ProductDetail {
-  id: number
-  sid: number
-  title: string
-  price: number | string
-  stock: number
-  sale: number
-  img_json: ProductPicture[]
-  content: string
-  sku_json: ProductSku[]
-  piclink: string
-  share_piclink: string
-  collect: boolean
-  shop_collect: boolean
-  shop?: ProductShop
-}
+// What the detail and its footer derive from the catalogue product (the contract's `ProductDetail`).
+import type { ProductDetail, SkuRecord } from '@lumora/contract'
 
 /** What the screen holds until the reply arrives. */
 export function emptyProduct(): ProductDetail {
@@ -43,6 +10,9 @@ export function emptyProduct(): ProductDetail {
     price: 0,
     stock: 0,
     sale: 0,
+    invent_sale: 0,
+    dd_cos_fee: 0,
+    commission_rate: '',
     img_json: [],
     content: '',
     sku_json: [],
@@ -50,13 +20,13 @@ export function emptyProduct(): ProductDetail {
     share_piclink: '',
     collect: false,
     shop_collect: false,
-    shop: { shop_title: '', shop_logo: '' },
+    shop: { id: 0, shop_title: '', shop_logo: '' },
   }
 }
 
 /** The footer's chosen SKU before a product has one. */
-export function noSku(): ProductSku {
-  return { id: 0, 0: '', iden: '' }
+export function noSku(): SkuRecord {
+  return { id: 0, 0: '', iden: '', price: 0, stock: 0 }
 }
 
 const IMG_TAG = /<img\b[^>]*>/gi

@@ -1,35 +1,29 @@
 // The store shown on the home screen and how its id is chosen.
+import type { StoreRecord } from '@lumora/contract'
 
 export const DEFAULT_STORE_ID = 68
-
-export interface StoreBlock {
-  types?: string
-  banner?: Array<{ piclink?: string }>
-}
-
-/** "/mobile/supplier/details". */
-export interface StoreRecord {
-  id?: number
-  shop_title: string
-  collect_number?: number
-  product_number?: number
-  shop_province?: string
-  shop_city?: string
-  shop_area?: string
-  shop_town?: string
-  shop_address?: string
-  is_collect?: boolean
-  page?: StoreBlock[]
-}
-
-export interface Category {
-  id: number
-  title: string
-}
 
 const positive = (value: unknown): number | undefined => {
   const n = Number.parseInt(String(value ?? ''), 10)
   return Number.isNaN(n) || n === 0 ? undefined : n
+}
+
+/** What the screen shows until the store's reply arrives. */
+export function loadingStore(): StoreRecord {
+  return {
+    id: 0,
+    shop_title: '加载中',
+    shop_logo: '',
+    collect_number: 0,
+    product_number: 0,
+    shop_province: '',
+    shop_city: '',
+    shop_area: '',
+    shop_town: '',
+    shop_address: '',
+    is_collect: false,
+    page: [],
+  }
 }
 
 /** The given id, else the stored one, else the default store. */

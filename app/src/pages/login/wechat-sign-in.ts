@@ -13,7 +13,7 @@ interface WechatLoginResult {
 }
 
 export async function wechatSignIn(app: AppService, storage: KeyValueStore, code: string): Promise<void> {
-  const reply = await app.post<WechatLoginResult>('/mobile/power/app_wx_loginv2', { code })
+  const reply = await app.post('/mobile/power/app_wx_loginv2', { code })
   const refused = refusal(reply)
   if (refused !== undefined) {
     app.show(refused)

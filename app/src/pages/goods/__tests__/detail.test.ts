@@ -5,12 +5,12 @@ import type { HttpRequest } from '../../../platform/types'
 import { screens, tabBar } from '../../../pages'
 import { createRegister } from '../../../shell/register'
 import { mountTestApp, type TestApp } from '../../../shell/test-app'
-import type { ProductDetail, ProductSku } from '../product'
+import type { ProductDetail, SkuRecord } from '@lumora/contract'
 
 const DETAIL = '/pages/goods/detail'
 const HOME = '/pages/home/home'
 
-const sku = (id: number, name: string): ProductSku => ({ id, 0: name, iden: `I${id}` })
+const sku = (id: number, name: string): SkuRecord => ({ id, 0: name, iden: `I${id}`, price: 39.05, stock: 10 })
 
 function product(over: Partial<ProductDetail> = {}): ProductDetail {
   return {
@@ -20,6 +20,9 @@ function product(over: Partial<ProductDetail> = {}): ProductDetail {
     price: 39.05,
     stock: 880,
     sale: 1520,
+    invent_sale: 1520,
+    dd_cos_fee: 390,
+    commission_rate: '9.99',
     img_json: [{ piclink: 'https://cdn.example/a.png' }, { piclink: '/lumora/b.png' }],
     content: '<p>介绍</p><img src="https://cdn.example/d1.png"><IMG alt="x"><img src=\'https://cdn.example/d2.png\'>',
     sku_json: [],
@@ -27,7 +30,7 @@ function product(over: Partial<ProductDetail> = {}): ProductDetail {
     share_piclink: 'https://cdn.example/share.png',
     collect: false,
     shop_collect: true,
-    shop: { shop_title: '山野咖啡旗舰店', shop_logo: 'https://cdn.example/logo.png' },
+    shop: { id: 70, shop_title: '山野咖啡旗舰店', shop_logo: 'https://cdn.example/logo.png' },
     ...over,
   }
 }
@@ -216,7 +219,7 @@ describe('the footer', () => {
 })
 
 describe('the sample sheet', () => {
-  async function confirmWith(skus: ProductSku[], act: (a: TestApp) => Promise<void> = async () => {}) {
+  async function confirmWith(skus: SkuRecord[], act: (a: TestApp) => Promise<void> = async () => {}) {
     const a = await open('?id=123', server(ok(product({ sku_json: skus }))))
     await screen(a).find('.detail-footer__buy').trigger('click')
     await act(a)
