@@ -17,7 +17,7 @@ export function ucenterRoutes({ db }: AppDeps): Route[] {
       body: Type.Object({
         ...PageFields,
         // null or empty: every kind.
-        type: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Literal(''), Type.Null()])),
+        type: Type.Optional(Type.Union([Type.Null(), Type.Literal(''), Type.Integer({ minimum: 0 })])),
       }),
       result: Type.Array(LetterSchema),
       data: PageInfoSchema,
