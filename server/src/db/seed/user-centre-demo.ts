@@ -141,14 +141,15 @@ function orderLetter(oid: string, status: string): string {
   }
 }
 
-async function addHistory(trx: Trx, rng: Random, user: number, productIds: number[], entries: number, days: number) {
+async function addHistory(trx: Trx, rng: Random, user: number, productIds: number[], views: number, copies: number, days: number) {
   const logs: Insertable<ProductLogsTable>[] = []
   const seen = new Set<string>()
+  const entries = views + copies
   for (let n = 0; logs.length < entries && n < entries * 4; n++) {
     // Spread over the days, and over the hours either side of China's midnight as well.
     const created_at = SEED_TIME - rng.int(0, days - 1) * DAY - rng.int(0, 23) * HOUR - rng.int(0, 59) * 60
     const product_id = rng.pick(productIds)
-    const type = rng.chance(0.2) ? 'copy' : 'view'
+    const type = logs.length < views ? 'view' : 'copy'
     const key = `${type}/${logDay(created_at)}/${product_id}`
     if (seen.has(key)) continue
     seen.add(key)
@@ -186,7 +187,7 @@ export async function seedUserCentreDemo(trx: Trx): Promise<void> {
       letter(user, kind, LETTERS[kind][Math.floor(n / 4) % LETTERS[kind].length], SEED_TIME - (n + 1) * 13 * HOUR)
       n += 1
     }
-    await addHistory(trx, rng, user, historyGoods, 40, 10)
+    await addHistory(trx, rng, user, historyGoods, 40, 8, 10)
   }
 
   if (leader !== undefined) {
@@ -199,7 +200,7 @@ export async function seedUserCentreDemo(trx: Trx): Promise<void> {
     letter(leader, LetterKind.Audit, LETTERS[LetterKind.Audit][2], SEED_TIME - 20 * DAY)
     letter(leader, LetterKind.Money, LETTERS[LetterKind.Money][0], SEED_TIME - 2 * DAY)
     letter(leader, LetterKind.System, LETTERS[LetterKind.System][1], SEED_TIME - 3 * DAY)
-    await addHistory(trx, rng, leader, historyGoods, 8, 4)
+    await addHistory(trx, rng, leader, historyGoods, 8, 2, 4)
   }
 
   if (merchant !== undefined) {
