@@ -29,7 +29,7 @@ const PICTURES: Array<[string, Buffer, string]> = [
 
 async function upload(headers: Record<string, string>, data: Buffer, filename = 'a.png', type = 'image/png') {
   const form = new FormData()
-  form.append('file', new Blob([data], { type }), filename)
+  form.append('file', new Blob([new Uint8Array(data)], { type }), filename)
   form.append('user', 'test')
   const body = await multipartBody(form)
   const reply = await server.app.inject({ method: 'POST', url: '/apicommon/upload/index/', payload: body.payload, headers: { ...headers, ...body.headers } })
