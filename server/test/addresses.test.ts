@@ -1,24 +1,27 @@
 import type { AddressRecord } from '@lumora/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { caller, shopper, type Shopper } from './helpers/catalogue'
+import { api } from './helpers/api'
 import { startTestServer, type TestServer } from './helpers/server'
+import { addUser } from './helpers/signing'
 
 let server: TestServer
-let call: ReturnType<typeof caller>
 beforeAll(async () => {
   server = await startTestServer()
-  call = caller(server)
 })
 afterAll(() => server.close())
 
 const HOME = { name: '林晓', tel: '13800000002', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 478 号' }
 
-async function as(who: Shopper) {
-  const headers = () => who.headers()
+/** A new signed-in user with the calls of the address screens. */
+async function member() {
+  const user = await addUser(server.db)
+  const as = api(server).as(user)
   return {
-    call: async <T = unknown>(path: string, body: object = {}) => call<T>(path, body, await headers()),
-    list: async () => (await call<AddressRecord[]>('/mobile/address/show_address', {}, await headers())).result as AddressRecord[],
-    add: async (fields: object = {}) => call<string>('mobile/wd/address/add_address', { ...HOME, is_show: 1, ...fields }, await headers()),
+    user,
+    headers: () => as.headers(),
+    call: (path: string, body: object = {}) => as.post(path, body),
+    list: async () => (await as.post('/mobile/address/show_address')).result as AddressRecord[],
+    add: (fields: object = {}) => as.post('mobile/wd/address/add_address', { ...HOME, is_show: 1, ...fields }),
   }
 }
 
@@ -37,7 +40,7 @@ describe('the address form', () => {
     ['a district of another city', { area: '朝阳区' }, '请选择所在地区'],
     ['a made-up province', { province: '火星省' }, '请选择所在地区'],
   ])('refuses %s', async (_case, fields, message) => {
-    const ann = await as(await shopper(server))
+    const ann = await member()
     expect(await ann.add(fields)).toMatchObject({ status: 0, result: message })
     expect(await ann.list()).toEqual([])
   })
@@ -47,13 +50,13 @@ describe('the address form', () => {
     ['a detail of 200 characters', { address: '路'.repeat(200) }],
     ['a municipality', { province: '北京市', city: '北京市', area: '东城区' }],
   ])('takes %s', async (_case, fields) => {
-    const ann = await as(await shopper(server))
+    const ann = await member()
     expect(await ann.add(fields)).toMatchObject({ status: 1 })
     expect(await ann.list()).toMatchObject([{ ...fields, is_show: '1' }])
   })
 
   it('stops at 20 addresses', async () => {
-    const ann = await as(await shopper(server))
+    const ann = await member()
     for (let n = 0; n < 20; n++) expect(await ann.add({ address: `文三路 ${n} 号` })).toMatchObject({ status: 1 })
     expect(await ann.add({ address: '文三路 21 号' })).toMatchObject({ status: 0, result: '最多只能保存 20 个地址' })
   })
@@ -61,7 +64,7 @@ describe('the address form', () => {
 
 describe('the one default address', () => {
   it('moves to each new address, to the chosen one, and on deletion to the newest left', async () => {
-    const ann = await as(await shopper(server))
+    const ann = await member()
     await ann.add({ address: '第一个地址' })
     await ann.add({ address: '第二个地址' })
     await ann.add({ address: '第三个地址' })
@@ -89,7 +92,7 @@ describe('the one default address', () => {
   })
 
   it('keeps its mark through an edit that sends the record back, and never takes it away', async () => {
-    const ann = await as(await shopper(server))
+    const ann = await member()
     await ann.add({ address: '旧地址一号' })
     await ann.add({ address: '旧地址二号' })
     const [top, other] = await ann.list()
@@ -100,20 +103,19 @@ describe('the one default address', () => {
   })
 
   it('answers show_address_one without any address with its own message', async () => {
-    const ann = await as(await shopper(server))
+    const ann = await member()
     expect(await ann.call('mobile/wd/address/show_address_one')).toMatchObject({ status: 0, result: '请先添加收货地址' })
   })
 })
 
 describe("another user's address", () => {
   it('is missing to every endpoint and stays as it was', async () => {
-    const owner = await as(await shopper(server))
+    const owner = await member()
     await owner.add({ address: '主人的地址' })
     await owner.add({ address: '主人的第二个地址' })
     const before = await owner.list()
     const id = before[1].id
-    const thief = await shopper(server)
-    const other = await as(thief)
+    const other = await member()
     await other.add({ address: '自己的地址' })
 
     for (const [path, body] of [
@@ -128,10 +130,10 @@ describe("another user's address", () => {
   })
 
   it('cannot be made by posting a uid', async () => {
-    const owner = await shopper(server)
-    const other = await as(await shopper(server))
+    const owner = await member()
+    const other = await member()
     expect(await other.add({ uid: owner.user.id })).toMatchObject({ status: 1 })
-    expect(await (await as(owner)).list()).toEqual([])
+    expect(await owner.list()).toEqual([])
   })
 })
 
@@ -144,7 +146,7 @@ describe('bad bodies', () => {
     ['mobile/wd/address/edit_address', { ...HOME, id: 1e30 }],
     ['/mobile/address/edit_show', { id: null }],
   ])('%s %j gets an envelope, never a 5xx', async (path, body) => {
-    const who = await shopper(server)
+    const who = await member()
     const reply = await server.app.inject({ method: 'POST', url: '/api/' + path.replace(/^\//, ''), payload: body, headers: await who.headers() })
     expect(reply.statusCode).toBeLessThan(500)
     expect(reply.json()).toMatchObject({ status: 0, result: expect.stringMatching(/[\u4e00-\u9fff]/) })

@@ -1,10 +1,11 @@
-import type { LetterRecord, OrderRecord } from '@lumora/contract'
+import type { ApiEnvelope, LetterRecord, OrderRecord } from '@lumora/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { caller, shopper, startCatalogueServer } from './helpers/catalogue'
+import { api } from './helpers/api'
+import { startCatalogueServer } from './helpers/catalogue'
 import type { TestServer } from './helpers/server'
+import { addUser } from './helpers/signing'
 
 let server: TestServer
-let call: ReturnType<typeof caller>
 /** A product with several SKUs, one without any, and one out of stock. */
 let withSkus: { id: number; skus: Array<{ id: number; iden: string; name: string; price_fen: number; stock: number }> }
 let plain: { id: number; price_fen: number; stock: number }
@@ -12,7 +13,6 @@ let otherSku: string
 
 beforeAll(async () => {
   server = await startCatalogueServer()
-  call = caller(server)
   const skus = await server.db.selectFrom('product_skus').selectAll().where('stock', '>', 5).orderBy('product_id').orderBy('id').execute()
   const counts = new Map<number, number>()
   for (const s of skus) counts.set(s.product_id, (counts.get(s.product_id) ?? 0) + 1)
@@ -33,8 +33,10 @@ afterAll(() => server.close())
 const ADDRESS = { name: '林晓', tel: '13800000002', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 478 号' }
 
 async function buyer() {
-  const who = await shopper(server)
-  const as = async <T = unknown>(path: string, body: object = {}) => call<T>(path, body, await who.headers())
+  const user = await addUser(server.db)
+  const caller = api(server).as(user)
+  const who = { user }
+  const as = <T = unknown>(path: string, body: object = {}) => caller.post(path, body) as Promise<ApiEnvelope<T>>
   await as('mobile/wd/address/add_address', ADDRESS)
   const address = ((await as<{ id: number }>('mobile/wd/address/show_address_one')).result as { id: number }).id
   const line = async (body: object = { pid: plain.id, number: 2 }) => ((await as<{ id: number }>('/mobile/cart/add_cart', body)).result as { id: number }).id
