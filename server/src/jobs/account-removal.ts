@@ -14,7 +14,7 @@ export function accountRemovalJob(db: Db, pictures: PictureStore): Job {
     async run(now) {
       const { userIds, uploads } = await dueRemovals(db, now)
       await removeAccounts(db, userIds)
-      // After the rows: a file left behind by a crash is unreachable, a row without its file is not.
+      // Files after rows: a crash in between leaves an unlisted file behind, never a row naming a lost one.
       for (const name of uploads) await pictures.remove(name)
     },
   }
