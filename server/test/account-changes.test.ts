@@ -5,7 +5,7 @@ import { removalDay } from '../src/db/account'
 import { pictureStoreFor } from '../src/media/picture-store'
 import { existsSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import { codeFor as askCode, fakeClock, freshTel, post } from './helpers/accounts'
+import { codeFor as askCode, fakeClock, freshTel } from './helpers/accounts'
 import { api } from './helpers/api'
 import { multipartBody } from './helpers/multipart'
 import { startTestServer, type TestServer } from './helpers/server'
@@ -135,7 +135,7 @@ describe('changing the number', () => {
     expect(await bind(who, tel)).toMatchObject({ status: 1, result: '绑定成功' })
     expect(await server.db.selectFrom('users').select(['username', 'tel']).where('id', '=', who.user.id).executeTakeFirst()).toEqual({ username: tel, tel })
 
-    const signIn = async (number: string) => post(server, '/apimobile/power/user_sms_login', { username: number, ...(await codeFor(server, number)) })
+    const signIn = async (number: string) => api(server).post('mobile/power/user_sms_login', { username: number, ...(await codeFor(server, number)) })
     expect(await signIn(tel)).toMatchObject({ status: 1 })
     expect((await signIn(who.tel)).status).toBe(0)
     // The permit is spent with the change.

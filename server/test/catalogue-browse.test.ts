@@ -2,22 +2,21 @@ import type { PagedList, ProductDetail, ProductListRow, StoreRecord } from '@lum
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { douyinProductIdOf } from '../src/routes/product'
 import { loadSettings } from '../src/settings'
-import { caller, shopper, startCatalogueServer, type Shopper } from './helpers/catalogue'
+import { api, type Caller } from './helpers/api'
+import { shopper, startCatalogueServer, type Shopper } from './helpers/catalogue'
 import type { TestServer } from './helpers/server'
 
 let server: TestServer
-let call: ReturnType<typeof caller>
 let alice: Shopper
 beforeAll(async () => {
   server = await startCatalogueServer()
-  call = caller(server)
   alice = await shopper(server)
 })
 afterAll(() => server.close())
 
 const STORE = 68
-const list = (body: object, headers?: Record<string, string>) => call<PagedList<ProductListRow>>('/mobile/product/lists', body, headers)
-const rowsOf = async (body: object, headers?: Record<string, string>) => ((await list(body, headers)).result as PagedList<ProductListRow>).data
+const list = (body: object, who: Caller = api(server)) => who.post('/mobile/product/lists', body)
+const rowsOf = async (body: object, who?: Caller) => ((await list(body, who)).result as PagedList<ProductListRow>).data
 
 async function storeSize(sid: number): Promise<number> {
   const { n } = await server.db.selectFrom('products').select((eb) => eb.fn.countAll<number>().as('n')).where('sid', '=', sid).executeTakeFirstOrThrow()
@@ -30,7 +29,7 @@ async function aProduct() {
 
 describe('"/mobile/supplier/details" and "/mobile/supplier/supplier_cate_list"', () => {
   it('answers the store card with its counts, address, follow mark and decoration', async () => {
-    const reply = await call<StoreRecord>('/mobile/supplier/details', { id: STORE })
+    const reply = await api(server).post('/mobile/supplier/details', { id: STORE })
     expect(reply.status).toBe(1)
     const store = reply.result as StoreRecord
     expect(store).toMatchObject({ id: STORE, shop_title: 'Lumora 严选好物', is_collect: false, shop_province: '浙江省', shop_city: '杭州市' })
@@ -43,7 +42,7 @@ describe('"/mobile/supplier/details" and "/mobile/supplier/supplier_cate_list"',
   })
 
   it('lists the store’s own categories, and only those', async () => {
-    const reply = await call<Array<{ id: number; title: string }>>('/mobile/supplier/supplier_cate_list', { id: STORE })
+    const reply = await api(server).post('/mobile/supplier/supplier_cate_list', { id: STORE })
     const cates = reply.result as Array<{ id: number; title: string }>
     expect(cates.map((c) => c.title)).toContain('食品饮料')
     const own = await server.db.selectFrom('categories').select('id').where('sid', '=', STORE).execute()
@@ -56,7 +55,7 @@ describe('"/mobile/supplier/details" and "/mobile/supplier/supplier_cate_list"',
     ['/mobile/supplier/details', {}, '缺少参数 id'],
     ['/mobile/supplier/details', { id: 'x' }, '参数 id 应为整数'],
   ])('%s %j is refused', async (path, body, message) => {
-    expect(await call(path, body)).toMatchObject({ status: 0, result: message })
+    expect(await api(server).post(path, body)).toMatchObject({ status: 0, result: message })
   })
 })
 
@@ -147,7 +146,7 @@ describe('"/mobile/product/lists"', () => {
   })
 
   it('narrows by a store category, or by a global one across stores', async () => {
-    const cates = (await call<Array<{ id: number; title: string }>>('/mobile/supplier/supplier_cate_list', { id: STORE })).result as Array<{ id: number; title: string }>
+    const cates = (await api(server).post('/mobile/supplier/supplier_cate_list', { id: STORE })).result as Array<{ id: number; title: string }>
     const food = cates.find((c) => c.title === '食品饮料')!
     const inStore = await rowsOf({ sid: STORE, cate_id: food.id, page_size: 100 })
     const expected = await server.db.selectFrom('products').select('id').where('shop_cate_id', '=', food.id).execute()
@@ -165,14 +164,14 @@ describe('"/mobile/product/lists"', () => {
 
   it('marks in_cart for the signed-in user only', async () => {
     const product = await aProduct()
-    expect(await call('/mobile/collect/add_product_cart', { id: product.id }, await alice.headers())).toMatchObject({ status: 1 })
-    const mark = async (headers?: Record<string, string>) => {
-      const rows = await rowsOf({ sid: STORE, page_size: 100 }, headers)
+    expect(await alice.post('/mobile/collect/add_product_cart', { id: product.id })).toMatchObject({ status: 1 })
+    const mark = async (who?: Caller) => {
+      const rows = await rowsOf({ sid: STORE, page_size: 100 }, who)
       return rows.find((r) => r.id === product.id)?.in_cart
     }
     const bob = await shopper(server)
-    expect(await mark(await alice.headers())).toBe(true)
-    expect(await mark(await bob.headers())).toBe(false)
+    expect(await mark(alice)).toBe(true)
+    expect(await mark(bob)).toBe(false)
     expect(await mark()).toBe(false)
   })
 })
@@ -186,9 +185,9 @@ describe('"/mobile/product/info"', () => {
       .having((eb) => eb.fn.countAll(), '>', 1)
       .executeTakeFirstOrThrow()
     const id = withSkus.product_id
-    await call('/mobile/collect/product_collect', { id }, await alice.headers())
+    await alice.post('/mobile/collect/product_collect', { id })
 
-    const reply = await call<ProductDetail>('/mobile/product/info', { id }, await alice.headers())
+    const reply = await alice.post('/mobile/product/info', { id })
     expect(reply.status).toBe(1)
     const detail = reply.result as ProductDetail
     const product = await server.db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
@@ -211,7 +210,7 @@ describe('"/mobile/product/info"', () => {
     expect(detail.sku_json).toHaveLength(Number(withSkus.n))
     expect(detail.sku_json[0]).toEqual({ id: expect.any(Number), 0: expect.any(String), iden: expect.stringMatching(/^LM\d{5}-1$/), price: detail.price, stock: expect.any(Number) })
 
-    const anonymous = (await call<ProductDetail>('/mobile/product/info', { id })).result as ProductDetail
+    const anonymous = (await api(server).post('/mobile/product/info', { id })).result as ProductDetail
     expect(anonymous).toMatchObject({ collect: false, shop_collect: false })
   })
 
@@ -222,7 +221,7 @@ describe('"/mobile/product/info"', () => {
       .select('p.id')
       .where('s.id', 'is', null)
       .executeTakeFirstOrThrow()
-    expect(((await call<ProductDetail>('/mobile/product/info', { id: bare.id })).result as ProductDetail).sku_json).toEqual([])
+    expect(((await api(server).post('/mobile/product/info', { id: bare.id })).result as ProductDetail).sku_json).toEqual([])
   })
 
   it.each([
@@ -230,14 +229,14 @@ describe('"/mobile/product/info"', () => {
     [{}, '缺少参数 id'],
     [{ id: 0 }, '参数 id 不能小于 1'],
   ])('refuses %j', async (body, message) => {
-    expect(await call('/mobile/product/info', body)).toMatchObject({ status: 0, result: message })
+    expect(await api(server).post('/mobile/product/info', body)).toMatchObject({ status: 0, result: message })
   })
 })
 
 describe('"/mobile/wd/home/product_info", the hand card', () => {
   it('answers picture, title, price, commission and card text to a signed-in user', async () => {
     const product = await aProduct()
-    const reply = await call('/mobile/wd/home/product_info', { id: product.id }, await alice.headers())
+    const reply = await alice.post('/mobile/wd/home/product_info', { id: product.id })
     expect(reply).toMatchObject({
       status: 1,
       result: { id: product.id, piclink: product.piclink, title: product.title, price: product.price_fen / 100, live_card: product.live_card },
@@ -246,8 +245,8 @@ describe('"/mobile/wd/home/product_info", the hand card', () => {
   })
 
   it('asks a visitor to sign in and refuses an unknown product', async () => {
-    expect(await call('/mobile/wd/home/product_info', { id: 1 })).toMatchObject({ status: 0, code: 602 })
-    expect(await call('/mobile/wd/home/product_info', { id: 999999 }, await alice.headers())).toMatchObject({ status: 0, result: '商品不存在' })
+    expect(await api(server).post('/mobile/wd/home/product_info', { id: 1 })).toMatchObject({ status: 0, code: 602 })
+    expect(await alice.post('/mobile/wd/home/product_info', { id: 999999 })).toMatchObject({ status: 0, result: '商品不存在' })
   })
 })
 
@@ -264,7 +263,7 @@ describe('"/mobile/product/getPidByDyUrl"', () => {
     ['words', () => '不是链接', '请提供正确的抖音商品链接'],
   ])('%s', async (_name, link, expected) => {
     const product = await aProduct()
-    const reply = await call('/mobile/product/getPidByDyUrl', { url: link(product.dy_product_id!) })
+    const reply = await api(server).post('/mobile/product/getPidByDyUrl', { url: link(product.dy_product_id!) })
     if (expected === 'known') expect(reply).toEqual({ status: 1, code: 200, result: product.id })
     else expect(reply).toMatchObject({ status: 0, result: expected })
   })
@@ -276,7 +275,7 @@ describe('"/mobile/product/getPidByDyUrl"', () => {
   })
 
   it('refuses a request without a link', async () => {
-    expect(await call('/mobile/product/getPidByDyUrl', {})).toMatchObject({ status: 0, result: '缺少参数 url' })
+    expect(await api(server).post('/mobile/product/getPidByDyUrl', {})).toMatchObject({ status: 0, result: '缺少参数 url' })
   })
 })
 

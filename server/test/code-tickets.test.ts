@@ -1,6 +1,7 @@
 // Every flow that takes an SMS code refuses a bad ticket the same way and changes nothing when it does.
+import { api } from './helpers/api'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addAccount, codeFor, fakeClock, freshTel, lastCode, post, requestCode, sealPassword } from './helpers/accounts'
+import { addAccount, codeFor, fakeClock, freshTel, lastCode, requestCode, sealPassword } from './helpers/accounts'
 import { startTestServer, type TestServer } from './helpers/server'
 
 const time = fakeClock()
@@ -24,29 +25,29 @@ let wechatUsers = 0
 const flows: Flow[] = [
   {
     name: 'SMS sign-in',
-    url: '/apimobile/power/user_sms_login',
+    url: 'mobile/power/user_sms_login',
     prepare: async (tel) => void (await addAccount(server, 'oldpass11', { username: tel, tel })),
     body: async (tel, unicode, code) => ({ username: tel, unicode, code }),
   },
   {
     name: 'registration',
-    url: '/apimobile/wd/auth/register',
+    url: 'mobile/wd/auth/register',
     prepare: async () => {},
     body: async (tel, unicode, code) => ({ username: tel, password: await sealed(), repassword: await sealed(), unicode, code }),
   },
   {
     name: 'password reset',
-    url: '/api/mobile/power/change_password',
+    url: '/mobile/power/change_password',
     prepare: async (tel) => void (await addAccount(server, 'oldpass11', { username: tel, tel })),
     body: async (tel, unicode, code) => ({ username: tel, password: await sealed(), repassword: await sealed(), unicode, code }),
   },
   {
     name: 'WeChat phone binding',
-    url: '/api/mobile/wd/power/app_wx_bind',
+    url: '/mobile/wd/power/app_wx_bind',
     prepare: async () => {},
     body: async (tel, unicode, code) => {
       wechatUsers += 1
-      const login = await post<{ wx_info: object }>(server, '/api/mobile/power/app_wx_loginv2', { code: `sandbox-wx-ticket${wechatUsers}` })
+      const login = await api(server).post('/mobile/power/app_wx_loginv2', { code: `sandbox-wx-ticket${wechatUsers}` })
       return { tel, unicode, code, wx_info: (login.result as { wx_info: object }).wx_info }
     },
   },
@@ -108,7 +109,7 @@ const refusals: Refusal[] = [
       const answer = await codeFor(server, tel)
       const wrong = otherCode(answer.code)
       for (let i = 1; i <= 5; i += 1) {
-        const reply = await post(server, flow.url, await flow.body(tel, answer.unicode, wrong))
+        const reply = await api(server).post(flow.url, await flow.body(tel, answer.unicode, wrong))
         expect(reply.result).toBe(i < 5 ? '验证码错误' : '验证码错误次数过多，请重新获取')
       }
       return answer
@@ -121,16 +122,16 @@ describe.each(flows)('$name', (flow) => {
     const tel = freshTel()
     await flow.prepare(tel)
     const { unicode, code } = await codeFor(server, tel)
-    expect(await post(server, flow.url, await flow.body(tel, unicode, code))).toMatchObject({ status: 1, code: 200 })
+    expect(await api(server).post(flow.url, await flow.body(tel, unicode, code))).toMatchObject({ status: 1, code: 200 })
   })
 
   it('takes a code once', async () => {
     const tel = freshTel()
     await flow.prepare(tel)
     const { unicode, code } = await codeFor(server, tel)
-    expect(await post(server, flow.url, await flow.body(tel, unicode, code))).toMatchObject({ status: 1 })
+    expect(await api(server).post(flow.url, await flow.body(tel, unicode, code))).toMatchObject({ status: 1 })
     const before = await snapshot(tel)
-    expect(await post(server, flow.url, await flow.body(tel, unicode, code))).toMatchObject({
+    expect(await api(server).post(flow.url, await flow.body(tel, unicode, code))).toMatchObject({
       status: 0,
       result: '验证码已使用，请重新获取',
     })
@@ -143,7 +144,7 @@ describe.each(flows)('$name', (flow) => {
     const { unicode, code } = await arrange(flow, tel)
     const body = await flow.body(tel, unicode, code)
     const before = await snapshot(tel)
-    expect(await post(server, flow.url, body)).toEqual({ status: 0, code: 400, result: message, msg: message })
+    expect(await api(server).post(flow.url, body)).toEqual({ status: 0, code: 400, result: message, msg: message })
     expect(await snapshot(tel)).toEqual(before)
   })
 })
@@ -155,7 +156,7 @@ describe('a code asked for with an action type', () => {
     const unicode = await requestCode(server, tel, { action_type: 'login' })
     const code = await lastCode(server, tel)
     const reset = { username: tel, password: await sealed(), repassword: await sealed(), unicode, code }
-    expect(await post(server, '/api/mobile/power/change_password', reset)).toMatchObject({ result: '验证码无效，请重新获取' })
-    expect(await post(server, '/apimobile/power/user_sms_login', { username: tel, unicode, code })).toMatchObject({ status: 1 })
+    expect(await api(server).post('/mobile/power/change_password', reset)).toMatchObject({ result: '验证码无效，请重新获取' })
+    expect(await api(server).post('mobile/power/user_sms_login', { username: tel, unicode, code })).toMatchObject({ status: 1 })
   })
 })

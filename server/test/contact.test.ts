@@ -1,5 +1,5 @@
+import { api } from './helpers/api'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { post } from './helpers/accounts'
 import { startTestServer, type TestServer } from './helpers/server'
 
 let server: TestServer
@@ -8,7 +8,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const contact = (id: unknown) => post<{ title: string; content: string }>(server, '/api/mobile/power/contact', { id })
+const contact = (id: unknown) => api(server).post('/mobile/power/contact', { id })
 
 describe('articles by id', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { sql } from 'kysely'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../src/db/database'
 import { migrateToLatest } from '../src/db/migrate'
 import { migrations } from '../src/db/migrations'
@@ -11,25 +11,34 @@ import { userRecordOf } from '../src/db/users'
 import { loadSettings } from '../src/settings'
 import { tempDir } from './helpers/server'
 
-let dir: string
-let db: Db
-beforeAll(() => {
-  dir = tempDir()
-  db = openDatabase(join(dir, 'lumora.sqlite'))
+// Each case opens a database of its own, so that any one of them runs alone or in any order.
+const opened: Array<{ dir: string; db: Db }> = []
+afterEach(async () => {
+  for (const { dir, db } of opened.splice(0)) {
+    await db.destroy()
+    rmSync(dir, { recursive: true, force: true })
+  }
 })
-afterAll(async () => {
-  await db.destroy()
-  rmSync(dir, { recursive: true, force: true })
-})
+
+async function database(stage: 'new' | 'migrated' | 'seeded'): Promise<Db> {
+  const dir = tempDir()
+  const db = openDatabase(join(dir, 'lumora.sqlite'))
+  opened.push({ dir, db })
+  if (stage !== 'new') await migrateToLatest(db)
+  if (stage === 'seeded') await seedDemo(db, loadSettings({}))
+  return db
+}
 
 describe('the database', () => {
   it('is new at the first migration and not at the next start', async () => {
+    const db = await database('new')
     const first = await migrateToLatest(db)
     expect(first).toEqual({ fresh: true, applied: Object.keys(migrations) })
     expect(await migrateToLatest(db)).toEqual({ fresh: false, applied: [] })
   })
 
   it('runs in WAL mode with foreign keys enforced', async () => {
+    const db = await database('migrated')
     const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db)
     expect(mode.rows[0].journal_mode).toBe('wal')
     await expect(
@@ -38,7 +47,7 @@ describe('the database', () => {
   })
 
   it('seeds a leader with a shop and a user bound to that leader', async () => {
-    await seedDemo(db, loadSettings({}))
+    const db = await database('seeded')
     const leader = await db.selectFrom('users').selectAll().where('username', '=', DEMO_LEADER.username).executeTakeFirstOrThrow()
     const user = await db.selectFrom('users').selectAll().where('username', '=', DEMO_USER.username).executeTakeFirstOrThrow()
     expect(leader.is_bonzu).toBeGreaterThan(0)
@@ -47,6 +56,7 @@ describe('the database', () => {
   })
 
   it('forgets the sessions of a deleted user and unbinds its followers', async () => {
+    const db = await database('seeded')
     const leader = await db.selectFrom('users').select('id').where('username', '=', DEMO_LEADER.username).executeTakeFirstOrThrow()
     await db.insertInto('sessions').values({ token_hash: 'x', user_id: leader.id, created_at: 0, expires_at: 1 }).execute()
     await db.deleteFrom('users').where('id', '=', leader.id).execute()

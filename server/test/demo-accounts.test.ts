@@ -1,11 +1,11 @@
+import { api } from './helpers/api'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { UserRecord } from '@lumora/contract'
 import { seedDemo } from '../src/db/seed'
 import { DEMO_MERCHANT, DEMO_NEWCOMER } from '../src/db/seed/accounts'
 import { DEMO_LEADER, DEMO_USER } from '../src/db/seed/users'
-import { post, sealPassword } from './helpers/accounts'
+import { sealPassword } from './helpers/accounts'
 import { startTestServer, type TestServer } from './helpers/server'
-import { nowSeconds, signedHeaders } from './helpers/signing'
+import { nowSeconds } from './helpers/signing'
 
 const PASSWORD = 'demo-pass-42'
 let server: TestServer
@@ -16,7 +16,7 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 async function signInAs(username: string, password: string) {
-  const reply = await post<{ user_token: string; uid: number }>(server, '/api/mobile/power/user_login', {
+  const reply = await api(server).post('/mobile/power/user_login', {
     username,
     password: await sealPassword(server, password, nowSeconds()),
   })
@@ -33,8 +33,7 @@ describe('the demo accounts', () => {
     const reply = await signInAs(username, PASSWORD)
     expect(reply).toMatchObject({ status: 1 })
     const { user_token, uid } = reply.result as { user_token: string; uid: number }
-    const headers = await signedHeaders(server.keys, { userToken: user_token, uid })
-    const info = await post<UserRecord>(server, '/api/mobile/wd/user/user_info', {}, { headers })
+    const info = await api(server).signed({ userToken: user_token, uid }).post('/mobile/wd/user/user_info')
     expect(info.result).toMatchObject({ username, ...expected })
   })
 

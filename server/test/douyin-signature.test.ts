@@ -1,7 +1,7 @@
 import { createHash, createHmac } from 'node:crypto'
+import { api } from './helpers/api'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { officialJsTicket } from '../src/providers/douyin/js-ticket'
-import { post } from './helpers/accounts'
 import { startTestServer, type TestServer } from './helpers/server'
 
 const KEY = 'mq2vn8tk5xr3hd9y'
@@ -13,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 const param = { client_key: KEY, signature: '', nonce_str: 'Ab3dEf7hIj1lMn0p', timestamp: '1766440000', url: 'https://h5.example.com/index.html' }
-const sign = (body: object) => post<string>(server, '/api/mobile/wd/api_douyin/getJsSignature', body)
+const sign = (body: object) => api(server).post('/mobile/wd/api_douyin/getJsSignature', body)
 
 describe('the Douyin JS SDK signature', () => {
   it('is the MD5 of the sorted fields with the client’s ticket, the documented form', async () => {
@@ -29,7 +29,7 @@ describe('the Douyin JS SDK signature', () => {
     }
     const other = await startTestServer()
     try {
-      const reply = await post<string>(other, '/api/mobile/wd/api_douyin/getJsSignature', param)
+      const reply = await api(other).post('/mobile/wd/api_douyin/getJsSignature', param)
       expect(reply.result).not.toBe(first)
     } finally {
       await other.close()

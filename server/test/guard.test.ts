@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { hashToken } from '../src/auth/sessions'
 import type { UserRow } from '../src/db/schema'
+import { api } from './helpers/api'
 import { probeRoutes } from './helpers/probe-routes'
 import { startTestServer, type TestServer } from './helpers/server'
 import { addUser, encryptLikeApp, nowSeconds, sealLikeApp, signedHeaders, signIn } from './helpers/signing'
@@ -27,8 +28,8 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const call = async (url: string, headers: Record<string, string>) =>
-  (await server.app.inject({ method: 'POST', url, headers, payload: {} })).json()
+// Each case brings its own headers, hand-made where they are meant to be wrong.
+const call = (path: string, headers: Record<string, string>) => api(server).unsigned().post(path, {}, { headers })
 
 const NEED_LOGIN = { status: 0, code: 602, result: '请先登录', msg: '请先登录' }
 
@@ -123,7 +124,7 @@ describe('a route for signed-in users', () => {
   ]
 
   it.each(cases)('$name', async ({ headers, reply }) => {
-    expect(await call('/apimobile/probe/me', await headers())).toEqual(reply())
+    expect(await call('mobile/probe/me', await headers())).toEqual(reply())
   })
 
   it('refuses before reading the body', async () => {
@@ -146,6 +147,6 @@ describe('a route that reads an optional user', () => {
     ['a frozen account', () => signedHeaders(server.keys, { userToken: frozenToken, uid: frozen.id }), () => null],
   ]
   it.each(cases)('%s', async (_name, headers, id) => {
-    expect(await call('/api/mobile/probe/maybe', await headers())).toEqual({ status: 1, code: 200, result: { id: id() } })
+    expect(await call('/mobile/probe/maybe', await headers())).toEqual({ status: 1, code: 200, result: { id: id() } })
   })
 })

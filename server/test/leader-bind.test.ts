@@ -1,9 +1,8 @@
+import { api } from './helpers/api'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { UserRecord } from '@lumora/contract'
 import type { UserRow } from '../src/db/schema'
-import { post } from './helpers/accounts'
 import { startTestServer, type TestServer } from './helpers/server'
-import { addUser, signedHeaders, signIn } from './helpers/signing'
+import { addUser } from './helpers/signing'
 
 let server: TestServer
 let leader: UserRow
@@ -15,8 +14,7 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 async function bind(user: UserRow, tel: string) {
-  const { headers } = await signIn(server.db, server.keys, user)
-  return post<string>(server, '/apimobile/wd/user/bind', { tel }, { headers: await headers() })
+  return api(server).as(user).post('mobile/wd/user/bind', { tel })
 }
 
 const leaderOf = async (user: UserRow) =>
@@ -26,8 +24,7 @@ describe('binding a leader by business ID', () => {
   it('binds the user to the approved leader of that number, and the record shows the shop', async () => {
     const user = await addUser(server.db)
     expect(await bind(user, ` ${leader.tel} `)).toEqual({ status: 1, code: 200, result: '绑定成功' })
-    const { headers } = await signIn(server.db, server.keys, user)
-    const info = await post<UserRecord>(server, '/api/mobile/wd/user/user_info', {}, { headers: await headers() })
+    const info = await api(server).as(user).post('/mobile/wd/user/user_info')
     expect(info.result).toMatchObject({ wd_user_id: leader.id, wd_user: { shop_title: '邦主的微店' } })
   })
 
@@ -55,7 +52,7 @@ describe('binding a leader by business ID', () => {
   })
 
   it('needs a signed-in user', async () => {
-    expect(await post(server, '/apimobile/wd/user/bind', { tel: leader.tel }, { headers: await signedHeaders(server.keys) })).toMatchObject({
+    expect(await api(server).post('mobile/wd/user/bind', { tel: leader.tel })).toMatchObject({
       code: 602,
     })
   })

@@ -1,8 +1,8 @@
+import { api } from './helpers/api'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { UserRecord } from '@lumora/contract'
-import { addAccount, fakeClock, post, sealPassword } from './helpers/accounts'
+import { addAccount, fakeClock, sealPassword } from './helpers/accounts'
 import { startTestServer, type TestServer } from './helpers/server'
-import { encryptLikeApp, signedHeaders } from './helpers/signing'
+import { encryptLikeApp } from './helpers/signing'
 
 const WINDOW = 300
 const time = fakeClock()
@@ -12,9 +12,9 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const LOGIN = '/api/mobile/power/user_login'
+const LOGIN = '/mobile/power/user_login'
 const login = async (username: string, password: string, seconds = time.now()) =>
-  post<{ user_token: string; uid: number }>(server, LOGIN, { username, password: await sealPassword(server, password, seconds) })
+  api(server).post(LOGIN, { username, password: await sealPassword(server, password, seconds) })
 
 describe('password sign-in', () => {
   it('answers a token and the id, records the time, and the token signs the next requests', async () => {
@@ -25,8 +25,7 @@ describe('password sign-in', () => {
 
     const stored = await server.db.selectFrom('users').select('login_time').where('id', '=', user.id).executeTakeFirstOrThrow()
     expect(stored.login_time).toBe(time.now())
-    const headers = await signedHeaders(server.keys, { userToken: user_token, uid, seconds: time.now() })
-    const info = await post<UserRecord>(server, '/api/mobile/wd/user/user_info', {}, { headers })
+    const info = await api(server).signed({ userToken: user_token, uid, seconds: time.now() }).post('/mobile/wd/user/user_info')
     expect(info).toMatchObject({ status: 1, result: { id: user.id, username: user.username } })
   })
 
@@ -66,8 +65,8 @@ describe('password sign-in', () => {
   it('takes a sealed password once: the same request sent again is refused', async () => {
     const user = await addAccount(server, 'lumora123')
     const body = { username: user.username, password: await sealPassword(server, 'lumora123', time.now()) }
-    expect(await post(server, LOGIN, body)).toMatchObject({ status: 1 })
-    expect(await post(server, LOGIN, body)).toMatchObject({ status: 0, result: '请求已失效，请重新提交' })
+    expect(await api(server).post(LOGIN, body)).toMatchObject({ status: 1 })
+    expect(await api(server).post(LOGIN, body)).toMatchObject({ status: 0, result: '请求已失效，请重新提交' })
   })
 
   it.each<[string, () => Promise<string>]>([
@@ -76,7 +75,7 @@ describe('password sign-in', () => {
     ['of another key', async () => Buffer.alloc(server.keys.blockBytes, 7).toString('base64')],
   ])('refuses a password %s', async (_name, sealed) => {
     const user = await addAccount(server, 'lumora123')
-    expect(await post(server, LOGIN, { username: user.username, password: await sealed() })).toMatchObject({
+    expect(await api(server).post(LOGIN, { username: user.username, password: await sealed() })).toMatchObject({
       status: 0,
       result: '密码解析失败，请重试',
     })

@@ -1,5 +1,6 @@
+import { api } from './helpers/api'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { fakeClock, freshTel, outbox, post, requestCode } from './helpers/accounts'
+import { fakeClock, freshTel, outbox, requestCode } from './helpers/accounts'
 import { startTestServer, type TestServer } from './helpers/server'
 
 const DAILY_LIMIT = 3
@@ -23,9 +24,9 @@ describe('sending a verification code', () => {
   it('answers a random ticket and puts six random digits in the outbox, under both spellings', async () => {
     const tel = freshTel()
     const ip = nextIp()
-    const first = await post<string>(server, '/apimobile/power/sendcode', { tel }, { ip })
+    const first = await api(server).post('mobile/power/sendcode', { tel }, { ip })
     time.advance(60)
-    const second = await post<string>(server, '/api/mobile/power/sendcode', { tel }, { ip })
+    const second = await api(server).post('/mobile/power/sendcode', { tel }, { ip })
 
     expect(first).toMatchObject({ status: 1, code: 200 })
     expect(second).toMatchObject({ status: 1, code: 200 })
@@ -55,14 +56,14 @@ describe('sending a verification code', () => {
     const ip = nextIp()
     await requestCode(server, tel, { ip, action_type: 'change_phone' })
     expect((await outbox(server, tel))[0].purpose).toBe('change_phone')
-    expect(await post(server, '/apimobile/power/sendcode', { tel: freshTel(), action_type: 'drop_tables' }, { ip })).toMatchObject({
+    expect(await api(server).post('mobile/power/sendcode', { tel: freshTel(), action_type: 'drop_tables' }, { ip })).toMatchObject({
       status: 0,
       result: '不支持的验证码类型',
     })
   })
 
   it.each(['', '1380000000', '138000000001', '23800000000', '12800000000', '1380000000a'])('refuses the number %j', async (tel) => {
-    expect(await post(server, '/apimobile/power/sendcode', { tel }, { ip: nextIp() })).toMatchObject({
+    expect(await api(server).post('mobile/power/sendcode', { tel }, { ip: nextIp() })).toMatchObject({
       status: 0,
       result: '手机号格式不正确',
     })
@@ -73,12 +74,12 @@ describe('sending a verification code', () => {
     const ip = nextIp()
     await requestCode(server, tel, { ip })
     time.advance(15)
-    expect(await post(server, '/apimobile/power/sendcode', { tel, action_type: 'change_phone' }, { ip: nextIp() })).toMatchObject({
+    expect(await api(server).post('mobile/power/sendcode', { tel, action_type: 'change_phone' }, { ip: nextIp() })).toMatchObject({
       status: 0,
       result: '验证码发送过于频繁，请45秒后再试',
     })
     time.advance(44)
-    expect(await post(server, '/apimobile/power/sendcode', { tel }, { ip })).toMatchObject({ status: 0, result: '验证码发送过于频繁，请1秒后再试' })
+    expect(await api(server).post('mobile/power/sendcode', { tel }, { ip })).toMatchObject({ status: 0, result: '验证码发送过于频繁，请1秒后再试' })
     time.advance(1)
     await requestCode(server, tel, { ip })
     expect(await outbox(server, tel)).toHaveLength(2)
@@ -88,7 +89,7 @@ describe('sending a verification code', () => {
     const ip = nextIp()
     for (let i = 0; i < DAILY_LIMIT; i += 1) await requestCode(server, freshTel(), { ip })
     const refused = freshTel()
-    expect(await post(server, '/apimobile/power/sendcode', { tel: refused }, { ip })).toMatchObject({
+    expect(await api(server).post('mobile/power/sendcode', { tel: refused }, { ip })).toMatchObject({
       status: 0,
       result: '今日获取验证码次数已达上限，请明天再试',
     })
@@ -105,7 +106,7 @@ describe('sending a verification code', () => {
     const tel = freshTel()
     const unicode = await requestCode(server, tel, { ip: nextIp() })
     const [{ code }] = await outbox(server, tel)
-    await post(server, '/apimobile/power/user_sms_login', { username: tel, unicode, code })
+    await api(server).post('mobile/power/user_sms_login', { username: tel, unicode, code })
     expect(lines.length).toBeGreaterThan(0)
     expect(lines.join('\n')).not.toContain(code)
   })
@@ -124,7 +125,7 @@ describe('without the sandbox', () => {
     expect(page.statusCode).toBe(404)
     expect(page.json()).toMatchObject({ status: 0, code: 404 })
 
-    expect(await post(real, '/apimobile/power/sendcode', { tel })).toMatchObject({ status: 0, result: '短信发送失败，请稍后再试' })
+    expect(await api(real).post('mobile/power/sendcode', { tel })).toMatchObject({ status: 0, result: '短信发送失败，请稍后再试' })
     expect(await real.db.selectFrom('sms_codes').selectAll().execute()).toEqual([])
   })
 })

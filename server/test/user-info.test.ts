@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { UserRecord } from '@lumora/contract'
+import { api, type Caller } from './helpers/api'
 import { startTestServer, type TestServer } from './helpers/server'
-import { addUser, signedHeaders, signIn } from './helpers/signing'
+import { addUser } from './helpers/signing'
 
 let server: TestServer
 beforeAll(async () => {
@@ -9,9 +10,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-async function userInfo(headers: Record<string, string>) {
-  return (await server.app.inject({ method: 'POST', url: '/api/mobile/wd/user/user_info', headers, payload: {} })).json()
-}
+const userInfo = (caller: Caller) => caller.post('/mobile/wd/user/user_info')
 
 describe('"/mobile/wd/user/user_info"', () => {
   it('answers the bound user with the leader’s shop, in exactly the record’s fields', async () => {
@@ -30,7 +29,6 @@ describe('"/mobile/wd/user/user_info"', () => {
       login_time: 1766440000,
       password_hash: 'never-shown',
     })
-    const { headers } = await signIn(server.db, server.keys, user)
 
     const expected: UserRecord = {
       id: user.id,
@@ -46,14 +44,13 @@ describe('"/mobile/wd/user/user_info"', () => {
       is_bonzu: 0,
       wd_user: { shop_uid: shop.id, shop_title: '好物微店', shop_logo: '/lumora/app_static/shop.png' },
     }
-    expect(await userInfo(await headers())).toEqual({ status: 1, code: 200, result: expected })
+    expect(await userInfo(api(server).as(user))).toEqual({ status: 1, code: 200, result: expected })
   })
 
   it('gives zeros and empty texts for a user without a leader', async () => {
     const leader = await addUser(server.db, { is_bonzu: 1 })
     await server.db.insertInto('micro_shops').values({ owner_id: leader.id, title: '自己的店' }).execute()
-    const { headers } = await signIn(server.db, server.keys, leader)
-    const reply = await userInfo(await headers())
+    const reply = await userInfo(api(server).as(leader))
     expect(reply.result).toMatchObject({
       is_bonzu: 1,
       wd_user_id: 0,
@@ -63,7 +60,7 @@ describe('"/mobile/wd/user/user_info"', () => {
   })
 
   it('asks for a sign-in without a session', async () => {
-    expect(await userInfo(await signedHeaders(server.keys))).toEqual({
+    expect(await userInfo(api(server))).toEqual({
       status: 0,
       code: 602,
       result: '请先登录',

@@ -1,10 +1,11 @@
+import { api } from './helpers/api'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { UserRecord } from '@lumora/contract'
 import { WX_INFO_TTL_SECONDS } from '../src/auth/wx-info'
 import { seedDemo } from '../src/db/seed'
 import { DEMO_WECHAT_ONLY } from '../src/db/seed/accounts'
 import { DEMO_USER } from '../src/db/seed/users'
-import { addAccount, codeFor, fakeClock, freshTel, post } from './helpers/accounts'
+import { addAccount, codeFor, fakeClock, freshTel } from './helpers/accounts'
 import { startTestServer, type TestServer } from './helpers/server'
 import { signedHeaders } from './helpers/signing'
 
@@ -25,25 +26,25 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const LOGIN = '/api/mobile/power/app_wx_loginv2'
-const BIND = '/api/mobile/wd/power/app_wx_bind'
+const LOGIN = '/mobile/power/app_wx_loginv2'
+const BIND = '/mobile/wd/power/app_wx_bind'
 
 async function wechatLogin(code: string): Promise<WechatReply> {
-  const reply = await post<WechatReply>(server, LOGIN, { code })
+  const reply = await api(server).post(LOGIN, { code })
   expect(reply, code).toMatchObject({ status: 1, code: 200 })
-  return reply.result as WechatReply
+  return reply.result as unknown as WechatReply
 }
 
 async function userInfo(login: LoginUserInfo): Promise<UserRecord> {
   const headers = await signedHeaders(server.keys, { userToken: login.user_token, uid: login.id, seconds: time.now() })
-  const reply = await post<UserRecord>(server, '/api/mobile/wd/user/user_info', {}, { headers })
+  const reply = await api(server).post('/mobile/wd/user/user_info', {}, { headers })
   expect(reply).toMatchObject({ status: 1 })
   return reply.result as UserRecord
 }
 
 async function bind(tel: string, wxInfo: unknown) {
   const { unicode, code } = await codeFor(server, tel)
-  return post<{ login_userinfo: LoginUserInfo }>(server, BIND, { tel, unicode, code, wx_info: wxInfo })
+  return api(server).post(BIND, { tel, unicode, code, wx_info: wxInfo })
 }
 
 describe('WeChat sign-in', () => {
@@ -79,7 +80,7 @@ describe('WeChat sign-in', () => {
   })
 
   it.each(['', 'abc', 'sandbox-wx-', 'sandbox-wx-bad name', 'sandbox-wx-' + 'n'.repeat(33)])('refuses the code %j', async (code) => {
-    expect(await post(server, LOGIN, { code })).toMatchObject({ status: 0, result: '微信授权失败，请重新授权' })
+    expect(await api(server).post(LOGIN, { code })).toMatchObject({ status: 0, result: '微信授权失败，请重新授权' })
   })
 })
 
@@ -155,7 +156,7 @@ describe('WeChat without the sandbox', () => {
   afterAll(() => real.close())
 
   it('accepts no sandbox code and says WeChat sign-in is not available', async () => {
-    expect(await post(real, LOGIN, { code: 'sandbox-wx-demo' })).toMatchObject({
+    expect(await api(real).post(LOGIN, { code: 'sandbox-wx-demo' })).toMatchObject({
       status: 0,
       result: '微信登录暂不可用，请使用手机号登录',
     })

@@ -1,9 +1,10 @@
 // Driving the sign-in endpoints as the app does: a clock the test moves, codes read from the sandbox
 // outbox, passwords sealed with the app's own RSA code.
-import type { ApiEnvelope } from '@lumora/contract'
+import type { OutboxEntry } from '@lumora/contract'
 import { expect } from 'vitest'
 import { hashPassword } from '../../src/auth/passwords'
 import type { NewUser, UserRow } from '../../src/db/schema'
+import { api, type CallOptions } from './api'
 import type { TestServer } from './server'
 import { addUser, sealLikeApp } from './signing'
 
@@ -25,41 +26,16 @@ export function fakeClock(startSeconds = Math.floor(Date.now() / 1000)): FakeClo
   }
 }
 
-export interface PostOptions {
-  headers?: Record<string, string>
-  /** The client address the server sees. */
-  ip?: string
-}
-
-export async function post<T = unknown>(server: TestServer, url: string, payload: object, options: PostOptions = {}) {
-  const reply = await server.app.inject({
-    method: 'POST',
-    url,
-    payload,
-    headers: options.headers,
-    remoteAddress: options.ip ?? '127.0.0.1',
-  })
-  return reply.json<ApiEnvelope<T>>()
-}
-
 /** Asks for a code as the get_code widget does and returns the ticket. */
-export async function requestCode(server: TestServer, tel: string, options: PostOptions & { action_type?: string } = {}) {
+export async function requestCode(server: TestServer, tel: string, options: CallOptions & { action_type?: string } = {}) {
   const body = options.action_type === undefined ? { tel } : { tel, action_type: options.action_type }
-  const reply = await post<string>(server, '/apimobile/power/sendcode', body, options)
+  const reply = await api(server).post('mobile/power/sendcode', body, options)
   expect(reply, `sendcode for ${tel}`).toMatchObject({ status: 1 })
   return reply.result as string
 }
 
-export interface OutboxEntry {
-  tel: string
-  code: string
-  purpose: string
-  sent_at: number
-}
-
 export async function outbox(server: TestServer, tel: string): Promise<OutboxEntry[]> {
-  const reply = await server.app.inject({ method: 'GET', url: `/sandbox/sms-outbox?tel=${tel}` })
-  return (reply.json() as ApiEnvelope<OutboxEntry[]>).result as OutboxEntry[]
+  return (await api(server).get('/sandbox/sms-outbox', { tel })).result as OutboxEntry[]
 }
 
 /** The newest code sent to `tel`. */
@@ -70,7 +46,7 @@ export async function lastCode(server: TestServer, tel: string): Promise<string>
 }
 
 /** A ticket and its code, as a person holding the phone would have them. */
-export async function codeFor(server: TestServer, tel: string, options: PostOptions & { action_type?: string } = {}) {
+export async function codeFor(server: TestServer, tel: string, options: CallOptions & { action_type?: string } = {}) {
   const unicode = await requestCode(server, tel, options)
   return { unicode, code: await lastCode(server, tel) }
 }

@@ -1,10 +1,10 @@
-// A server on a fresh database with the demo data, and requests sent the way the app sends them: the path
-// as the screens write it, joined to "/api" with nothing between.
-import type { ApiEnvelope } from '@lumora/contract'
+// A server on a fresh database with the demo data, and its shoppers: new users, each signed in as the app
+// signs in.
 import { seedDemo } from '../../src/db/seed'
 import type { UserRow } from '../../src/db/schema'
+import { api, type Caller } from './api'
 import { startTestServer, type TestServer, type TestServerOptions } from './server'
-import { addUser, signedHeaders, signIn } from './signing'
+import { addUser } from './signing'
 
 export async function startCatalogueServer(options: TestServerOptions = {}): Promise<TestServer> {
   const server = await startTestServer(options)
@@ -12,24 +12,11 @@ export async function startCatalogueServer(options: TestServerOptions = {}): Pro
   return server
 }
 
-export type Headers = Record<string, string>
-
-export function caller(server: TestServer) {
-  return async function call<T = unknown>(path: string, payload: object = {}, headers?: Headers): Promise<ApiEnvelope<T>> {
-    const reply = await server.app.inject({ method: 'POST', url: '/api' + path, payload, headers: headers ?? (await signedHeaders(server.keys)) })
-    return reply.json<ApiEnvelope<T>>()
-  }
-}
-
-export interface Shopper {
-  user: UserRow
-  session: { token: string }
-  headers: () => Promise<Headers>
-}
+/** A caller signed in as a user of its own. */
+export type Shopper = Caller & { user: UserRow }
 
 /** A new signed-in user. */
 export async function shopper(server: TestServer, fields: Parameters<typeof addUser>[1] = {}, ttlSeconds?: number): Promise<Shopper> {
   const user = await addUser(server.db, fields)
-  const { session, headers } = await signIn(server.db, server.keys, user, ttlSeconds)
-  return { user, session, headers }
+  return Object.assign(api(server).as(user, ttlSeconds), { user })
 }

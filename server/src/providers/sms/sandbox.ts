@@ -1,13 +1,10 @@
 // The sandbox SMS service: codes are not sent but kept in memory, newest first, for the browser tests and
 // for a person trying the demo ("/sandbox/sms-outbox").
+import type { OutboxEntry } from '@lumora/contract'
 import type { Clock } from '../../lib/time'
 import { unixSeconds } from '../../lib/time'
 import type { SmsCode, SmsProvider } from './provider'
 
-export interface OutboxEntry extends SmsCode {
-  /** Unix seconds. */
-  sent_at: number
-}
 
 /** Enough for any demo; older codes are dropped first. */
 const MAX_PER_NUMBER = 20

@@ -1,0 +1,112 @@
+// The tables of accounts as Kysely sees them: users, their sessions, codes and WeChat links, leaders'
+// micro-shops, and the articles shown before sign-in. Times are Unix seconds.
+import type { Generated, Insertable, Selectable } from 'kysely'
+
+export interface UsersTable {
+  id: Generated<number>
+  username: string
+  tel: Generated<string>
+  nickname: Generated<string>
+  avatar: Generated<string>
+  sex: Generated<number>
+  /** Last sign-in; null before the first one. */
+  login_time: number | null
+  /** 1 normal, 0 frozen. */
+  status: Generated<number>
+  role_wd: Generated<number>
+  /** The leader ("邦主") this user is bound to; null while unbound. */
+  wd_user_id: number | null
+  /** Greater than 0 for an approved leader. */
+  is_bonzu: Generated<number>
+  /** A slow salted hash; null for an account that has never set a password. */
+  password_hash: string | null
+  created_at: Generated<number>
+}
+
+/** A leader's micro-shop ("微店"). */
+export interface MicroShopsTable {
+  id: Generated<number>
+  owner_id: number
+  title: string
+  logo: Generated<string>
+  created_at: Generated<number>
+}
+
+export interface SessionsTable {
+  id: Generated<number>
+  /** SHA-256 (hex) of the token; the token itself is never stored. */
+  token_hash: string
+  user_id: number
+  created_at: number
+  expires_at: number
+}
+
+/** A verification code sent by SMS. The client holds the ticket; only hashes of ticket and code are kept. */
+export interface SmsCodesTable {
+  id: Generated<number>
+  /** SHA-256 (hex) of the ticket handed to the client as "unicode". */
+  ticket_hash: string
+  tel: string
+  /** What the code may be used for: "verify" (any check of the number) or one action type. */
+  purpose: string
+  /** HMAC-SHA256 (hex) of the code, keyed with the ticket. */
+  code_hash: string
+  client_ip: string
+  created_at: number
+  expires_at: number
+  used_at: number | null
+  /** Wrong codes tried against this ticket. */
+  failures: Generated<number>
+}
+
+/** Password cipher texts already accepted, kept until their seconds leave the replay window. */
+export interface SpentCiphersTable {
+  digest: string
+  expires_at: number
+}
+
+/** Wrong passwords of an account within the current window, and the lock they led to. */
+export interface PasswordFailuresTable {
+  user_id: number
+  failures: number
+  window_started_at: number
+  locked_until: number | null
+}
+
+/** A WeChat identity linked to an account. */
+export interface WechatAccountsTable {
+  id: Generated<number>
+  openid: string
+  unionid: Generated<string>
+  user_id: number
+  nickname: Generated<string>
+  avatar: Generated<string>
+  created_at: Generated<number>
+}
+
+/** Texts the app shows by id: agreements, the about text, help answers. `content` is HTML. */
+export interface ArticlesTable {
+  id: number
+  title: string
+  content: string
+  updated_at: Generated<number>
+}
+
+/** The accounts' tables; the Database record in schema.ts lists them with the other areas'. */
+export interface AccountTables {
+  users: UsersTable
+  micro_shops: MicroShopsTable
+  sessions: SessionsTable
+  sms_codes: SmsCodesTable
+  spent_ciphers: SpentCiphersTable
+  password_failures: PasswordFailuresTable
+  wechat_accounts: WechatAccountsTable
+  articles: ArticlesTable
+}
+
+export type UserRow = Selectable<UsersTable>
+export type NewUser = Insertable<UsersTable>
+export type MicroShopRow = Selectable<MicroShopsTable>
+export type SessionRow = Selectable<SessionsTable>
+export type SmsCodeRow = Selectable<SmsCodesTable>
+export type WechatAccountRow = Selectable<WechatAccountsTable>
