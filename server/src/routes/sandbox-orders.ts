@@ -48,19 +48,21 @@ export function sandboxOrderRoutes({ db, clock, settings }: AppDeps): Route[] {
             .join('')
           const goods = o.product.map((p) => `${escape(p.title)} ×${p.number}`).join('<br>')
           return (
-            `<tr data-oid="${escape(o.oid)}"><td>${escape(o.oid)}</td><td>${goods}</td><td>¥${o.sum_price.toFixed(2)}</td>` +
-            `<td class="status">${escape(o.status)}</td><td>${buttons}</td></tr>`
+            `<section class="order" data-oid="${escape(o.oid)}"><p class="head"><span>${escape(o.oid)}</span><b class="status">${escape(o.status)}</b></p>` +
+            `<p>${goods}</p><p>¥${o.sum_price.toFixed(2)}</p><div>${buttons}</div></section>`
           )
         })
         .join('')
       const html =
         `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
-        `<title>沙箱订单 ${escape(tel)}</title><style>body{font:14px sans-serif;margin:12px}table{border-collapse:collapse;width:100%}` +
-        `td,th{border:1px solid #ddd;padding:6px;text-align:left}form{display:inline-block;margin:2px}</style></head><body>` +
+        `<title>沙箱订单 ${escape(tel)}</title><style>body{font:14px sans-serif;margin:12px;color:#222}h1{font-size:18px}` +
+        `.order{border:1px solid #ddd;border-radius:8px;padding:8px 12px;margin:8px 0}.order p{margin:4px 0}` +
+        `.head{display:flex;justify-content:space-between;gap:8px;word-break:break-all}.status{color:#e4393c;white-space:nowrap}` +
+        `form{display:inline-block;margin:4px 8px 0 0}button{font-size:14px;padding:6px 16px}.note{color:#07c160}</style></head><body>` +
         `<h1>沙箱订单：${escape(tel)}</h1>${note ? `<p class="note">${escape(note)}</p>` : ''}` +
         (orders.length === 0
           ? '<p>没有订单</p>'
-          : `<table><thead><tr><th>订单编号</th><th>商品</th><th>金额</th><th>状态</th><th>操作</th></tr></thead><tbody>${rows}</tbody></table>`) +
+          : rows) +
         `</body></html>`
       return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html)
     },
