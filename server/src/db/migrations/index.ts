@@ -3,11 +3,11 @@ import type { Migration } from 'kysely'
 import * as usersAndSessions from './0001_users_and_sessions'
 import * as accounts from './0002_accounts'
 import * as catalogue from './0003_catalogue'
-import * as userCentre from './0004_user_centre'
+import * as userCentre from './0006_user_centre'
 
 export const migrations: Record<string, Migration> = {
   '0001_users_and_sessions': usersAndSessions,
   '0002_accounts': accounts,
   '0003_catalogue': catalogue,
-  '0004_user_centre': userCentre,
+  '0006_user_centre': userCentre,
 }
