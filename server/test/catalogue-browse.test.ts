@@ -288,6 +288,7 @@ describe('"/qrcode.php"', () => {
     ['?id=999999&scene_label=3', '/'],
     ['?id=abc&scene_label=3', '/'],
     ['?id=-1&scene_label=3', '/'],
+    [`?id=${'1'.repeat(200)}&scene_label=3`, '/'],
     ['', '/'],
   ])('%s leads to %s', async (query, location) => {
     const reply = await server.app.inject({ method: 'GET', url: '/qrcode.php' + query })
