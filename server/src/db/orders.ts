@@ -6,10 +6,11 @@ import type { OrderProduct, OrderRecord, OrderStatus } from '@lumora/contract'
 import { sql } from 'kysely'
 import { randomInt } from 'node:crypto'
 import type { PagedList } from '@lumora/contract'
-import { pageLimit, pageOf, type Paging } from '../http/paging'
+import { pageOf, type Paging } from '../http/paging'
 import { yuan } from '../lib/money'
 import { formatDateTime } from '../lib/time'
 import type { Db } from './database'
+import { fetchPage } from './product-filter'
 import { addLetter, LetterKind } from './letters'
 import type { OrderRow } from './user-centre-schema'
 
@@ -170,8 +171,7 @@ export async function listOrders(db: Db, userId: number, query: OrderQuery): Pro
       eb.exists(eb.selectFrom('order_items as i').select('i.id').whereRef('i.order_id', '=', 'orders.id').where(sql<boolean>`${sql.ref('i.title')} like ${pattern} escape '\\'`)),
     )
   }
-  const rows = await select.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(pageLimit(query.paging)).offset(query.paging.offset).execute()
-  const page = pageOf(rows, query.paging)
+  const page = await fetchPage(select.orderBy('created_at', 'desc').orderBy('id', 'desc'), query.paging)
   return { ...page, data: await orderRecords(db, page.data) }
 }
 

@@ -2,10 +2,11 @@
 // to the latest event of that day.
 import type { ProductListRow, ProductLogDay } from '@lumora/contract'
 import type { PagedList } from '@lumora/contract'
-import { pageLimit, pageOf, type Paging } from '../http/paging'
+import type { Paging } from '../http/paging'
 import { formatDateTime } from '../lib/time'
 import type { ProductLogType } from './catalogue-schema'
 import type { Db } from './database'
+import { fetchPage } from './product-filter'
 import { listProducts } from './products'
 
 export const PRODUCT_LOG_TYPES = ['view', 'copy'] as const satisfies readonly ProductLogType[]
@@ -23,7 +24,7 @@ export async function logProduct(db: Db, userId: number, productId: number, type
 
 /** A page of the history, newest entry first, cut into its days; a day may go on in the next page. */
 export async function logPage(db: Db, userId: number, type: ProductLogType, paging: Paging): Promise<PagedList<ProductLogDay<ProductListRow>>> {
-  const rows = await db
+  const select = db
     .selectFrom('product_logs')
     .select(['product_id', 'day'])
     .where('user_id', '=', userId)
@@ -31,10 +32,7 @@ export async function logPage(db: Db, userId: number, type: ProductLogType, pagi
     .orderBy('day', 'desc')
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
-    .limit(pageLimit(paging))
-    .offset(paging.offset)
-    .execute()
-  const page = pageOf(rows, paging)
+  const page = await fetchPage(select, paging)
   const ids = [...new Set(page.data.map((r) => r.product_id))]
   const found = await listProducts(db, { order: '', ids, paging: { page: 1, pageSize: Math.max(ids.length, 1), offset: 0 } }, userId)
   const products = new Map(found.data.map((p) => [p.id, p]))
