@@ -6,6 +6,18 @@ import type { Article, PhoneBound, Registered, SignedIn, UserRecord, WechatSignI
 import type { CategoryRecord, HandCard, ProductDetail, ProductListRow, ProductOrder, StoreRecord } from './catalogue'
 import type { PagedList } from './envelope'
 import type { FavouriteProductRow, FavouriteStoreRow, SelectionOrder, SelectionSupplier } from './selection'
+import type { OrderRecord, SampleLineRecord, SavedOrder } from './orders'
+import type {
+  AccountRemoval,
+  AddressForm,
+  AddressRecord,
+  HelpCategory,
+  HelpQuestion,
+  LetterRecord,
+  PageInfo,
+  ProductLogDay,
+  UploadedPicture,
+} from './user-centre'
 
 /** Ids and numbers may be sent as text, as forms do; the server reads them as numbers. */
 export type NumberField = number | string
@@ -118,7 +130,48 @@ export interface Endpoints {
     result: string
   }
 
+  // user centre: the account, addresses, histories, messages, help, uploads
+  'mobile/wd/user/editInfo': { body: { avatar: string; nickname: string }; result: string }
+  'mobile/wd/user/validatePhone': { body: { tel: string; unicode: string; code: string }; result: string }
+  'mobile/wd/user/changeTel': { body: { tel: string; unicode: string; code: string; action_type?: string }; result: string }
+  'mobile/wd/user/applyCancel': { body: Record<string, never>; result: string; data: AccountRemoval }
+  '/mobile/address/show_address': { body: Record<string, never>; result: AddressRecord[] }
+  '/mobile/address/edit_show': { body: ById & { is_show?: NumberField }; result: string }
+  'mobile/wd/address/del_address': { body: ById; result: string }
+  'mobile/wd/address/edit_info': { body: ById; result: AddressRecord }
+  'mobile/wd/address/add_address': { body: AddressForm; result: string; data: { id: number } }
+  'mobile/wd/address/edit_address': { body: AddressForm & ById; result: string }
+  'mobile/wd/address/show_address_one': { body: Record<string, never>; result: AddressRecord }
+  '/mobile/wd/user_product_log/logList': {
+    method: 'GET'
+    body: PageFields & { type: 'view' | 'copy' }
+    result: PagedList<ProductLogDay<ProductListRow>>
+  }
+  '/mobile/ucenter/my_letter': { body: PageFields & { type?: NumberField | null }; result: LetterRecord[]; data: PageInfo }
+  '/mobile/wd/help_center/cate_list': { method: 'GET'; body: Record<string, never>; result: HelpCategory[] }
+  '/mobile/wd/help_center/news': { method: 'GET'; body: PageFields & { cate_id?: NumberField }; result: HelpQuestion[]; data: PageInfo }
+  /** Multipart: the picture under "file". */
+  '/common/upload/index/': { body: { user?: string }; result: UploadedPicture }
+
+  // sample orders
+  '/mobile/cart/add_cart': { body: { pid: NumberField; number: NumberField; sku_iden?: string | null }; result: SampleLineRecord }
+  'mobile/order/save': { body: { id_str: IdListField; address_id: NumberField }; result: SavedOrder }
+  '/mobile/order/lists': {
+    body: PageFields & { status?: string | null; oid?: string | null; title?: string | null }
+    result: OrderRecord[]
+    data: PageInfo
+  }
+  '/mobile/order/close_order': { body: ById; result: string }
+  '/mobile/order/confirm': { body: ById; result: string }
+  '/mobile/order/detail': { body: ById; result: OrderRecord }
+
   // outside "/api"
+  /** The sandbox's payment and merchant side: a page of one number's sample orders; only with the sandbox on. */
+  '/sandbox/orders': { method: 'GET'; site: true; body: { tel: string; note?: string }; result: never }
+  /** The page's buttons: each moves the order and leads back to the page. */
+  '/sandbox/orders/pay': { site: true; body: ById & { tel: string }; result: never }
+  '/sandbox/orders/ship': { site: true; body: ById & { tel: string }; result: never }
+  '/sandbox/orders/refund': { site: true; body: ById & { tel: string }; result: never }
   /** The sandbox's SMS outbox, newest first; only with the sandbox on. */
   '/sandbox/sms-outbox': { method: 'GET'; site: true; body: { tel: string }; result: OutboxEntry[] }
   /** The address printed on product QR codes: a redirect to the product's screen, or to home. */

@@ -6,6 +6,8 @@ export * from './codes'
 export * from './endpoints'
 export * from './envelope'
 export * from './selection'
+export * from './orders'
+export * from './user-centre'
 
 /** Footer state of a paged list. */
 export type LoadMoreStatus = 'more' | 'loading' | 'no-more'

@@ -7,6 +7,10 @@ import { DATABASE_FILE, openDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
 import { seedDemo } from './db/seed'
 import { ensurePrivateDir } from './private-files'
+import { accountRemovalJob } from './jobs/account-removal'
+import { startScheduler } from './jobs/scheduler'
+import { systemClock } from './lib/time'
+import { pictureStoreFor } from './media/picture-store'
 import { loadSettings } from './settings'
 
 // Whatever the server writes (database, WAL, uploads, keys) is for its own user only.
@@ -21,12 +25,14 @@ const seeded = await seedDemo(db, settings)
 
 const app = await buildApp({ settings, db, keys })
 app.log.info({ dataDir: settings.dataDir, sandbox: settings.sandbox, migrations: applied, seeded }, 'database ready')
+const jobs = startScheduler(db, [accountRemovalJob(db, pictureStoreFor(settings))], systemClock, (job, err) => app.log.error({ err, job }, 'job failed'))
 
 let closing = false
 async function shutdown(signal: string): Promise<void> {
   if (closing) return
   closing = true
   app.log.info({ signal }, 'shutting down')
+  jobs.stop()
   await app.close()
   await db.destroy()
   process.exit(0)

@@ -26,6 +26,8 @@ export interface ProductQuery extends ProductFilter {
   source?: ProductSource
   order: ProductOrder | SelectionOrder
   paging: Paging
+  /** Only these products (the histories' entries). */
+  ids?: number[]
 }
 
 /** A listed product with the id of the entry (cart row or favourite) that put it on the list; 0 for none. */
@@ -66,6 +68,7 @@ export async function listProductEntries(db: Db, query: ProductQuery, viewerId: 
     page = await filteredPage(db, select, query, query.paging)
   } else {
     let select = base.select(sql<number>`0`.as('entry_id'))
+    if (query.ids) select = select.where('p.id', 'in', query.ids.length > 0 ? query.ids : [0])
     if (source.from === 'pool') {
       select = select.where('p.dd_cos_fee', '>', 0)
       if (source.recommended) select = select.where('p.id', 'in', db.selectFrom('selection_recommends').select('product_id'))

@@ -3,8 +3,9 @@
 import type { AccountTables } from './accounts-schema'
 import type { CatalogueTables } from './catalogue-schema'
 import type { SelectionTables } from './selection-schema'
+import type { UserCentreTables } from './user-centre-schema'
 
-export interface Database extends AccountTables, CatalogueTables, SelectionTables {}
+export interface Database extends AccountTables, CatalogueTables, SelectionTables, UserCentreTables {}
 
 // Row types of the accounts, where most of the server reads them.
 export type * from './accounts-schema'

@@ -1,18 +1,25 @@
 // Every endpoint family the server mounts. A new family is one module in this folder and one line here.
 import type { RouteFamily } from './define'
+import { addressRoutes } from './address'
 import { cartRoutes } from './cart'
 import { collectRoutes } from './collect'
+import { commonRoutes } from './common'
 import { douyinRoutes } from './douyin'
 import { favouritesRoutes } from './favourites'
+import { helpCenterRoutes } from './help-center'
 import { microshopRoutes } from './microshop'
+import { orderRoutes } from './order'
 import { powerRoutes } from './power'
 import { productRoutes } from './product'
 import { productLogRoutes } from './product-log'
 import { qrcodeRoutes } from './qrcode'
 import { sandboxRoutes } from './sandbox'
 import { selectionRoutes } from './selection'
+import { sandboxOrderRoutes } from './sandbox-orders'
 import { supplierRoutes } from './supplier'
+import { ucenterRoutes } from './ucenter'
 import { userRoutes } from './user'
+import { userAccountRoutes } from './user-account'
 
 export const routeFamilies: RouteFamily[] = [
   userRoutes,
@@ -28,4 +35,11 @@ export const routeFamilies: RouteFamily[] = [
   selectionRoutes,
   favouritesRoutes,
   qrcodeRoutes,
+  userAccountRoutes,
+  addressRoutes,
+  orderRoutes,
+  ucenterRoutes,
+  helpCenterRoutes,
+  commonRoutes,
+  sandboxOrderRoutes,
 ]

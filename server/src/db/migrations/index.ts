@@ -5,6 +5,7 @@ import * as accounts from './0002_accounts'
 import * as catalogue from './0003_catalogue'
 import * as loginAttempts from './0004_login_attempts_and_seed_steps'
 import * as selections from './0005_selections'
+import * as userCentre from './0006_user_centre'
 
 export const migrations: Record<string, Migration> = {
   '0001_users_and_sessions': usersAndSessions,
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '0003_catalogue': catalogue,
   '0004_login_attempts_and_seed_steps': loginAttempts,
   '0005_selections': selections,
+  '0006_user_centre': userCentre,
 }

@@ -25,7 +25,7 @@ import {
 export const DEFAULT_STORE_ID = 68
 
 /** The demo's "now": products were listed in the 90 days before it. Fixed, so the seed is the same every time. */
-const SEED_TIME = 1_766_000_000
+export const SEED_TIME = 1_766_000_000
 const DAY = 24 * 60 * 60
 const BATCH = 200
 

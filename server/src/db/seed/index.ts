@@ -10,6 +10,7 @@ import { seedAccounts } from './accounts'
 import { seedCatalogue } from './catalogue'
 import { seedSelectionsDemo } from './selections-demo'
 import { readDemoContext, type DemoContext } from './context'
+import { seedUserCentreDemo } from './user-centre-demo'
 import { seedUsers } from './users'
 
 export type SeedStep = (db: Db, ctx: DemoContext, settings: Settings) => Promise<void>
@@ -19,6 +20,7 @@ export const seedSteps: Record<string, SeedStep> = {
   '0002_accounts': seedAccounts,
   '0003_catalogue': seedCatalogue,
   '0004_selections': seedSelectionsDemo,
+  '0005_user_centre': seedUserCentreDemo,
 }
 
 /** Writes the steps this database lacks; returns their names. Nothing at all with the sandbox off. */

@@ -1,0 +1,49 @@
+// Where uploaded pictures live. The server reads and writes them only through this interface, so an
+// object store can take the folder's place later. Names are random (128 bits and more) and carry the
+// extension of the type read from the bytes, never one a client chose.
+import { randomBytes } from 'node:crypto'
+import { mkdirSync } from 'node:fs'
+import { rm, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+
+export type PictureType = 'jpg' | 'png' | 'webp' | 'gif'
+
+export interface PictureStore {
+  /** Stores the bytes under a new name and returns it. */
+  save(data: Buffer, type: PictureType): Promise<string>
+  remove(name: string): Promise<void>
+}
+
+/** The type the bytes themselves declare; undefined for anything that is not one of the four pictures. */
+export function pictureTypeOf(data: Buffer): PictureType | undefined {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg'
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
+  if (data.length >= 12 && data.toString('latin1', 0, 4) === 'RIFF' && data.toString('latin1', 8, 12) === 'WEBP') return 'webp'
+  if (data.length >= 6 && ['GIF87a', 'GIF89a'].includes(data.toString('latin1', 0, 6))) return 'gif'
+  return undefined
+}
+
+/** A name the store made: 32 hex digits and a picture extension. Anything else is not an upload. */
+export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif)$/
+
+/** Pictures as files in one folder, readable and writable by the server's user alone. */
+export function folderPictureStore(dir: string): PictureStore {
+  mkdirSync(dir, { recursive: true, mode: 0o700 })
+  return {
+    async save(data, type) {
+      const name = `${randomBytes(16).toString('hex')}.${type}`
+      // "wx": a name is never reused, not even by a clash of two random draws.
+      await writeFile(join(dir, name), data, { mode: 0o600, flag: 'wx' })
+      return name
+    },
+    async remove(name) {
+      if (STORED_NAME.test(name)) await rm(join(dir, name), { force: true })
+    },
+  }
+}
+
+/** The folder of the data folder that holds the uploads (and that the media host serves). */
+export const uploadsDirOf = (dataDir: string): string => join(dataDir, 'uploads')
+
+/** The store the server uses: the uploads folder of the data folder. */
+export const pictureStoreFor = (settings: { dataDir: string }): PictureStore => folderPictureStore(uploadsDirOf(settings.dataDir))
