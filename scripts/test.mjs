@@ -1,4 +1,4 @@
-// `npm test`: type checks, the app's and the server's tests, then the browser tests. Stops at the first failure.
+// `npm test`: type checks, the linter and the formatter's check, the app's and the server's tests, then the browser tests. Stops at the first failure.
 import { spawnSync } from 'node:child_process'
 import { findChromium, NO_CHROMIUM_MESSAGE } from './find-chromium.mjs'
 
@@ -9,6 +9,7 @@ if (!findChromium()) {
 
 const steps = [
   ['type checks', ['run', 'typecheck']],
+  ['lint and format', ['run', 'lint']],
   ['app tests', ['test', '-w', 'app']],
   ['server tests', ['test', '-w', 'server']],
   ['browser tests', ['test', '-w', 'e2e']],

@@ -64,7 +64,10 @@ export interface Endpoints {
   'mobile/wd/auth/register': { body: NewPassword; result: Registered }
   '/mobile/power/change_password': { body: NewPassword; result: string }
   '/mobile/power/app_wx_loginv2': { body: { code: string }; result: WechatSignIn }
-  '/mobile/wd/power/app_wx_bind': { body: { tel: string; unicode: string; code: string; wx_info?: WxInfo | string }; result: PhoneBound }
+  '/mobile/wd/power/app_wx_bind': {
+    body: { tel: string; unicode: string; code: string; wx_info?: WxInfo | string }
+    result: PhoneBound
+  }
   '/mobile/power/contact': { body: ById; result: Article }
   '/mobile/power/logout': { body: Record<string, never>; result: string }
   '/mobile/wd/user/user_info': { body: Record<string, never>; result: UserRecord }
@@ -98,7 +101,12 @@ export interface Endpoints {
 
   // selection cart, selection pool, favourites
   '/mobile/collect/get_product_cart_list': {
-    body: PageFields & { is_recommend?: NumberField; sid?: NumberField | null; cate_id?: NumberField | null; title?: string }
+    body: PageFields & {
+      is_recommend?: NumberField
+      sid?: NumberField | null
+      cate_id?: NumberField | null
+      title?: string
+    }
     result: ProductListRow[]
   }
   '/mobile/wd/product_cate/tops': { body: Record<string, never>; result: CategoryRecord[] }
@@ -118,7 +126,10 @@ export interface Endpoints {
   }
   '/mobile/wd/supplier/selection_list': { body: Record<string, never>; result: SelectionSupplier[] }
   '/mobile/wd/microshop/add_recommends': { body: Record<string, never>; result: string }
-  '/mobile/collect/product_collect_lists': { body: PageFields & { cate_id?: NumberField | null; title?: string }; result: FavouriteProductRow[] }
+  '/mobile/collect/product_collect_lists': {
+    body: PageFields & { cate_id?: NumberField | null; title?: string }
+    result: FavouriteProductRow[]
+  }
   '/mobile/collect/shop_collect_lists': { body: PageFields & { title?: string }; result: FavouriteStoreRow[] }
   /** `ids`: product ids, up to 1000, usually as JSON array text. */
   '/mobile/collect/cancel_product_collect': { body: { ids: IdListField }; result: string }
@@ -133,7 +144,10 @@ export interface Endpoints {
   // user centre: the account, addresses, histories, messages, help, uploads
   'mobile/wd/user/editInfo': { body: { avatar: string; nickname: string }; result: string }
   'mobile/wd/user/validatePhone': { body: { tel: string; unicode: string; code: string }; result: string }
-  'mobile/wd/user/changeTel': { body: { tel: string; unicode: string; code: string; action_type?: string }; result: string }
+  'mobile/wd/user/changeTel': {
+    body: { tel: string; unicode: string; code: string; action_type?: string }
+    result: string
+  }
   'mobile/wd/user/applyCancel': { body: Record<string, never>; result: string; data: AccountRemoval }
   '/mobile/address/show_address': { body: Record<string, never>; result: AddressRecord[] }
   '/mobile/address/edit_show': { body: ById & { is_show?: NumberField }; result: string }
@@ -147,14 +161,26 @@ export interface Endpoints {
     body: PageFields & { type: 'view' | 'copy' }
     result: PagedList<ProductLogDay<ProductListRow>>
   }
-  '/mobile/ucenter/my_letter': { body: PageFields & { type?: NumberField | null }; result: LetterRecord[]; data: PageInfo }
+  '/mobile/ucenter/my_letter': {
+    body: PageFields & { type?: NumberField | null }
+    result: LetterRecord[]
+    data: PageInfo
+  }
   '/mobile/wd/help_center/cate_list': { method: 'GET'; body: Record<string, never>; result: HelpCategory[] }
-  '/mobile/wd/help_center/news': { method: 'GET'; body: PageFields & { cate_id?: NumberField }; result: HelpQuestion[]; data: PageInfo }
+  '/mobile/wd/help_center/news': {
+    method: 'GET'
+    body: PageFields & { cate_id?: NumberField }
+    result: HelpQuestion[]
+    data: PageInfo
+  }
   /** Multipart: the picture under "file". */
   '/common/upload/index/': { body: { user?: string }; result: UploadedPicture }
 
   // sample orders
-  '/mobile/cart/add_cart': { body: { pid: NumberField; number: NumberField; sku_iden?: string | null }; result: SampleLineRecord }
+  '/mobile/cart/add_cart': {
+    body: { pid: NumberField; number: NumberField; sku_iden?: string | null }
+    result: SampleLineRecord
+  }
   'mobile/order/save': { body: { id_str: IdListField; address_id: NumberField }; result: SavedOrder }
   '/mobile/order/lists': {
     body: PageFields & { status?: string | null; oid?: string | null; title?: string | null }

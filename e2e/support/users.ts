@@ -29,7 +29,12 @@ export function sealPassword(password: string, seconds = Math.floor(Date.now() /
   const size = blockBytes - 2 * HASH_BYTES - 2
   const blocks: Buffer[] = []
   for (let at = 0; at < bytes.length; at += size) {
-    blocks.push(publicEncrypt({ key, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' }, bytes.subarray(at, at + size)))
+    blocks.push(
+      publicEncrypt(
+        { key, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' },
+        bytes.subarray(at, at + size),
+      ),
+    )
   }
   return Buffer.concat(blocks).toString('base64')
 }

@@ -1,7 +1,6 @@
 // Builds the server from its settings, database and keys. Tests call this and talk to it through inject.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { LogController, type FastifyReply } from 'fastify'
-import { join } from 'node:path'
 import { ASSETS_PREFIX, installAppFiles } from './app-files'
 import { installGuardDecorations, type GuardDeps } from './auth/guard'
 import type { RsaKeys } from './auth/keys'

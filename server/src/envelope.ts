@@ -70,7 +70,11 @@ function replyToError(error: FastifyError, request: FastifyRequest, reply: Fasti
     return reply.code(400).send(fail(validationMessage(error.validation), Code.Failed))
   }
 
-  const status = isUnreadableMultipart(request, error) ? 400 : error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500
+  const status = isUnreadableMultipart(request, error)
+    ? 400
+    : error.statusCode !== undefined && error.statusCode >= 400
+      ? error.statusCode
+      : 500
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed')
     return reply.code(500).send(fail(Messages.internal, Code.Internal))

@@ -25,7 +25,9 @@ const seeded = await seedDemo(db, settings)
 
 const app = await buildApp({ settings, db, keys })
 app.log.info({ dataDir: settings.dataDir, sandbox: settings.sandbox, migrations: applied, seeded }, 'database ready')
-const jobs = startScheduler(db, [accountRemovalJob(db, pictureStoreFor(settings))], systemClock, (job, err) => app.log.error({ err, job }, 'job failed'))
+const jobs = startScheduler(db, [accountRemovalJob(db, pictureStoreFor(settings))], systemClock, (job, err) =>
+  app.log.error({ err, job }, 'job failed'),
+)
 
 let closing = false
 async function shutdown(signal: string): Promise<void> {

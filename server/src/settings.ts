@@ -129,7 +129,10 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
 
 /** Addresses only this machine reaches. */
 export function isLoopback(host: string): boolean {
-  const name = host.trim().toLowerCase().replace(/^\[|\]$/g, '')
+  const name = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '')
   return name === 'localhost' || name === '::1' || /^127(?:\.\d{1,3}){3}$/.test(name) || name === '::ffff:127.0.0.1'
 }
 

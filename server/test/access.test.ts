@@ -26,7 +26,11 @@ describe('the routes that need a signed-in user', () => {
     const frozen = await addUser(server.db, { status: 0 })
     for (const route of declared().filter((r) => r.access === 'user' || r.access === 'leader')) {
       expect(await call(api(server), route), route.path).toMatchObject({ status: 0, code: 602, result: '请先登录' })
-      expect(await call(api(server).as(frozen), route), route.path).toMatchObject({ status: 0, code: 603, result: '账号被冻结' })
+      expect(await call(api(server).as(frozen), route), route.path).toMatchObject({
+        status: 0,
+        code: 603,
+        result: '账号被冻结',
+      })
     }
   })
 
@@ -37,7 +41,11 @@ describe('the routes that need a signed-in user', () => {
     expect(leaderRoutes.length).toBeGreaterThan(0)
     for (const route of leaderRoutes) {
       expect(await call(user, route), route.path).toMatchObject({ status: 0, code: 631, result: '非微店邦主' })
-      expect(await call(shopless, route), route.path).toMatchObject({ status: 0, code: 633, result: '请完善资料或等待审核' })
+      expect(await call(shopless, route), route.path).toMatchObject({
+        status: 0,
+        code: 633,
+        result: '请完善资料或等待审核',
+      })
     }
   })
 })

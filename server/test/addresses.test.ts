@@ -10,7 +10,14 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const HOME = { name: '林晓', tel: '13800000002', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 478 号' }
+const HOME = {
+  name: '林晓',
+  tel: '13800000002',
+  province: '浙江省',
+  city: '杭州市',
+  area: '西湖区',
+  address: '文三路 478 号',
+}
 
 /** A new signed-in user with the calls of the address screens. */
 async function member() {
@@ -84,7 +91,10 @@ describe('the one default address', () => {
     expect(await ann.call('mobile/wd/address/del_address', { id: first.id })).toMatchObject({ status: 1 })
     list = await ann.list()
     expect(defaults(list)).toEqual(['第三个地址'])
-    expect(await ann.call('mobile/wd/address/show_address_one')).toMatchObject({ status: 1, result: { address: '第三个地址', is_show: '1' } })
+    expect(await ann.call('mobile/wd/address/show_address_one')).toMatchObject({
+      status: 1,
+      result: { address: '第三个地址', is_show: '1' },
+    })
 
     // Deleting one that is not the default leaves the mark where it is.
     await ann.call('mobile/wd/address/del_address', { id: list[1].id })
@@ -96,7 +106,9 @@ describe('the one default address', () => {
     await ann.add({ address: '旧地址一号' })
     await ann.add({ address: '旧地址二号' })
     const [top, other] = await ann.list()
-    expect(await ann.call('mobile/wd/address/edit_address', { ...top, is_show: '0', address: '新地址二号' })).toMatchObject({ status: 1 })
+    expect(
+      await ann.call('mobile/wd/address/edit_address', { ...top, is_show: '0', address: '新地址二号' }),
+    ).toMatchObject({ status: 1 })
     expect(defaults(await ann.list())).toEqual(['新地址二号'])
     expect(await ann.call('mobile/wd/address/edit_address', { ...other, is_show: 1 })).toMatchObject({ status: 1 })
     expect(defaults(await ann.list())).toEqual(['旧地址一号'])
@@ -104,7 +116,10 @@ describe('the one default address', () => {
 
   it('answers show_address_one without any address with its own message', async () => {
     const ann = await member()
-    expect(await ann.call('mobile/wd/address/show_address_one')).toMatchObject({ status: 0, result: '请先添加收货地址' })
+    expect(await ann.call('mobile/wd/address/show_address_one')).toMatchObject({
+      status: 0,
+      result: '请先添加收货地址',
+    })
   })
 })
 
@@ -147,7 +162,12 @@ describe('bad bodies', () => {
     ['/mobile/address/edit_show', { id: null }],
   ])('%s %j gets an envelope, never a 5xx', async (path, body) => {
     const who = await member()
-    const reply = await server.app.inject({ method: 'POST', url: '/api/' + path.replace(/^\//, ''), payload: body, headers: await who.headers() })
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/api/' + path.replace(/^\//, ''),
+      payload: body,
+      headers: await who.headers(),
+    })
     expect(reply.statusCode).toBeLessThan(500)
     expect(reply.json()).toMatchObject({ status: 0, result: expect.stringMatching(/[\u4e00-\u9fff]/) })
   })

@@ -17,14 +17,27 @@ afterAll(() => server.close())
 const MISSING = 999999
 
 const cartOf = async (userId: number) =>
-  (await server.db.selectFrom('cart_items').select('product_id').where('user_id', '=', userId).orderBy('product_id').execute()).map((r) => r.product_id)
+  (
+    await server.db
+      .selectFrom('cart_items')
+      .select('product_id')
+      .where('user_id', '=', userId)
+      .orderBy('product_id')
+      .execute()
+  ).map((r) => r.product_id)
 const favouritesOf = async (userId: number) =>
-  (await server.db.selectFrom('product_favourites').select('product_id').where('user_id', '=', userId).orderBy('product_id').execute()).map(
-    (r) => r.product_id,
-  )
+  (
+    await server.db
+      .selectFrom('product_favourites')
+      .select('product_id')
+      .where('user_id', '=', userId)
+      .orderBy('product_id')
+      .execute()
+  ).map((r) => r.product_id)
 
 async function withCart(who: Shopper, productIds: number[]) {
-  for (const id of productIds) expect(await who.post('/mobile/collect/add_product_cart', { id })).toMatchObject({ status: 1 })
+  for (const id of productIds)
+    expect(await who.post('/mobile/collect/add_product_cart', { id })).toMatchObject({ status: 1 })
 }
 
 describe('following a store', () => {
@@ -40,16 +53,27 @@ describe('following a store', () => {
       data: { is_collect: true },
     })
     expect(await store()).toMatchObject({ is_collect: true, collect_number: before.collect_number + 1 })
-    expect((await ann.post('/mobile/product/info', { id: await productOf(70) })).result).toMatchObject({ shop_collect: true })
+    expect((await ann.post('/mobile/product/info', { id: await productOf(70) })).result).toMatchObject({
+      shop_collect: true,
+    })
 
-    expect(await ann.post('/mobile/collect/shop_collect', { id: 70 })).toMatchObject({ status: 1, result: '已取消关注', data: { is_collect: false } })
+    expect(await ann.post('/mobile/collect/shop_collect', { id: 70 })).toMatchObject({
+      status: 1,
+      result: '已取消关注',
+      data: { is_collect: false },
+    })
     expect(await store()).toMatchObject({ is_collect: false, collect_number: before.collect_number })
   })
 
   it('refuses a store that does not exist', async () => {
     const ann = await shopper(server)
-    expect(await ann.post('/mobile/collect/shop_collect', { id: MISSING })).toMatchObject({ status: 0, result: '店铺不存在' })
-    expect(await server.db.selectFrom('store_follows').selectAll().where('user_id', '=', ann.user.id).execute()).toEqual([])
+    expect(await ann.post('/mobile/collect/shop_collect', { id: MISSING })).toMatchObject({
+      status: 0,
+      result: '店铺不存在',
+    })
+    expect(
+      await server.db.selectFrom('store_follows').selectAll().where('user_id', '=', ann.user.id).execute(),
+    ).toEqual([])
   })
 })
 
@@ -60,12 +84,22 @@ async function productOf(sid: number): Promise<number> {
 describe('favouriting a product from the detail', () => {
   it('toggles both ways and shows in the detail', async () => {
     const ann = await shopper(server)
-    const collect = async () => ((await ann.post('/mobile/product/info', { id: ids[0] })).result as ProductDetail).collect
-    expect(await ann.post('/mobile/collect/product_collect', { id: ids[0] })).toMatchObject({ status: 1, result: '收藏成功' })
+    const collect = async () =>
+      ((await ann.post('/mobile/product/info', { id: ids[0] })).result as ProductDetail).collect
+    expect(await ann.post('/mobile/collect/product_collect', { id: ids[0] })).toMatchObject({
+      status: 1,
+      result: '收藏成功',
+    })
     expect(await collect()).toBe(true)
-    expect(await ann.post('/mobile/collect/product_collect', { id: ids[0] })).toMatchObject({ status: 1, result: '已取消收藏' })
+    expect(await ann.post('/mobile/collect/product_collect', { id: ids[0] })).toMatchObject({
+      status: 1,
+      result: '已取消收藏',
+    })
     expect(await collect()).toBe(false)
-    expect(await ann.post('/mobile/collect/product_collect', { id: MISSING })).toMatchObject({ status: 0, result: '商品不存在' })
+    expect(await ann.post('/mobile/collect/product_collect', { id: MISSING })).toMatchObject({
+      status: 0,
+      result: '商品不存在',
+    })
     expect(await favouritesOf(ann.user.id)).toEqual([])
   })
 })
@@ -73,11 +107,23 @@ describe('favouriting a product from the detail', () => {
 describe('the selection cart', () => {
   it('adds once however often the product is added', async () => {
     const ann = await shopper(server)
-    expect(await ann.post('/mobile/collect/add_product_cart', { id: ids[0] })).toMatchObject({ status: 1, result: '已加入选品车' })
-    expect(await ann.post('/mobile/collect/add_product_cart', { id: ids[0] })).toMatchObject({ status: 1, result: '已在选品车中' })
-    expect(await ann.post('/mobile/wd/product_cart/add', { id: ids[0] })).toMatchObject({ status: 1, result: '已在选品车中' })
+    expect(await ann.post('/mobile/collect/add_product_cart', { id: ids[0] })).toMatchObject({
+      status: 1,
+      result: '已加入选品车',
+    })
+    expect(await ann.post('/mobile/collect/add_product_cart', { id: ids[0] })).toMatchObject({
+      status: 1,
+      result: '已在选品车中',
+    })
+    expect(await ann.post('/mobile/wd/product_cart/add', { id: ids[0] })).toMatchObject({
+      status: 1,
+      result: '已在选品车中',
+    })
     expect(await cartOf(ann.user.id)).toEqual([ids[0]])
-    expect(await ann.post('/mobile/collect/add_product_cart', { id: MISSING })).toMatchObject({ status: 0, result: '商品不存在' })
+    expect(await ann.post('/mobile/collect/add_product_cart', { id: MISSING })).toMatchObject({
+      status: 0,
+      result: '商品不存在',
+    })
     expect(await cartOf(ann.user.id)).toEqual([ids[0]])
   })
 
@@ -88,8 +134,14 @@ describe('the selection cart', () => {
     await withCart(ben, ids.slice(0, 3))
     const benRows = await server.db.selectFrom('cart_items').select('id').where('user_id', '=', ben.user.id).execute()
 
-    expect(await ann.post('/mobile/collect/del_product_cart', { id: ids[0] })).toMatchObject({ status: 1, result: '已移出选品车' })
-    expect(await ann.post('/mobile/wd/product_cart/del', { id: ids[1] })).toMatchObject({ status: 1, result: '已移出选品车' })
+    expect(await ann.post('/mobile/collect/del_product_cart', { id: ids[0] })).toMatchObject({
+      status: 1,
+      result: '已移出选品车',
+    })
+    expect(await ann.post('/mobile/wd/product_cart/del', { id: ids[1] })).toMatchObject({
+      status: 1,
+      result: '已移出选品车',
+    })
     expect(await cartOf(ann.user.id)).toEqual([ids[2]])
     for (const row of benRows) {
       await ann.post('/mobile/collect/del_product_cart', { id: row.id })
@@ -105,11 +157,20 @@ describe('the selection cart', () => {
     const ann = await shopper(server)
     await ann.post('/mobile/collect/product_collect', { id: ids[4] })
     await ann.post('/mobile/collect/product_collect', { id: ids[5] })
-    expect(await ann.post('/mobile/wd/product_cart/add', { id: ids[4], del_collect: true })).toMatchObject({ status: 1, result: '已移入选品车' })
-    expect(await ann.post('/mobile/wd/product_cart/add', { id: ids[5], del_collect: false })).toMatchObject({ status: 1, result: '已加入选品车' })
+    expect(await ann.post('/mobile/wd/product_cart/add', { id: ids[4], del_collect: true })).toMatchObject({
+      status: 1,
+      result: '已移入选品车',
+    })
+    expect(await ann.post('/mobile/wd/product_cart/add', { id: ids[5], del_collect: false })).toMatchObject({
+      status: 1,
+      result: '已加入选品车',
+    })
     expect(await cartOf(ann.user.id)).toEqual([ids[4], ids[5]])
     expect(await favouritesOf(ann.user.id)).toEqual([ids[5]])
-    expect(await ann.post('/mobile/wd/product_cart/add', { id: MISSING, del_collect: true })).toMatchObject({ status: 0, result: '商品不存在' })
+    expect(await ann.post('/mobile/wd/product_cart/add', { id: MISSING, del_collect: true })).toMatchObject({
+      status: 0,
+      result: '商品不存在',
+    })
   })
 })
 
@@ -122,15 +183,26 @@ describe('the favourites of the selection rows', () => {
     { name: 'a list with a repeat', pids: [6, 6, 7], expected: [6, 7] },
   ])('multi_add takes $name', async ({ pids, expected }) => {
     const ann = await shopper(server)
-    const sent = typeof pids === 'number' ? ids[pids] : Array.isArray(pids) ? pids.map((i) => ids[i]) : pids.replace(/\d+/g, (i) => String(ids[Number(i)]))
-    expect(await ann.post('/mobile/wd/collect/multi_add', { pids: sent })).toMatchObject({ status: 1, result: '收藏成功' })
+    const sent =
+      typeof pids === 'number'
+        ? ids[pids]
+        : Array.isArray(pids)
+          ? pids.map((i) => ids[i])
+          : pids.replace(/\d+/g, (i) => String(ids[Number(i)]))
+    expect(await ann.post('/mobile/wd/collect/multi_add', { pids: sent })).toMatchObject({
+      status: 1,
+      result: '收藏成功',
+    })
     expect(await favouritesOf(ann.user.id)).toEqual(expected.map((i) => ids[i]))
   })
 
   it('multi_add with del_cart moves out of the cart; an unknown id changes nothing', async () => {
     const ann = await shopper(server)
     await withCart(ann, [ids[0], ids[1]])
-    expect(await ann.post('/mobile/wd/collect/multi_add', { pids: ids[0], del_cart: true })).toMatchObject({ status: 1, result: '已移入收藏夹' })
+    expect(await ann.post('/mobile/wd/collect/multi_add', { pids: ids[0], del_cart: true })).toMatchObject({
+      status: 1,
+      result: '已移入收藏夹',
+    })
     expect(await cartOf(ann.user.id)).toEqual([ids[1]])
     expect(await favouritesOf(ann.user.id)).toEqual([ids[0]])
 
@@ -146,7 +218,10 @@ describe('the favourites of the selection rows', () => {
     const ann = await shopper(server)
     const ben = await shopper(server)
     for (const who of [ann, ben]) await who.post('/mobile/wd/collect/multi_add', { pids: ids.slice(0, 3) })
-    expect(await ann.post('/mobile/wd/collect/multi_del', { pids: `${ids[0]},${ids[1]}` })).toMatchObject({ status: 1, result: '已取消收藏' })
+    expect(await ann.post('/mobile/wd/collect/multi_del', { pids: `${ids[0]},${ids[1]}` })).toMatchObject({
+      status: 1,
+      result: '已取消收藏',
+    })
     expect(await favouritesOf(ann.user.id)).toEqual([ids[2]])
     expect(await favouritesOf(ben.user.id)).toEqual(ids.slice(0, 3))
   })
@@ -169,25 +244,50 @@ describe('the favourites of the selection rows', () => {
 describe('the micro-shop', () => {
   async function leaderWithShop(): Promise<Shopper & { shopId: number }> {
     const leader = await shopper(server, { is_bonzu: 1 })
-    const shop = await server.db.insertInto('micro_shops').values({ owner_id: leader.user.id, title: '测试微店' }).returning('id').executeTakeFirstOrThrow()
+    const shop = await server.db
+      .insertInto('micro_shops')
+      .values({ owner_id: leader.user.id, title: '测试微店' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     return { ...leader, shopId: shop.id }
   }
   const shopProducts = async (shopId: number) =>
-    (await server.db.selectFrom('micro_shop_products').select('product_id').where('shop_id', '=', shopId).orderBy('product_id').execute()).map((r) => r.product_id)
+    (
+      await server.db
+        .selectFrom('micro_shop_products')
+        .select('product_id')
+        .where('shop_id', '=', shopId)
+        .orderBy('product_id')
+        .execute()
+    ).map((r) => r.product_id)
 
   it('takes products in once and out again, and marks them in the lists', async () => {
     const leader = await leaderWithShop()
-    expect(await leader.post('/mobile/wd/microshop/add_product', { id: ids[0] })).toMatchObject({ status: 1, result: '已添加到微店' })
-    expect(await leader.post('/mobile/wd/microshop/add_product', { id: ids[0] })).toMatchObject({ status: 1, result: '已在微店中' })
+    expect(await leader.post('/mobile/wd/microshop/add_product', { id: ids[0] })).toMatchObject({
+      status: 1,
+      result: '已添加到微店',
+    })
+    expect(await leader.post('/mobile/wd/microshop/add_product', { id: ids[0] })).toMatchObject({
+      status: 1,
+      result: '已在微店中',
+    })
     expect(await shopProducts(leader.shopId)).toEqual([ids[0]])
-    const rows = ((await leader.post('/mobile/product/lists', { sid: 68, page_size: 100 })).result as {
-      data: Array<{ id: number; in_shop: boolean }>
-    }).data
+    const rows = (
+      (await leader.post('/mobile/product/lists', { sid: 68, page_size: 100 })).result as {
+        data: Array<{ id: number; in_shop: boolean }>
+      }
+    ).data
     expect(rows.filter((r) => r.in_shop).map((r) => r.id)).toEqual([ids[0]])
 
-    expect(await leader.post('/mobile/wd/microshop/del_product', { id: ids[0] })).toMatchObject({ status: 1, result: '已从微店移除' })
+    expect(await leader.post('/mobile/wd/microshop/del_product', { id: ids[0] })).toMatchObject({
+      status: 1,
+      result: '已从微店移除',
+    })
     expect(await shopProducts(leader.shopId)).toEqual([])
-    expect(await leader.post('/mobile/wd/microshop/add_product', { id: MISSING })).toMatchObject({ status: 0, result: '商品不存在' })
+    expect(await leader.post('/mobile/wd/microshop/add_product', { id: MISSING })).toMatchObject({
+      status: 0,
+      result: '商品不存在',
+    })
   })
 
   it('leaves another leader’s shop alone', async () => {
@@ -201,12 +301,26 @@ describe('the micro-shop', () => {
 })
 
 describe('"mobile/wd/user_product_log/addLog"', () => {
-  const logsOf = (userId: number) => server.db.selectFrom('product_logs').select(['product_id', 'type', 'day', 'created_at']).where('user_id', '=', userId).orderBy('id').execute()
+  const logsOf = (userId: number) =>
+    server.db
+      .selectFrom('product_logs')
+      .select(['product_id', 'type', 'day', 'created_at'])
+      .where('user_id', '=', userId)
+      .orderBy('id')
+      .execute()
 
   it('answers a visitor without a sign-in request and without an entry', async () => {
-    const before = await server.db.selectFrom('product_logs').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-    expect(await api(server).post('mobile/wd/user_product_log/addLog', { type: 'view', product_id: ids[0] })).toMatchObject({ status: 1, code: 200 })
-    const after = await server.db.selectFrom('product_logs').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const before = await server.db
+      .selectFrom('product_logs')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+    expect(
+      await api(server).post('mobile/wd/user_product_log/addLog', { type: 'view', product_id: ids[0] }),
+    ).toMatchObject({ status: 1, code: 200 })
+    const after = await server.db
+      .selectFrom('product_logs')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
     expect(after.n).toBe(before.n)
   })
 
@@ -228,7 +342,9 @@ describe('"mobile/wd/user_product_log/addLog"', () => {
     const token = await ann.token()
     const at = () => api(server).signed({ userToken: token, uid: ann.user.id, seconds: clock.now() })
     const start = clock.now()
-    expect(await at().post('mobile/wd/user_product_log/addLog', { type: 'view', product_id: ids[0] })).toMatchObject({ status: 1 })
+    expect(await at().post('mobile/wd/user_product_log/addLog', { type: 'view', product_id: ids[0] })).toMatchObject({
+      status: 1,
+    })
     clock.advance(60)
     await at().post('mobile/wd/user_product_log/addLog', { type: 'view', product_id: ids[0] })
     await at().post('mobile/wd/user_product_log/addLog', { type: 'copy', product_id: ids[0] })

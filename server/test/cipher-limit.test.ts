@@ -27,7 +27,9 @@ describe('the block limit', () => {
   it('takes the blocks the content needs', async () => {
     const text = 'x'.repeat(300)
     expect(server.keys.decryptLongText(await encryptLikeApp(server.keys, text), 300)).toBe(text)
-    await expect(encryptLikeApp(server.keys, text).then((c) => server.keys.decryptLongText(c, 190))).rejects.toThrow(OversizedCipherError)
+    await expect(encryptLikeApp(server.keys, text).then((c) => server.keys.decryptLongText(c, 190))).rejects.toThrow(
+      OversizedCipherError,
+    )
   })
 })
 
@@ -35,7 +37,12 @@ describe('on the wire', () => {
   it('a password of twelve blocks is refused as too long; the longest password still opens', async () => {
     const user = await addUser(server.db)
     const login = async (password: string) =>
-      api(server).unsigned().post('/mobile/power/user_login', { username: user.username, password: await encryptLikeApp(server.keys, password + String(time.now())) })
+      api(server)
+        .unsigned()
+        .post('/mobile/power/user_login', {
+          username: user.username,
+          password: await encryptLikeApp(server.keys, password + String(time.now())),
+        })
     expect(await login('p'.repeat(TWELVE_BLOCKS))).toMatchObject({ status: 0, result: '密码长度应为6-20个字符' })
     // Twenty characters of four UTF-8 bytes each.
     expect(await login('𠀀'.repeat(20))).toMatchObject({ status: 0, result: '账号或密码错误' })
@@ -46,7 +53,13 @@ describe('on the wire', () => {
     const { session } = await signIn(server.db, server.keys, user)
     const padded = JSON.stringify({ timestamp: time.now(), user_token: session.token, pad: 'x'.repeat(TWELVE_BLOCKS) })
     const token = await encryptLikeApp(server.keys, padded + String(time.now()))
-    const reply = await api(server).unsigned().post('/mobile/wd/user/user_info', {}, { headers: { token, uid: String(user.id), timestamp: String(time.now()) } })
+    const reply = await api(server)
+      .unsigned()
+      .post(
+        '/mobile/wd/user/user_info',
+        {},
+        { headers: { token, uid: String(user.id), timestamp: String(time.now()) } },
+      )
     expect(reply).toMatchObject({ status: 0, code: 602 })
   })
 })

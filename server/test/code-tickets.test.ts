@@ -33,13 +33,25 @@ const flows: Flow[] = [
     name: 'registration',
     url: 'mobile/wd/auth/register',
     prepare: async () => {},
-    body: async (tel, unicode, code) => ({ username: tel, password: await sealed(), repassword: await sealed(), unicode, code }),
+    body: async (tel, unicode, code) => ({
+      username: tel,
+      password: await sealed(),
+      repassword: await sealed(),
+      unicode,
+      code,
+    }),
   },
   {
     name: 'password reset',
     url: '/mobile/power/change_password',
     prepare: async (tel) => void (await addAccount(server, 'oldpass11', { username: tel, tel })),
-    body: async (tel, unicode, code) => ({ username: tel, password: await sealed(), repassword: await sealed(), unicode, code }),
+    body: async (tel, unicode, code) => ({
+      username: tel,
+      password: await sealed(),
+      repassword: await sealed(),
+      unicode,
+      code,
+    }),
   },
   {
     name: 'WeChat phone binding',
@@ -77,8 +89,16 @@ interface Refusal {
 }
 
 const refusals: Refusal[] = [
-  { name: 'no ticket', message: '请先获取验证码', arrange: async (_flow, tel) => ({ unicode: '', code: (await codeFor(server, tel)).code }) },
-  { name: 'a made-up ticket', message: '验证码无效，请重新获取', arrange: async () => ({ unicode: 'x'.repeat(32), code: '123456' }) },
+  {
+    name: 'no ticket',
+    message: '请先获取验证码',
+    arrange: async (_flow, tel) => ({ unicode: '', code: (await codeFor(server, tel)).code }),
+  },
+  {
+    name: 'a made-up ticket',
+    message: '验证码无效，请重新获取',
+    arrange: async () => ({ unicode: 'x'.repeat(32), code: '123456' }),
+  },
   {
     name: 'a wrong code',
     message: '验证码错误',
@@ -96,7 +116,11 @@ const refusals: Refusal[] = [
       return answer
     },
   },
-  { name: 'the ticket of another number', message: '验证码无效，请重新获取', arrange: () => codeFor(server, freshTel()) },
+  {
+    name: 'the ticket of another number',
+    message: '验证码无效，请重新获取',
+    arrange: () => codeFor(server, freshTel()),
+  },
   {
     name: 'a ticket for another purpose',
     message: '验证码无效，请重新获取',
@@ -122,7 +146,10 @@ describe.each(flows)('$name', (flow) => {
     const tel = freshTel()
     await flow.prepare(tel)
     const { unicode, code } = await codeFor(server, tel)
-    expect(await api(server).post(flow.url, await flow.body(tel, unicode, code))).toMatchObject({ status: 1, code: 200 })
+    expect(await api(server).post(flow.url, await flow.body(tel, unicode, code))).toMatchObject({
+      status: 1,
+      code: 200,
+    })
   })
 
   it('takes a code once', async () => {
@@ -156,7 +183,11 @@ describe('a code asked for with an action type', () => {
     const unicode = await requestCode(server, tel, { action_type: 'login' })
     const code = await lastCode(server, tel)
     const reset = { username: tel, password: await sealed(), repassword: await sealed(), unicode, code }
-    expect(await api(server).post('/mobile/power/change_password', reset)).toMatchObject({ result: '验证码无效，请重新获取' })
-    expect(await api(server).post('mobile/power/user_sms_login', { username: tel, unicode, code })).toMatchObject({ status: 1 })
+    expect(await api(server).post('/mobile/power/change_password', reset)).toMatchObject({
+      result: '验证码无效，请重新获取',
+    })
+    expect(await api(server).post('mobile/power/user_sms_login', { username: tel, unicode, code })).toMatchObject({
+      status: 1,
+    })
   })
 })

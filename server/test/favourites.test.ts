@@ -15,7 +15,9 @@ let server: TestServer
 let ids: number[]
 beforeAll(async () => {
   server = await startCatalogueServer({ clock: clock.clock })
-  ids = (await server.db.selectFrom('products').select('id').where('sid', '=', 72).orderBy('id').limit(12).execute()).map((r) => r.id)
+  ids = (
+    await server.db.selectFrom('products').select('id').where('sid', '=', 72).orderBy('id').limit(12).execute()
+  ).map((r) => r.id)
 })
 afterAll(() => server.close())
 
@@ -27,9 +29,17 @@ async function fresh(): Promise<{ user: UserRow; as: Caller }> {
   return { user, as: api(server).as(user) }
 }
 const favouritesOf = async (userId: number) =>
-  (await server.db.selectFrom('product_favourites').select('product_id').where('user_id', '=', userId).orderBy('product_id').execute()).map((r) => r.product_id)
+  (
+    await server.db
+      .selectFrom('product_favourites')
+      .select('product_id')
+      .where('user_id', '=', userId)
+      .orderBy('product_id')
+      .execute()
+  ).map((r) => r.product_id)
 const followersOf = async (storeId: number) =>
-  (await server.db.selectFrom('stores').select('collect_number').where('id', '=', storeId).executeTakeFirstOrThrow()).collect_number
+  (await server.db.selectFrom('stores').select('collect_number').where('id', '=', storeId).executeTakeFirstOrThrow())
+    .collect_number
 
 async function favourite(who: Caller, productIds: number[]) {
   for (const id of productIds) {
@@ -39,9 +49,15 @@ async function favourite(who: Caller, productIds: number[]) {
 }
 
 describe('who may call', () => {
-  it.each([PRODUCTS, STORES, '/mobile/collect/cancel_product_collect', '/mobile/collect/shop_topping'])('%s asks a visitor to sign in', async (path) => {
-    expect(await api(server).post(path, { ids: '[1]', shop_id: 68, is_topping: 1 })).toMatchObject({ status: 0, code: 602 })
-  })
+  it.each([PRODUCTS, STORES, '/mobile/collect/cancel_product_collect', '/mobile/collect/shop_topping'])(
+    '%s asks a visitor to sign in',
+    async (path) => {
+      expect(await api(server).post(path, { ids: '[1]', shop_id: 68, is_topping: 1 })).toMatchObject({
+        status: 0,
+        code: 602,
+      })
+    },
+  )
 })
 
 describe('the favourite products', () => {
@@ -57,7 +73,11 @@ describe('the favourite products', () => {
       .execute()
     expect(expected.length).toBeGreaterThanOrEqual(30)
     expect(new Set(expected.map((r) => r.cate_id)).size).toBeGreaterThan(2)
-    const pages = await allPages<FavouriteProductRow>(api(server).as(user), PRODUCTS, { cate_id: 0, title: '', page_size: 10 })
+    const pages = await allPages<FavouriteProductRow>(api(server).as(user), PRODUCTS, {
+      cate_id: 0,
+      title: '',
+      page_size: 10,
+    })
     expect(pages.length).toBeGreaterThan(3)
     expect(pages.flat().map((r) => [r.id, r.aid])).toEqual(expected.map((r) => [r.id, r.product_id]))
     expect(pages.flat().every((r) => r.in_collect === 1 && r.pid === r.aid)).toBe(true)
@@ -68,16 +88,28 @@ describe('the favourite products', () => {
     const ben = await fresh()
     await favourite(ann.as, ids.slice(0, 5))
     await favourite(ben.as, ids.slice(5, 7))
-    const products = await server.db.selectFrom('products').select(['id', 'cate_id', 'title']).where('id', 'in', ids).execute()
+    const products = await server.db
+      .selectFrom('products')
+      .select(['id', 'cate_id', 'title'])
+      .where('id', 'in', ids)
+      .execute()
     const byId = new Map(products.map((p) => [p.id, p]))
-    const ask = async (body: object) => ((await ann.as.post(PRODUCTS, { page_size: 10, ...body })).result as FavouriteProductRow[]).map((r) => r.aid)
+    const ask = async (body: object) =>
+      ((await ann.as.post(PRODUCTS, { page_size: 10, ...body })).result as FavouriteProductRow[]).map((r) => r.aid)
 
     expect(await ask({})).toEqual(ids.slice(0, 5).reverse())
     const cate = byId.get(ids[0])?.cate_id as number
-    expect(await ask({ cate_id: cate })).toEqual(ids.slice(0, 5).filter((id) => byId.get(id)?.cate_id === cate).reverse())
+    expect(await ask({ cate_id: cate })).toEqual(
+      ids
+        .slice(0, 5)
+        .filter((id) => byId.get(id)?.cate_id === cate)
+        .reverse(),
+    )
     expect(await ask({ title: byId.get(ids[3])?.title })).toEqual([ids[3]])
     expect(await ask({ page: 2, page_size: 3 })).toEqual([ids[1], ids[0]])
-    expect(await ben.as.post(PRODUCTS, {})).toMatchObject({ result: [expect.objectContaining({ aid: ids[6] }), expect.objectContaining({ aid: ids[5] })] })
+    expect(await ben.as.post(PRODUCTS, {})).toMatchObject({
+      result: [expect.objectContaining({ aid: ids[6] }), expect.objectContaining({ aid: ids[5] })],
+    })
   })
 
   it('answers exactly the row fields', async () => {
@@ -85,7 +117,23 @@ describe('the favourite products', () => {
     await favourite(ann.as, [ids[0]])
     const [row] = (await ann.as.post(PRODUCTS, {})).result as FavouriteProductRow[]
     expect(Object.keys(row).sort()).toEqual(
-      ['aid', 'commission_rate', 'dd_cos_fee', 'id', 'in_cart', 'in_collect', 'in_shop', 'invent_sale', 'pid', 'piclink', 'price', 'shop_title', 'sid', 'stock', 'title'].sort(),
+      [
+        'aid',
+        'commission_rate',
+        'dd_cos_fee',
+        'id',
+        'in_cart',
+        'in_collect',
+        'in_shop',
+        'invent_sale',
+        'pid',
+        'piclink',
+        'price',
+        'shop_title',
+        'sid',
+        'stock',
+        'title',
+      ].sort(),
     )
   })
 })
@@ -98,7 +146,11 @@ describe('"/mobile/collect/cancel_product_collect"', () => {
     await favourite(ben.as, ids.slice(0, 4))
     const chosen = JSON.stringify([ids[0], ids[2]])
     for (let i = 0; i < 2; i++) {
-      expect(await ann.as.post('/mobile/collect/cancel_product_collect', { ids: chosen })).toEqual({ status: 1, code: 200, result: '已取消收藏' })
+      expect(await ann.as.post('/mobile/collect/cancel_product_collect', { ids: chosen })).toEqual({
+        status: 1,
+        code: 200,
+        result: '已取消收藏',
+      })
     }
     expect(await favouritesOf(ann.user.id)).toEqual([ids[1], ids[3]])
     expect(await favouritesOf(ben.user.id)).toEqual(ids.slice(0, 4))
@@ -108,7 +160,9 @@ describe('"/mobile/collect/cancel_product_collect"', () => {
     const ann = await fresh()
     await favourite(ann.as, ids.slice(0, 2))
     const many = [...ids.slice(0, 2), ...Array.from({ length: 998 }, (_, i) => 500_000 + i)]
-    expect(await ann.as.post('/mobile/collect/cancel_product_collect', { ids: JSON.stringify(many) })).toMatchObject({ status: 1 })
+    expect(await ann.as.post('/mobile/collect/cancel_product_collect', { ids: JSON.stringify(many) })).toMatchObject({
+      status: 1,
+    })
     expect(await favouritesOf(ann.user.id)).toEqual([])
   })
 
@@ -125,7 +179,10 @@ describe('"/mobile/collect/cancel_product_collect"', () => {
   ])('refuses %j and changes nothing', async (body, message) => {
     const ann = await fresh()
     await favourite(ann.as, [ids[0]])
-    expect(await ann.as.post('/mobile/collect/cancel_product_collect', body)).toMatchObject({ status: 0, result: message })
+    expect(await ann.as.post('/mobile/collect/cancel_product_collect', body)).toMatchObject({
+      status: 0,
+      result: message,
+    })
     expect(await favouritesOf(ann.user.id)).toEqual([ids[0]])
   })
 })
@@ -144,7 +201,10 @@ describe('`cancel` 1 only removes', () => {
       expect(await favouritesOf(ann.user.id)).toEqual([])
     }
     // Without it the detail's toggle still adds.
-    expect(await ann.as.post('/mobile/collect/product_collect', { id: ids[0], cancel: 0 })).toMatchObject({ status: 1, result: '收藏成功' })
+    expect(await ann.as.post('/mobile/collect/product_collect', { id: ids[0], cancel: 0 })).toMatchObject({
+      status: 1,
+      result: '收藏成功',
+    })
   })
 
   it('a followed store, the follower count dropping once', async () => {
@@ -153,7 +213,11 @@ describe('`cancel` 1 only removes', () => {
     await ann.as.post('/mobile/collect/shop_collect', { id: 74 })
     expect(await followersOf(74)).toBe(before + 1)
     for (let i = 0; i < 2; i++) {
-      expect(await ann.as.post('/mobile/collect/shop_collect', { id: 74, cancel: 1 })).toMatchObject({ status: 1, result: '已取消关注', data: { is_collect: false } })
+      expect(await ann.as.post('/mobile/collect/shop_collect', { id: 74, cancel: 1 })).toMatchObject({
+        status: 1,
+        result: '已取消关注',
+        data: { is_collect: false },
+      })
       expect(await followersOf(74)).toBe(before)
     }
   })
@@ -161,7 +225,10 @@ describe('`cancel` 1 only removes', () => {
   it('refuses any other value', async () => {
     const ann = await fresh()
     for (const path of ['/mobile/collect/product_collect', '/mobile/collect/shop_collect']) {
-      expect(await ann.as.post(path, { id: 74, cancel: 2 })).toMatchObject({ status: 0, result: '参数 cancel 不能大于 1' })
+      expect(await ann.as.post(path, { id: 74, cancel: 2 })).toMatchObject({
+        status: 0,
+        result: '参数 cancel 不能大于 1',
+      })
     }
   })
 })
@@ -175,9 +242,20 @@ describe('the followed stores', () => {
       expect(pages.map((p) => p.length)).toEqual([5, 1])
       expect(rows[0].topping_time).toBeGreaterThan(0)
       expect(rows.slice(1).every((r) => r.topping_time === 0)).toBe(true)
-      const store = await server.db.selectFrom('stores').select('collect_number').where('id', '=', rows[0].aid).executeTakeFirstOrThrow()
+      const store = await server.db
+        .selectFrom('stores')
+        .select('collect_number')
+        .where('id', '=', rows[0].aid)
+        .executeTakeFirstOrThrow()
       expect(rows[0].fav_num).toBe(store.collect_number)
-      const best = await server.db.selectFrom('products').select('id').where('sid', '=', rows[0].aid).orderBy('sales', 'desc').orderBy('id', 'desc').limit(6).execute()
+      const best = await server.db
+        .selectFrom('products')
+        .select('id')
+        .where('sid', '=', rows[0].aid)
+        .orderBy('sales', 'desc')
+        .orderBy('id', 'desc')
+        .limit(6)
+        .execute()
       expect(rows[0].hot_products.map((p) => p.id)).toEqual(best.map((p) => p.id))
       expect(Object.keys(rows[0].hot_products[0]).sort()).toEqual(['id', 'piclink', 'price', 'title'])
     }
@@ -192,17 +270,39 @@ describe('the followed stores', () => {
       clock.advance(1)
       await ann.as.post('/mobile/collect/shop_collect', { id })
     }
-    const order = async () => ((await ann.as.post(STORES, { page_size: 5 })).result as FavouriteStoreRow[]).map((r) => [r.aid, r.topping_time])
-    expect(await order()).toEqual([[71, 0], [70, 0], [69, 0]])
+    const order = async () =>
+      ((await ann.as.post(STORES, { page_size: 5 })).result as FavouriteStoreRow[]).map((r) => [r.aid, r.topping_time])
+    expect(await order()).toEqual([
+      [71, 0],
+      [70, 0],
+      [69, 0],
+    ])
 
     clock.advance(10)
-    expect(await ann.as.post('/mobile/collect/shop_topping', { shop_id: 69, is_topping: 1 })).toEqual({ status: 1, code: 200, result: '置顶成功' })
+    expect(await ann.as.post('/mobile/collect/shop_topping', { shop_id: 69, is_topping: 1 })).toEqual({
+      status: 1,
+      code: 200,
+      result: '置顶成功',
+    })
     clock.advance(10)
-    expect(await ann.as.post('/mobile/collect/shop_topping', { shop_id: '70', is_topping: '1' })).toMatchObject({ status: 1 })
-    expect(await order()).toEqual([[70, clock.now()], [69, clock.now() - 10], [71, 0]])
+    expect(await ann.as.post('/mobile/collect/shop_topping', { shop_id: '70', is_topping: '1' })).toMatchObject({
+      status: 1,
+    })
+    expect(await order()).toEqual([
+      [70, clock.now()],
+      [69, clock.now() - 10],
+      [71, 0],
+    ])
 
-    expect(await ann.as.post('/mobile/collect/shop_topping', { shop_id: 70, is_topping: 0 })).toMatchObject({ status: 1, result: '已取消置顶' })
-    expect(await order()).toEqual([[69, clock.now() - 10], [71, 0], [70, 0]])
+    expect(await ann.as.post('/mobile/collect/shop_topping', { shop_id: 70, is_topping: 0 })).toMatchObject({
+      status: 1,
+      result: '已取消置顶',
+    })
+    expect(await order()).toEqual([
+      [69, clock.now() - 10],
+      [71, 0],
+      [70, 0],
+    ])
     expect(await ann.as.post(STORES, { title: '不存在的店' })).toMatchObject({ result: [] })
   })
 
@@ -216,14 +316,21 @@ describe('the followed stores', () => {
     const ann = await fresh()
     await ann.as.post('/mobile/collect/shop_collect', { id: 69 })
     expect(await ann.as.post('/mobile/collect/shop_topping', body)).toMatchObject({ status: 0, result: message })
-    expect(await server.db.selectFrom('store_follows').select('topping_time').where('user_id', '=', ann.user.id).execute()).toEqual([{ topping_time: 0 }])
+    expect(
+      await server.db.selectFrom('store_follows').select('topping_time').where('user_id', '=', ann.user.id).execute(),
+    ).toEqual([{ topping_time: 0 }])
   })
 
   it('pins only the caller’s own follow', async () => {
     const ann = await fresh()
     const ben = await fresh()
     await ben.as.post('/mobile/collect/shop_collect', { id: 69 })
-    expect(await ann.as.post('/mobile/collect/shop_topping', { shop_id: 69, is_topping: 1 })).toMatchObject({ status: 0, result: '请先收藏该店铺' })
-    expect(await ben.as.post(STORES, {})).toMatchObject({ result: [expect.objectContaining({ aid: 69, topping_time: 0 })] })
+    expect(await ann.as.post('/mobile/collect/shop_topping', { shop_id: 69, is_topping: 1 })).toMatchObject({
+      status: 0,
+      result: '请先收藏该店铺',
+    })
+    expect(await ben.as.post(STORES, {})).toMatchObject({
+      result: [expect.objectContaining({ aid: 69, topping_time: 0 })],
+    })
   })
 })

@@ -86,11 +86,14 @@ describe('the built app', () => {
     expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable')
   })
 
-  it.each(['/api/mobile/leak.html', '/api/', '/api', '/apimobile/leak.html'])('%s never answers with a page', async (url) => {
-    const reply = await get(url)
-    expect(reply.headers['content-type']).toMatch(/^application\/json/)
-    expect(reply.json()).toMatchObject({ status: 0, code: 404 })
-  })
+  it.each(['/api/mobile/leak.html', '/api/', '/api', '/apimobile/leak.html'])(
+    '%s never answers with a page',
+    async (url) => {
+      const reply = await get(url)
+      expect(reply.headers['content-type']).toMatch(/^application\/json/)
+      expect(reply.json()).toMatchObject({ status: 0, code: 404 })
+    },
+  )
 
   it('says how to build it when it is missing', async () => {
     const reply = await get('/', unbuilt)

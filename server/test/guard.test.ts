@@ -20,7 +20,11 @@ beforeAll(async () => {
   token = (await signIn(server.db, server.keys, user)).session.token
 
   const expired = await signIn(server.db, server.keys, user)
-  await server.db.updateTable('sessions').set({ expires_at: nowSeconds() - 1 }).where('id', '=', expired.session.id).execute()
+  await server.db
+    .updateTable('sessions')
+    .set({ expires_at: nowSeconds() - 1 })
+    .where('id', '=', expired.session.id)
+    .execute()
   expiredToken = expired.session.token
 
   frozen = await addUser(server.db, { status: 0 })
@@ -109,7 +113,11 @@ describe('a route for signed-in users', () => {
     },
     {
       name: 'a sealed text that is not the JSON object',
-      headers: async () => ({ uid: String(user.id), token: await sealLikeApp(server.keys, token), timestamp: String(now) }),
+      headers: async () => ({
+        uid: String(user.id),
+        token: await sealLikeApp(server.keys, token),
+        timestamp: String(now),
+      }),
       reply: () => NEED_LOGIN,
     },
     {

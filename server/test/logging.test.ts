@@ -18,7 +18,13 @@ describe('logs', () => {
       method: 'POST',
       url: '/api/mobile/probe/log?user_token=querysecret1&code=776655&page=2',
       headers: { ...headers, cookie: 'sid=cookiesecret' },
-      payload: { password: 'hunter2pass', code: '112233', user_token: 'bodysecret', nested: { temp_pass: 'deepsecret' }, title: 'kept' },
+      payload: {
+        password: 'hunter2pass',
+        code: '112233',
+        user_token: 'bodysecret',
+        nested: { temp_pass: 'deepsecret' },
+        title: 'kept',
+      },
     })
     const log = lines.join('')
     expect(log).toContain('"msg":"probe"')
@@ -26,9 +32,24 @@ describe('logs', () => {
     // One line for the request, naming its route and never its URL or body.
     const requests = lines.map((line) => JSON.parse(line)).filter((line) => line.msg === 'request')
     expect(requests).toEqual([
-      expect.objectContaining({ method: 'POST', route: '/api/mobile/probe/log', status: 200, uid: null, ms: expect.any(Number) }),
+      expect.objectContaining({
+        method: 'POST',
+        route: '/api/mobile/probe/log',
+        status: 200,
+        uid: null,
+        ms: expect.any(Number),
+      }),
     ])
-    for (const secret of [headers.token, 'querysecret1', '776655', 'cookiesecret', 'hunter2pass', '112233', 'bodysecret', 'deepsecret']) {
+    for (const secret of [
+      headers.token,
+      'querysecret1',
+      '776655',
+      'cookiesecret',
+      'hunter2pass',
+      '112233',
+      'bodysecret',
+      'deepsecret',
+    ]) {
       expect(log).not.toContain(secret)
     }
   })
@@ -38,12 +59,19 @@ describe('logs', () => {
     const { headers } = await signIn(server.db, server.keys, user)
     lines.length = 0
     await server.app.inject({ method: 'POST', url: '/api/mobile/probe/me', headers: await headers(), payload: {} })
-    expect(lines.map((line) => JSON.parse(line))).toEqual([expect.objectContaining({ msg: 'request', route: '/api/mobile/probe/me', uid: user.id })])
+    expect(lines.map((line) => JSON.parse(line))).toEqual([
+      expect.objectContaining({ msg: 'request', route: '/api/mobile/probe/me', uid: user.id }),
+    ])
   })
 
   it('keep error codes, which are not secrets', async () => {
     lines.length = 0
-    await server.app.inject({ method: 'POST', url: '/api/mobile/probe/echo', headers: { 'content-type': 'application/json' }, payload: '{' })
+    await server.app.inject({
+      method: 'POST',
+      url: '/api/mobile/probe/echo',
+      headers: { 'content-type': 'application/json' },
+      payload: '{',
+    })
     expect(lines.join('')).toContain('FST_ERR_CTP_INVALID_JSON_BODY')
   })
 

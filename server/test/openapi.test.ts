@@ -47,18 +47,30 @@ describe('the OpenAPI document', () => {
       }
       const answer = operation.responses['200']?.content?.['application/json']?.schema ?? operation.responses['302']
       expect(answer, route.url).toBeDefined()
-      if (route.reply) expect(Object.keys(operation.responses['200'].content!['application/json'].schema.properties ?? {})).toContain('result')
+      if (route.reply)
+        expect(Object.keys(operation.responses['200'].content!['application/json'].schema.properties ?? {})).toContain(
+          'result',
+        )
     }
   })
 })
 
 describe('replies serialized by their schema', () => {
   it('leave out what the schema does not name', async () => {
-    expect(await api(server).post('/mobile/probe/leaky', {})).toEqual({ status: 1, code: 200, result: { shown: 'yes' } })
+    expect(await api(server).post('/mobile/probe/leaky', {})).toEqual({
+      status: 1,
+      code: 200,
+      result: { shown: 'yes' },
+    })
   })
 
   it('still answer a refusal with its text', async () => {
-    expect(await api(server).post('/mobile/probe/leaky', { refuse: true })).toEqual({ status: 0, code: 400, result: '不行', msg: '不行' })
+    expect(await api(server).post('/mobile/probe/leaky', { refuse: true })).toEqual({
+      status: 0,
+      code: 400,
+      result: '不行',
+      msg: '不行',
+    })
   })
 
   it('keep the envelope of a bad body and of the joined path form', async () => {

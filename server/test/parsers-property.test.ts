@@ -7,7 +7,9 @@ import { idList, MAX_IDS } from '../src/http/id-fields'
 import { probeRoutes } from './helpers/probe-routes'
 import { startTestServer, type TestServer } from './helpers/server'
 
-const key = fc.stringMatching(/^[a-z_][a-z0-9_]{0,11}$/).filter((k) => !['__proto__', 'constructor', 'prototype'].includes(k))
+const key = fc
+  .stringMatching(/^[a-z_][a-z0-9_]{0,11}$/)
+  .filter((k) => !['__proto__', 'constructor', 'prototype'].includes(k))
 
 describe('URL-encoded forms', () => {
   it('any text parses to plain fields, and never reaches a prototype', () => {
@@ -80,8 +82,14 @@ describe('bodies on the wire', () => {
   it('any JSON to a route with an id field answers an envelope, and a success only with a whole id', async () => {
     await fc.assert(
       fc.asyncProperty(fc.jsonValue(), fc.oneof(fc.jsonValue(), fc.integer(), fc.string()), async (body, id) => {
-        const payload = body !== null && typeof body === 'object' && !Array.isArray(body) ? { ...body, id, title: 't' } : body
-        const reply = await server.app.inject({ method: 'POST', url: '/api/mobile/probe/strict', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(payload) })
+        const payload =
+          body !== null && typeof body === 'object' && !Array.isArray(body) ? { ...body, id, title: 't' } : body
+        const reply = await server.app.inject({
+          method: 'POST',
+          url: '/api/mobile/probe/strict',
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify(payload),
+        })
         expect(reply.statusCode).toBeLessThan(500)
         const envelope = reply.json()
         if (envelope.status === 1) expect(Number.isInteger(envelope.result.id)).toBe(true)
@@ -94,7 +102,12 @@ describe('bodies on the wire', () => {
   it('any form answers an envelope', async () => {
     await fc.assert(
       fc.asyncProperty(fc.string({ unit: 'binary', maxLength: 200 }), async (text) => {
-        const reply = await server.app.inject({ method: 'POST', url: '/api/mobile/probe/strict', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: text })
+        const reply = await server.app.inject({
+          method: 'POST',
+          url: '/api/mobile/probe/strict',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: text,
+        })
         expect(reply.statusCode).toBeLessThan(500)
         expect([0, 1]).toContain(reply.json().status)
       }),

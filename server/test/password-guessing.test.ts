@@ -26,7 +26,13 @@ const LOCKED = '密码错误次数过多，账号已锁定，请15分钟后再�
 const WRONG = '账号或密码错误'
 
 async function login(username: string, password: string, ip = '10.0.0.1') {
-  return api(server).unsigned().post('/mobile/power/user_login', { username, password: await sealLikeApp(server.keys, password, time.now()) }, { ip })
+  return api(server)
+    .unsigned()
+    .post(
+      '/mobile/power/user_login',
+      { username, password: await sealLikeApp(server.keys, password, time.now()) },
+      { ip },
+    )
 }
 
 describe('a burst of parallel guesses', () => {
@@ -34,10 +40,16 @@ describe('a burst of parallel guesses', () => {
     const user = await addAccount(server, 'right-pass')
     // Sealed first, so that the requests really arrive together.
     const guesses = await Promise.all(
-      Array.from({ length: 100 }, (_, i) => sealLikeApp(server.keys, i === 50 ? 'right-pass' : `wrong-${i}`, time.now())),
+      Array.from({ length: 100 }, (_, i) =>
+        sealLikeApp(server.keys, i === 50 ? 'right-pass' : `wrong-${i}`, time.now()),
+      ),
     )
     const replies = await Promise.all(
-      guesses.map((password) => api(server).unsigned().post('/mobile/power/user_login', { username: user.username, password }, { ip: '10.0.0.2' })),
+      guesses.map((password) =>
+        api(server)
+          .unsigned()
+          .post('/mobile/power/user_login', { username: user.username, password }, { ip: '10.0.0.2' }),
+      ),
     )
     expect(replies.filter((r) => r.status === 1)).toEqual([])
     // Four wrong answers; the fifth attempt locks, whatever it was, and the rest are refused unchecked.
@@ -88,7 +100,11 @@ describe('a number without an account', () => {
     const user = await addUser(server.db, { password_hash: await hashPassword('right-pass', DEFAULT_COST) })
     const withoutPassword = await addUser(server.db)
     const costs: string[] = []
-    for (const [name, ip] of [[user.username, '10.4.0.1'], [freshTel(), '10.4.0.2'], [withoutPassword.username, '10.4.0.3']]) {
+    for (const [name, ip] of [
+      [user.username, '10.4.0.1'],
+      [freshTel(), '10.4.0.2'],
+      [withoutPassword.username, '10.4.0.3'],
+    ]) {
       verify.mockClear()
       await login(name, 'wrong-pass', ip)
       expect(verify).toHaveBeenCalledTimes(1)

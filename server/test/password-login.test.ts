@@ -20,12 +20,22 @@ describe('password sign-in', () => {
   it('answers a token and the id, records the time, and the token signs the next requests', async () => {
     const user = await addAccount(server, 'lumora123')
     const reply = await login(user.username, 'lumora123')
-    expect(reply).toEqual({ status: 1, code: 200, result: { user_token: expect.stringMatching(/^[0-9a-f]{64}$/), uid: user.id } })
+    expect(reply).toEqual({
+      status: 1,
+      code: 200,
+      result: { user_token: expect.stringMatching(/^[0-9a-f]{64}$/), uid: user.id },
+    })
     const { user_token, uid } = reply.result as { user_token: string; uid: number }
 
-    const stored = await server.db.selectFrom('users').select('login_time').where('id', '=', user.id).executeTakeFirstOrThrow()
+    const stored = await server.db
+      .selectFrom('users')
+      .select('login_time')
+      .where('id', '=', user.id)
+      .executeTakeFirstOrThrow()
     expect(stored.login_time).toBe(time.now())
-    const info = await api(server).signed({ userToken: user_token, uid, seconds: time.now() }).post('/mobile/wd/user/user_info')
+    const info = await api(server)
+      .signed({ userToken: user_token, uid, seconds: time.now() })
+      .post('/mobile/wd/user/user_info')
     expect(info).toMatchObject({ status: 1, result: { id: user.id, username: user.username } })
   })
 

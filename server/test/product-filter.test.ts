@@ -42,7 +42,9 @@ describe('the product filter on a joined list', () => {
 
   it('narrows by a global category and answers nothing for one that does not exist', async () => {
     const cateId = products.find((p) => p.cate_id !== null)!.cate_id!
-    expect((await cartPage({ cateId })).data.map((r) => r.id)).toEqual(products.filter((p) => p.cate_id === cateId).map((p) => p.id))
+    expect((await cartPage({ cateId })).data.map((r) => r.id)).toEqual(
+      products.filter((p) => p.cate_id === cateId).map((p) => p.id),
+    )
     expect(await cartPage({ cateId: 987654 })).toEqual({ data: [], page: 1, page_size: 100, page_over: true })
   })
 

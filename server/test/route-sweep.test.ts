@@ -20,7 +20,24 @@ interface Body {
 }
 
 const json = (value: unknown): Body => ({ type: 'application/json', payload: JSON.stringify(value) })
-const FIELDS = ['id', 'ids', 'pid', 'pids', 'page', 'limit', 'tel', 'username', 'password', 'code', 'unicode', 'keyword', 'title', 'sid', 'cate_id', 'type']
+const FIELDS = [
+  'id',
+  'ids',
+  'pid',
+  'pids',
+  'page',
+  'limit',
+  'tel',
+  'username',
+  'password',
+  'code',
+  'unicode',
+  'keyword',
+  'title',
+  'sid',
+  'cate_id',
+  'type',
+]
 const every = <T>(value: T): Record<string, T> => Object.fromEntries(FIELDS.map((field) => [field, value]))
 const deep = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth)
 
@@ -34,7 +51,10 @@ async function multipart(fields: Record<string, string>): Promise<Body> {
 
 const BODIES: Array<[string, () => Body | Promise<Body>]> = [
   ['wrong types', () => json({ ...every({}), id: 'abc', page: true, tel: 13800000000 })],
-  ['huge numbers', () => ({ type: 'application/json', payload: `{"id":1e400,"page":9007199254740993,"ids":[1e308],"limit":-1e400}` })],
+  [
+    'huge numbers',
+    () => ({ type: 'application/json', payload: `{"id":1e400,"page":9007199254740993,"ids":[1e308],"limit":-1e400}` }),
+  ],
   ['huge strings', () => json(every('字'.repeat(100_000)))],
   ['arrays for scalars', () => json(every([1, 2]))],
   ['records for scalars', () => json(every({ a: 1 }))],
@@ -43,17 +63,41 @@ const BODIES: Array<[string, () => Body | Promise<Body>]> = [
   ['a JSON array', () => json([1, 2])],
   ['a JSON text', () => json('id')],
   ['JSON null', () => json(null)],
-  ['prototype keys', () => ({ type: 'application/json', payload: '{"__proto__":{"id":1},"constructor":{"prototype":{"x":1}}}' })],
+  [
+    'prototype keys',
+    () => ({ type: 'application/json', payload: '{"__proto__":{"id":1},"constructor":{"prototype":{"x":1}}}' }),
+  ],
   ['NUL bytes', () => json(every('1\u0000 OR 1=1'))],
-  ['a form with brackets', () => ({ type: 'application/x-www-form-urlencoded', payload: 'id[]=1&id[x]=2&ids[0][1][2][3][4][5][6][7][8][9]=1&__proto__[a]=1&page=%E0%A4%A' })],
-  ['a form of NUL bytes', () => ({ type: 'application/x-www-form-urlencoded', payload: 'id=%00&tel=%00&keyword=%00%00' })],
+  [
+    'a form with brackets',
+    () => ({
+      type: 'application/x-www-form-urlencoded',
+      payload: 'id[]=1&id[x]=2&ids[0][1][2][3][4][5][6][7][8][9]=1&__proto__[a]=1&page=%E0%A4%A',
+    }),
+  ],
+  [
+    'a form of NUL bytes',
+    () => ({ type: 'application/x-www-form-urlencoded', payload: 'id=%00&tel=%00&keyword=%00%00' }),
+  ],
   ['multipart fields', () => multipart(every('abc'))],
-  ['broken multipart', () => ({ type: 'multipart/form-data; boundary=xyz', payload: '--xyz\r\nContent-Disposition: form-data; name="id"\r\n\r\n1' })],
+  [
+    'broken multipart',
+    () => ({
+      type: 'multipart/form-data; boundary=xyz',
+      payload: '--xyz\r\nContent-Disposition: form-data; name="id"\r\n\r\n1',
+    }),
+  ],
   ['multipart without a boundary', () => ({ type: 'multipart/form-data', payload: 'id=1' })],
   ['an unknown type', () => ({ type: 'application/xml', payload: '<id>1</id>' })],
 ]
 
-const QUERIES = ['?id=abc&page=-1', '?page=1e400&ids[]=x', '?keyword=%00&tel[]=1', '?a[b][c][d][e][f][g][h][i][j]=1', '?page=%E0%A4%A']
+const QUERIES = [
+  '?id=abc&page=-1',
+  '?page=1e400&ids[]=x',
+  '?keyword=%00&tel[]=1',
+  '?a[b][c][d][e][f][g][h][i][j]=1',
+  '?page=%E0%A4%A',
+]
 
 async function signedInHeaders(): Promise<Record<string, string>> {
   // A session per request: a sweep that signs itself out must not leave the rest signed out.
@@ -73,7 +117,11 @@ describe('the route sweep', () => {
   // The OpenAPI document is a document, not an envelope; it takes no fields.
   const routes = () =>
     server.app.routeTable.filter(
-      (r) => (isApiPath(r.url) || r.url.startsWith('/sandbox/')) && r.url !== '/api/openapi.json' && r.method !== 'HEAD' && r.method !== 'OPTIONS',
+      (r) =>
+        (isApiPath(r.url) || r.url.startsWith('/sandbox/')) &&
+        r.url !== '/api/openapi.json' &&
+        r.method !== 'HEAD' &&
+        r.method !== 'OPTIONS',
     )
 
   it('finds the routes in the route table', () => {
@@ -84,21 +132,30 @@ describe('the route sweep', () => {
   })
 
   for (const signedIn of [false, true]) {
-    it(`every route answers every malformed body with an envelope, signed ${signedIn ? 'in' : 'out'}`, { timeout: 120_000 }, async () => {
-      for (const route of routes()) {
-        const sends =
-          route.method === 'GET'
-            ? QUERIES.map((query) => ({ name: query, send: { url: route.url + query } }))
-            : await Promise.all(BODIES.map(async ([name, make]) => ({ name, send: await make() })))
-        for (const { name, send } of sends) {
-          const headers = signedIn ? await signedInHeaders() : {}
-          const reply =
-            'url' in send
-              ? await server.app.inject({ method: 'GET', url: send.url, headers })
-              : await server.app.inject({ method: route.method as 'POST', url: route.url, headers: { ...headers, 'content-type': send.type }, payload: send.payload })
-          assertEnvelope(reply, `${route.method} ${route.url} with ${name}`)
+    it(
+      `every route answers every malformed body with an envelope, signed ${signedIn ? 'in' : 'out'}`,
+      { timeout: 120_000 },
+      async () => {
+        for (const route of routes()) {
+          const sends =
+            route.method === 'GET'
+              ? QUERIES.map((query) => ({ name: query, send: { url: route.url + query } }))
+              : await Promise.all(BODIES.map(async ([name, make]) => ({ name, send: await make() })))
+          for (const { name, send } of sends) {
+            const headers = signedIn ? await signedInHeaders() : {}
+            const reply =
+              'url' in send
+                ? await server.app.inject({ method: 'GET', url: send.url, headers })
+                : await server.app.inject({
+                    method: route.method as 'POST',
+                    url: route.url,
+                    headers: { ...headers, 'content-type': send.type },
+                    payload: send.payload,
+                  })
+            assertEnvelope(reply, `${route.method} ${route.url} with ${name}`)
+          }
         }
-      }
-    })
+      },
+    )
   }
 })

@@ -11,7 +11,11 @@ beforeAll(async () => {
   mkdirSync(join(app, 'assets'), { recursive: true })
   writeFileSync(join(app, 'index.html'), '<!doctype html><title>Lumora</title>')
   writeFileSync(join(app, 'assets', 'index-abc.js'), 'void 0')
-  const env = { LUMORA_APP_DIR: app, LUMORA_MEDIA_ORIGINS: 'https://media.example.com', LUMORA_ALLOWED_ORIGINS: 'capacitor://localhost' }
+  const env = {
+    LUMORA_APP_DIR: app,
+    LUMORA_MEDIA_ORIGINS: 'https://media.example.com',
+    LUMORA_ALLOWED_ORIGINS: 'capacitor://localhost',
+  }
   server = await startTestServer({ env })
   hsts = await startTestServer({ env: { ...env, LUMORA_HSTS: '1' } })
 })
@@ -36,9 +40,12 @@ describe('headers', () => {
     expect((await send()).headers['x-content-type-options']).toBe('nosniff')
   })
 
-  it.each(['/api/mobile/power/contact', '/apimobile/power/sendcode', '/api/mobile/none'])('%s is never cached', async (url) => {
-    expect((await post(url)).headers['cache-control']).toBe('no-store')
-  })
+  it.each(['/api/mobile/power/contact', '/apimobile/power/sendcode', '/api/mobile/none'])(
+    '%s is never cached',
+    async (url) => {
+      expect((await post(url)).headers['cache-control']).toBe('no-store')
+    },
+  )
 
   it('the app takes its own scripts only, pictures from the media bases, and no framing', async () => {
     const reply = await get('/')
@@ -76,7 +83,8 @@ describe('a POST from a page of another site', () => {
   ])('%s (%s) answers %i', async (_name, origin, http) => {
     const reply = await post('/api/mobile/power/contact', { origin })
     expect(reply.statusCode).toBe(http)
-    if (http === 403) expect(reply.json()).toEqual({ status: 0, code: 403, result: '请求来源不被允许', msg: '请求来源不被允许' })
+    if (http === 403)
+      expect(reply.json()).toEqual({ status: 0, code: 403, result: '请求来源不被允许', msg: '请求来源不被允许' })
   })
 
   it('without an Origin (the app wrapped natively, a tool) goes through', async () => {
@@ -84,7 +92,10 @@ describe('a POST from a page of another site', () => {
   })
 
   it('refuses before the handler runs: no code is sent', async () => {
-    const reply = await post('/apimobile/power/sendcode', { origin: 'https://evil.example', 'content-type': 'application/json' })
+    const reply = await post('/apimobile/power/sendcode', {
+      origin: 'https://evil.example',
+      'content-type': 'application/json',
+    })
     expect(reply.statusCode).toBe(403)
     expect(await server.db.selectFrom('sms_codes').selectAll().execute()).toEqual([])
   })

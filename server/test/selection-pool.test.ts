@@ -25,18 +25,29 @@ const rowsOf = (result: unknown) => (result as PagedList<Row>).data
 const leader = async () => api(server).as((await leaderWithShop(server)).user)
 
 const poolIds = async () =>
-  (await server.db.selectFrom('products').select('id').where('dd_cos_fee', '>', 0).execute()).map((r) => r.id).sort((a, b) => a - b)
-const products = async () => new Map((await server.db.selectFrom('products').selectAll().execute()).map((p) => [p.id, p]))
+  (await server.db.selectFrom('products').select('id').where('dd_cos_fee', '>', 0).execute())
+    .map((r) => r.id)
+    .sort((a, b) => a - b)
+const products = async () =>
+  new Map((await server.db.selectFrom('products').selectAll().execute()).map((p) => [p.id, p]))
 const sorted = (ids: number[]) => [...ids].sort((a, b) => a - b)
 
 describe('who may call', () => {
-  it.each([CART, SELECTION, '/mobile/wd/supplier/selection_list', '/mobile/wd/microshop/add_recommends'])('%s asks a visitor to sign in', async (path) => {
-    expect(await visitor.post(path, {})).toMatchObject({ status: 0, code: 602, result: '请先登录' })
-  })
+  it.each([CART, SELECTION, '/mobile/wd/supplier/selection_list', '/mobile/wd/microshop/add_recommends'])(
+    '%s asks a visitor to sign in',
+    async (path) => {
+      expect(await visitor.post(path, {})).toMatchObject({ status: 0, code: 602, result: '请先登录' })
+    },
+  )
 
   it.each([
     { name: 'a user who is no leader gets 631', fields: { is_bonzu: 0 }, code: 631, message: '非微店邦主' },
-    { name: 'a leader without a shop yet gets 633', fields: { is_bonzu: 1 }, code: 633, message: '请完善资料或等待审核' },
+    {
+      name: 'a leader without a shop yet gets 633',
+      fields: { is_bonzu: 1 },
+      code: 633,
+      message: '请完善资料或等待审核',
+    },
   ])('$name from the pool and the recommended set', async ({ fields, code, message }) => {
     const user = api(server).as(await addUser(server.db, fields))
     for (const path of [SELECTION, '/mobile/wd/microshop/add_recommends']) {
@@ -44,18 +55,29 @@ describe('who may call', () => {
     }
   })
 
-  it.each(['/mobile/wd/product_cate/tops', '/mobile/product/cate'])('%s lists the top categories in their order to anyone', async (path) => {
-    const tops = await server.db.selectFrom('categories').select(['id', 'title']).where('sid', 'is', null).orderBy('sort').execute()
-    expect(tops.length).toBeGreaterThan(3)
-    expect(await visitor.post(path, {})).toEqual({ status: 1, code: 200, result: tops })
-  })
+  it.each(['/mobile/wd/product_cate/tops', '/mobile/product/cate'])(
+    '%s lists the top categories in their order to anyone',
+    async (path) => {
+      const tops = await server.db
+        .selectFrom('categories')
+        .select(['id', 'title'])
+        .where('sid', 'is', null)
+        .orderBy('sort')
+        .execute()
+      expect(tops.length).toBeGreaterThan(3)
+      expect(await visitor.post(path, {})).toEqual({ status: 1, code: 200, result: tops })
+    },
+  )
 })
 
 describe('the selection pool', () => {
   it.each([
     ['created_time_desc', (p: { created_at: number }) => p.created_at],
     ['sale_desc', (p: { sales: number }) => p.sales],
-    ['commission_desc', (p: { dd_cos_fee: number; price_fen: number }) => Math.floor((p.dd_cos_fee * 10000) / p.price_fen)],
+    [
+      'commission_desc',
+      (p: { dd_cos_fee: number; price_fen: number }) => Math.floor((p.dd_cos_fee * 10000) / p.price_fen),
+    ],
     ['price_desc', (p: { price_fen: number }) => p.price_fen],
   ] as const)('pages the whole pool by %s without overlap, ties falling back to the id', async (sort_field, key) => {
     const pages = await allPages<Row>(await leader(), SELECTION, { is_recommend: 0, sort_field, page_size: 37 }, rowsOf)
@@ -85,7 +107,9 @@ describe('the selection pool', () => {
     const who = await leader()
     const ask = async (body: object) => rowsOf((await who.post(SELECTION, { page_size: 20, ...body })).result)
     const db = server.db
-    const recommended = (await db.selectFrom('selection_recommends').select('product_id').execute()).map((r) => r.product_id)
+    const recommended = (await db.selectFrom('selection_recommends').select('product_id').execute()).map(
+      (r) => r.product_id,
+    )
     expect(recommended).toHaveLength(16)
 
     const set = await ask({ is_recommend: 1, page_size: 10 })
@@ -93,7 +117,9 @@ describe('the selection pool', () => {
     expect(new Set(set.map((r) => r.sid)).size).toBeGreaterThan(3)
     expect(await ask({ is_recommend: 1, page: 2 })).toEqual([])
 
-    const rank2 = (await db.selectFrom('selection_rankings').select('product_id').where('rank', '=', 2).execute()).map((r) => r.product_id)
+    const rank2 = (await db.selectFrom('selection_rankings').select('product_id').where('rank', '=', 2).execute()).map(
+      (r) => r.product_id,
+    )
     expect(rank2.length).toBeGreaterThanOrEqual(30)
     const ranked = await allPages<Row>(who, SELECTION, { rank: 2, page_size: 20 }, rowsOf)
     expect(sorted(ranked.flat().map((r) => r.id))).toEqual(sorted(rank2))
@@ -103,7 +129,12 @@ describe('the selection pool', () => {
     expect(store.length).toBeGreaterThan(0)
     expect(store.every((r) => r.sid === 70 && r.dd_cos_fee > 0)).toBe(true)
 
-    const top = await db.selectFrom('categories').select('id').where('sid', 'is', null).orderBy('sort').executeTakeFirstOrThrow()
+    const top = await db
+      .selectFrom('categories')
+      .select('id')
+      .where('sid', 'is', null)
+      .orderBy('sort')
+      .executeTakeFirstOrThrow()
     const inCategory = await ask({ cate_id: top.id, page_size: 100 })
     expect(inCategory.length).toBeGreaterThan(0)
     expect(inCategory.every((r) => byId.get(r.id)?.cate_id === top.id)).toBe(true)
@@ -134,14 +165,28 @@ describe('"一键到Lumora"', () => {
   it('adds the recommended set once, counting only the new ones', async () => {
     const { user, shopId } = await leaderWithShop(server)
     const who = api(server).as(user)
-    const shopSize = async (id: number) => (await server.db.selectFrom('micro_shop_products').select('product_id').where('shop_id', '=', id).execute()).length
+    const shopSize = async (id: number) =>
+      (await server.db.selectFrom('micro_shop_products').select('product_id').where('shop_id', '=', id).execute())
+        .length
     const other = await leaderWithShop(server)
-    const before = (await server.db.selectFrom('selection_recommends').select('product_id').limit(3).execute()).map((r) => r.product_id)
+    const before = (await server.db.selectFrom('selection_recommends').select('product_id').limit(3).execute()).map(
+      (r) => r.product_id,
+    )
     for (const id of before) await who.post('/mobile/wd/microshop/add_product', { id })
 
-    expect(await who.post('/mobile/wd/microshop/add_recommends')).toMatchObject({ status: 1, result: '已添加13件商品到微店' })
-    expect(await who.post('/mobile/wd/microshop/add_recommends')).toMatchObject({ status: 1, result: '推荐商品已全部在微店中' })
-    const shop = await server.db.selectFrom('micro_shop_products').select('product_id').where('shop_id', '=', shopId).execute()
+    expect(await who.post('/mobile/wd/microshop/add_recommends')).toMatchObject({
+      status: 1,
+      result: '已添加13件商品到微店',
+    })
+    expect(await who.post('/mobile/wd/microshop/add_recommends')).toMatchObject({
+      status: 1,
+      result: '推荐商品已全部在微店中',
+    })
+    const shop = await server.db
+      .selectFrom('micro_shop_products')
+      .select('product_id')
+      .where('shop_id', '=', shopId)
+      .execute()
     expect(shop).toHaveLength(16)
     expect(await shopSize(other.shopId)).toBe(0)
     const set = rowsOf((await who.post(SELECTION, { is_recommend: 1 })).result)
@@ -152,7 +197,13 @@ describe('"一键到Lumora"', () => {
 describe('the selection cart list', () => {
   it('pages the caller’s own rows, newest first, without overlap', async () => {
     const user = await demoUser(server, DEMO_USER.username)
-    const rows = await server.db.selectFrom('cart_items').select(['product_id']).where('user_id', '=', user.id).orderBy('created_at', 'desc').orderBy('id', 'desc').execute()
+    const rows = await server.db
+      .selectFrom('cart_items')
+      .select(['product_id'])
+      .where('user_id', '=', user.id)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute()
     expect(rows.length).toBeGreaterThanOrEqual(30)
     const pages = await allPages<Row>(api(server).as(user), CART, { is_recommend: 0, sid: '', page_size: 20 })
     expect(pages.length).toBeGreaterThan(1)
@@ -171,13 +222,24 @@ describe('the selection cart list', () => {
       clock.advance(1)
       await ann.post('/mobile/collect/add_product_cart', { id: p.id })
     }
-    const ask = async (body: object) => ((await ann.post(CART, { page_size: 20, ...body })).result as Row[]).map((r) => r.id)
+    const ask = async (body: object) =>
+      ((await ann.post(CART, { page_size: 20, ...body })).result as Row[]).map((r) => r.id)
     expect(await ask({})).toEqual(picks.map((p) => p.id).reverse())
     const cate = picks[0].cate_id as number
-    expect(await ask({ cate_id: cate })).toEqual(picks.filter((p) => p.cate_id === cate).map((p) => p.id).reverse())
+    expect(await ask({ cate_id: cate })).toEqual(
+      picks
+        .filter((p) => p.cate_id === cate)
+        .map((p) => p.id)
+        .reverse(),
+    )
     expect(await ask({ cate_id: null })).toHaveLength(6)
     expect(await ask({ title: picks[2].title })).toEqual([picks[2].id])
-    expect(await ask({ page: 2, page_size: 4 })).toEqual(picks.slice(0, 2).map((p) => p.id).reverse())
+    expect(await ask({ page: 2, page_size: 4 })).toEqual(
+      picks
+        .slice(0, 2)
+        .map((p) => p.id)
+        .reverse(),
+    )
   })
 })
 
@@ -194,14 +256,22 @@ describe('no input gives a 5xx', () => {
     { rank: 'hot' },
     { is_recommend: 'yes' },
   ]
-  it.each([CART, SELECTION, '/mobile/collect/product_collect_lists', '/mobile/collect/shop_collect_lists'])('%s answers every odd body with an envelope', async (path) => {
-    const who = await leader()
-    for (const body of odd) {
-      const reply = await server.app.inject({ method: 'POST', url: '/api' + path, payload: body, headers: await who.headers() })
-      expect(reply.statusCode, JSON.stringify(body)).toBeLessThan(500)
-      const envelope = reply.json<{ status: number; result: unknown }>()
-      expect([0, 1]).toContain(envelope.status)
-      if (envelope.status === 0) expect(envelope.result).toMatch(/[\u4e00-\u9fa5]/)
-    }
-  })
+  it.each([CART, SELECTION, '/mobile/collect/product_collect_lists', '/mobile/collect/shop_collect_lists'])(
+    '%s answers every odd body with an envelope',
+    async (path) => {
+      const who = await leader()
+      for (const body of odd) {
+        const reply = await server.app.inject({
+          method: 'POST',
+          url: '/api' + path,
+          payload: body,
+          headers: await who.headers(),
+        })
+        expect(reply.statusCode, JSON.stringify(body)).toBeLessThan(500)
+        const envelope = reply.json<{ status: number; result: unknown }>()
+        expect([0, 1]).toContain(envelope.status)
+        if (envelope.status === 0) expect(envelope.result).toMatch(/[\u4e00-\u9fa5]/)
+      }
+    },
+  )
 })

@@ -16,18 +16,31 @@ afterAll(() => server.close())
 
 const LOGOUT = '/mobile/power/logout'
 const USER_INFO = '/mobile/wd/user/user_info'
-const sessionsOf = (userId: number) => server.db.selectFrom('sessions').selectAll().where('user_id', '=', userId).execute()
+const sessionsOf = (userId: number) =>
+  server.db.selectFrom('sessions').selectAll().where('user_id', '=', userId).execute()
 
 describe('signing out', () => {
   it('ends the session it is signed with on the server, and only that one', async () => {
     const user = await addUser(server.db)
     const phone = await signIn(server.db, server.keys, user)
     const tablet = await signIn(server.db, server.keys, user)
-    expect(await api(server).unsigned().post(LOGOUT, {}, { headers: await phone.headers() })).toMatchObject({ status: 1, result: '已退出登录' })
+    expect(
+      await api(server)
+        .unsigned()
+        .post(LOGOUT, {}, { headers: await phone.headers() }),
+    ).toMatchObject({ status: 1, result: '已退出登录' })
 
     // The same token, signed anew, no longer opens anything.
-    expect(await api(server).unsigned().post(USER_INFO, {}, { headers: await phone.headers() })).toMatchObject({ status: 0, code: 602 })
-    expect(await api(server).unsigned().post(USER_INFO, {}, { headers: await tablet.headers() })).toMatchObject({ status: 1 })
+    expect(
+      await api(server)
+        .unsigned()
+        .post(USER_INFO, {}, { headers: await phone.headers() }),
+    ).toMatchObject({ status: 0, code: 602 })
+    expect(
+      await api(server)
+        .unsigned()
+        .post(USER_INFO, {}, { headers: await tablet.headers() }),
+    ).toMatchObject({ status: 1 })
     expect((await sessionsOf(user.id)).map((s) => s.id)).toEqual([tablet.session.id])
   })
 
@@ -35,7 +48,11 @@ describe('signing out', () => {
     ['without a token', async () => ({})],
     ['signed out already', async () => signedHeaders(server.keys)],
   ])('succeeds %s', async (_name, headers) => {
-    expect(await api(server).unsigned().post(LOGOUT, {}, { headers: await headers() })).toMatchObject({ status: 1 })
+    expect(
+      await api(server)
+        .unsigned()
+        .post(LOGOUT, {}, { headers: await headers() }),
+    ).toMatchObject({ status: 1 })
   })
 })
 
@@ -48,11 +65,15 @@ describe('a frozen account', () => {
     expect(await sessionsOf(user.id)).toEqual([])
   })
 
-  it('frozen behind the server\'s back: the next request answers 603 and ends its sessions', async () => {
+  it("frozen behind the server's back: the next request answers 603 and ends its sessions", async () => {
     const user = await addUser(server.db)
     const session = await signIn(server.db, server.keys, user)
     await server.db.updateTable('users').set({ status: 0 }).where('id', '=', user.id).execute()
-    expect(await api(server).unsigned().post(USER_INFO, {}, { headers: await session.headers() })).toMatchObject({ status: 0, code: 603 })
+    expect(
+      await api(server)
+        .unsigned()
+        .post(USER_INFO, {}, { headers: await session.headers() }),
+    ).toMatchObject({ status: 0, code: 603 })
     expect(await sessionsOf(user.id)).toEqual([])
   })
 })
@@ -72,7 +93,10 @@ describe('expired sessions', () => {
   it('are pruned when the server starts', async () => {
     const other = await startTestServer()
     const user = await addUser(other.db)
-    await other.db.insertInto('sessions').values({ token_hash: 'old', user_id: user.id, created_at: 0, expires_at: 1 }).execute()
+    await other.db
+      .insertInto('sessions')
+      .values({ token_hash: 'old', user_id: user.id, created_at: 0, expires_at: 1 })
+      .execute()
     await other.app.ready()
     expect(await other.db.selectFrom('sessions').selectAll().execute()).toEqual([])
     await other.close()

@@ -64,7 +64,7 @@ describe('settings', () => {
     })
   })
 
-  it.each(["https://a.example; script-src *", 'example.com', "https://x.example'"])(
+  it.each(['https://a.example; script-src *', 'example.com', "https://x.example'"])(
     'refuse an origin that is not one: %j',
     (origin) => {
       expect(() => loadSettings({ LUMORA_MEDIA_ORIGINS: origin })).toThrow(/LUMORA_MEDIA_ORIGINS/)

@@ -23,15 +23,36 @@ function dataDir(): string {
   return join(dir, 'data')
 }
 
-const TABLES = ['users', 'micro_shops', 'wechat_accounts', 'stores', 'categories', 'products', 'product_skus', 'store_follows', 'cart_items', 'product_favourites', 'product_logs', 'micro_shop_products', 'articles', 'seed_steps'] as const
+const TABLES = [
+  'users',
+  'micro_shops',
+  'wechat_accounts',
+  'stores',
+  'categories',
+  'products',
+  'product_skus',
+  'store_follows',
+  'cart_items',
+  'product_favourites',
+  'product_logs',
+  'micro_shop_products',
+  'articles',
+  'seed_steps',
+] as const
 
 async function census(db: Db): Promise<Record<string, number>> {
   const counts: Record<string, number> = {}
   for (const table of TABLES) {
-    const row = await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const row = await db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
     counts[table] = Number(row.n)
   }
-  const followers = await db.selectFrom('stores').select((eb) => eb.fn.sum<number>('collect_number').as('n')).executeTakeFirstOrThrow()
+  const followers = await db
+    .selectFrom('stores')
+    .select((eb) => eb.fn.sum<number>('collect_number').as('n'))
+    .executeTakeFirstOrThrow()
   counts.followers = Number(followers.n)
   return counts
 }
@@ -50,7 +71,14 @@ function start(dir: string, killAfterMs?: number): Promise<boolean> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serverDir,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LUMORA_DATA_DIR: dir, LUMORA_LOG_LEVEL: 'info', LUMORA_SANDBOX: '1' },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        LUMORA_DATA_DIR: dir,
+        LUMORA_LOG_LEVEL: 'info',
+        LUMORA_SANDBOX: '1',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     let listened = false
@@ -135,7 +163,9 @@ describe('the demo seed', () => {
       delete seedSteps['9999_later_area']
     }
     // The context of the earlier steps is read back for it.
-    expect(seen).toBe((await db.selectFrom('users').select('id').where('username', '=', '13800000002').executeTakeFirstOrThrow()).id)
+    expect(seen).toBe(
+      (await db.selectFrom('users').select('id').where('username', '=', '13800000002').executeTakeFirstOrThrow()).id,
+    )
     await db.destroy()
   })
 

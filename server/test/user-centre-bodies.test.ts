@@ -39,8 +39,25 @@ const BODIES: Array<[string, string, string]> = [
   ['not JSON', '{"id": 1', 'application/json'],
   ['a bare list', '[1,2,3]', 'application/json'],
   ['a bare text', '"hello"', 'application/json'],
-  ['nested junk', JSON.stringify({ id: { $gt: 1 }, tel: [1], name: { a: 1 }, nickname: 5, page: -3, number: 'x', id_str: '1,x', status: { a: 1 } }), 'application/json'],
-  ['huge numbers', JSON.stringify({ id: 1e308, pid: 9007199254740993, number: 1e20, address_id: -1, page: 1e12, page_size: 1e9 }), 'application/json'],
+  [
+    'nested junk',
+    JSON.stringify({
+      id: { $gt: 1 },
+      tel: [1],
+      name: { a: 1 },
+      nickname: 5,
+      page: -3,
+      number: 'x',
+      id_str: '1,x',
+      status: { a: 1 },
+    }),
+    'application/json',
+  ],
+  [
+    'huge numbers',
+    '{"id":1e308,"pid":9007199254740993,"number":1e20,"address_id":-1,"page":1e12,"page_size":1e9}',
+    'application/json',
+  ],
   ['a form', 'id=abc&tel[]=1&name=%E0%A4%A', 'application/x-www-form-urlencoded'],
   ['a plain text', 'hello', 'text/plain'],
 ]
@@ -48,7 +65,12 @@ const BODIES: Array<[string, string, string]> = [
 describe.each(POSTS)('%s', (path) => {
   it.each(BODIES)('answers %s with an envelope', async (_case, payload, type) => {
     // Joined as the app joins it: "mobile/x" goes out as "/apimobile/x".
-    const reply = await server.app.inject({ method: 'POST', url: `/api${path}`, payload, headers: { ...(await as.headers()), 'content-type': type } })
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: `/api${path}`,
+      payload,
+      headers: { ...(await as.headers()), 'content-type': type },
+    })
     expect(reply.statusCode, reply.body).toBeLessThan(500)
     const body = reply.json()
     expect(body).toMatchObject({ status: expect.any(Number), code: expect.any(Number) })
@@ -66,7 +88,11 @@ describe.each([
   ['/sandbox/orders', 'tel=' + 'x'.repeat(100)],
 ])('GET %s?%s', (path, query) => {
   it('answers without a 5xx', async () => {
-    const reply = await server.app.inject({ method: 'GET', url: `${path.startsWith('/sandbox') ? '' : '/api'}${path}?${query}`, headers: await as.headers() })
+    const reply = await server.app.inject({
+      method: 'GET',
+      url: `${path.startsWith('/sandbox') ? '' : '/api'}${path}?${query}`,
+      headers: await as.headers(),
+    })
     expect(reply.statusCode, reply.body).toBeLessThan(500)
   })
 })

@@ -22,19 +22,38 @@ const address = (user_id: number, is_show: number) => ({
 describe('the user centre tables', () => {
   it('refuse a second default address of one user, not of two', async () => {
     const [ann, bob] = [await addUser(server.db), await addUser(server.db)]
-    await server.db.insertInto('addresses').values([address(ann.id, 1), address(ann.id, 0), address(bob.id, 1)]).execute()
+    await server.db
+      .insertInto('addresses')
+      .values([address(ann.id, 1), address(ann.id, 0), address(bob.id, 1)])
+      .execute()
     await expect(server.db.insertInto('addresses').values(address(ann.id, 1)).execute()).rejects.toThrow(/UNIQUE/)
   })
 
   it('refuse a second order from one cart line', async () => {
     const user = await addUser(server.db)
-    const store = await server.db.insertInto('stores').values({ shop_title: '店' }).returning('id').executeTakeFirstOrThrow()
-    const product = await server.db
-      .insertInto('products')
-      .values({ sid: store.id, cate_id: null, shop_cate_id: null, title: '样品', piclink: '/x.jpg', price_fen: 100, dy_product_id: null })
+    const store = await server.db
+      .insertInto('stores')
+      .values({ shop_title: '店' })
       .returning('id')
       .executeTakeFirstOrThrow()
-    const line = await server.db.insertInto('sample_lines').values({ user_id: user.id, product_id: product.id, sku_id: null, number: 1, created_at: 0 }).returning('id').executeTakeFirstOrThrow()
+    const product = await server.db
+      .insertInto('products')
+      .values({
+        sid: store.id,
+        cate_id: null,
+        shop_cate_id: null,
+        title: '样品',
+        piclink: '/x.jpg',
+        price_fen: 100,
+        dy_product_id: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const line = await server.db
+      .insertInto('sample_lines')
+      .values({ user_id: user.id, product_id: product.id, sku_id: null, number: 1, created_at: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     const order = (oid: string) => ({
       oid,
       user_id: user.id,
@@ -60,10 +79,16 @@ describe('the user centre tables', () => {
   it("delete a user's addresses and letters with the user", async () => {
     const user = await addUser(server.db)
     await server.db.insertInto('addresses').values(address(user.id, 1)).execute()
-    await server.db.insertInto('letters').values({ user_id: user.id, types: 1, content: '欢迎', created_at: 0 }).execute()
+    await server.db
+      .insertInto('letters')
+      .values({ user_id: user.id, types: 1, content: '欢迎', created_at: 0 })
+      .execute()
     await server.db.deleteFrom('users').where('id', '=', user.id).execute()
     for (const table of ['addresses', 'letters'] as const) {
-      expect(await server.db.selectFrom(table).select('user_id').where('user_id', '=', user.id).execute(), table).toEqual([])
+      expect(
+        await server.db.selectFrom(table).select('user_id').where('user_id', '=', user.id).execute(),
+        table,
+      ).toEqual([])
     }
   })
 })

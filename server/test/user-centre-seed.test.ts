@@ -18,9 +18,21 @@ async function holdings(username: string) {
   const db = server.db
   const { id } = await db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirstOrThrow()
   const count = async (table: 'addresses' | 'orders' | 'letters') =>
-    (await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', id).executeTakeFirstOrThrow()).n
+    (
+      await db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', id)
+        .executeTakeFirstOrThrow()
+    ).n
   const logs = await db.selectFrom('product_logs').select(['type', 'day']).where('user_id', '=', id).execute()
-  return { id, addresses: await count('addresses'), orders: await count('orders'), letters: await count('letters'), logs }
+  return {
+    id,
+    addresses: await count('addresses'),
+    orders: await count('orders'),
+    letters: await count('letters'),
+    logs,
+  }
 }
 
 describe('the user centre demo data', () => {
@@ -31,7 +43,12 @@ describe('the user centre demo data', () => {
     expect(demo.logs.filter((l) => l.type === 'view').length).toBeGreaterThanOrEqual(40)
     expect(demo.logs.some((l) => l.type === 'copy')).toBe(true)
     expect(new Set(demo.logs.map((l) => l.day)).size).toBeGreaterThanOrEqual(10)
-    const items = await server.db.selectFrom('order_items').select(['order_id']).innerJoin('orders', 'orders.id', 'order_items.order_id').where('orders.user_id', '=', demo.id).execute()
+    const items = await server.db
+      .selectFrom('order_items')
+      .select(['order_id'])
+      .innerJoin('orders', 'orders.id', 'order_items.order_id')
+      .where('orders.user_id', '=', demo.id)
+      .execute()
     const perOrder = new Map<number, number>()
     for (const i of items) perOrder.set(i.order_id, (perOrder.get(i.order_id) ?? 0) + 1)
     expect([...perOrder.values()].some((n) => n === 2)).toBe(true)
@@ -39,7 +56,8 @@ describe('the user centre demo data', () => {
 
   it('keeps one default per user, in regions the picker offers, and pictures that exist', async () => {
     const addresses = await server.db.selectFrom('addresses').selectAll().execute()
-    for (const a of addresses) expect(isKnownRegion(a.province, a.city, a.area), `${a.province}${a.city}${a.area}`).toBe(true)
+    for (const a of addresses)
+      expect(isKnownRegion(a.province, a.city, a.area), `${a.province}${a.city}${a.area}`).toBe(true)
     const defaults = new Map<number, number>()
     for (const a of addresses) defaults.set(a.user_id, (defaults.get(a.user_id) ?? 0) + a.is_show)
     expect([...defaults.values()].every((n) => n === 1)).toBe(true)

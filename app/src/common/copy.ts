@@ -4,7 +4,7 @@ import type { ShowFn } from './navigation'
 
 export function createTextCopy(clipboard: ClipboardService, show: ShowFn): (text: string) => Promise<void> {
   return async (text) => {
-    let copied = false
+    let copied: boolean
     try {
       copied = await clipboard.write(String(text ?? ''))
     } catch {

@@ -13,6 +13,10 @@ export interface ProductListQuery {
   order_sn?: ProductOrder
 }
 
-export function productLists(app: AppService, query: ProductListQuery, paging: PageQuery): Promise<ApiEnvelope<{ data?: ProductListRow[] }>> {
+export function productLists(
+  app: AppService,
+  query: ProductListQuery,
+  paging: PageQuery,
+): Promise<ApiEnvelope<{ data?: ProductListRow[] }>> {
   return app.post('/mobile/product/lists', { ...query, ...paging })
 }

@@ -60,7 +60,7 @@ function networkFailure<T>(): ApiEnvelope<T> {
 }
 
 export function createRequest(deps: ApiClientDeps): RequestFn {
-  const { platform, config, state, show, jump } = deps
+  const { platform, config, state, show } = deps
   const { storage, loading: indicator } = platform
 
   function applyAppWideCode(code: number): void {

@@ -35,12 +35,38 @@ export interface AppService {
   path: string
   douyinAuth: string
   /** A call typed by the contract: the endpoint's fields in, its envelope out. */
-  get<P extends ApiPath>(path: P, data?: BodyOf<P>, header?: RequestHeader, loading?: LoadingArg): Promise<ApiEnvelope<ResultOf<P>>>
-  post<P extends ApiPath>(path: P, data?: BodyOf<P>, header?: RequestHeader, loading?: LoadingArg): Promise<ApiEnvelope<ResultOf<P>>>
-  put<T = unknown>(path?: string, data?: RequestData, header?: RequestHeader, loading?: LoadingArg): Promise<ApiEnvelope<T>>
-  del<T = unknown>(path?: string, data?: RequestData, header?: RequestHeader, loading?: LoadingArg): Promise<ApiEnvelope<T>>
+  get<P extends ApiPath>(
+    path: P,
+    data?: BodyOf<P>,
+    header?: RequestHeader,
+    loading?: LoadingArg,
+  ): Promise<ApiEnvelope<ResultOf<P>>>
+  post<P extends ApiPath>(
+    path: P,
+    data?: BodyOf<P>,
+    header?: RequestHeader,
+    loading?: LoadingArg,
+  ): Promise<ApiEnvelope<ResultOf<P>>>
+  put<T = unknown>(
+    path?: string,
+    data?: RequestData,
+    header?: RequestHeader,
+    loading?: LoadingArg,
+  ): Promise<ApiEnvelope<T>>
+  del<T = unknown>(
+    path?: string,
+    data?: RequestData,
+    header?: RequestHeader,
+    loading?: LoadingArg,
+  ): Promise<ApiEnvelope<T>>
   /** The operation behind the verbs; a non-JSON body comes back as its text. */
-  request<T = unknown>(method: string, path: string, data?: RequestData, header?: RequestHeader, loading?: LoadingArg): Promise<ApiEnvelope<T>>
+  request<T = unknown>(
+    method: string,
+    path: string,
+    data?: RequestData,
+    header?: RequestHeader,
+    loading?: LoadingArg,
+  ): Promise<ApiEnvelope<T>>
   getRsaEnCode(text: string): Promise<string>
   dealImagePath(path: string): string
 

@@ -7,7 +7,13 @@ import { config } from '../common/config'
 import type { AppService } from '../common/types'
 import { installApp } from '../common/use-app'
 import { register as appRegister } from '../pages'
-import { createFakePlatform, fakeReply, type FakeHttpHandler, type FakePlatform, type FakePlatformOptions } from '../platform/fake'
+import {
+  createFakePlatform,
+  fakeReply,
+  type FakeHttpHandler,
+  type FakePlatform,
+  type FakePlatformOptions,
+} from '../platform/fake'
 import type { HttpRequest } from '../platform/types'
 import type { Navigator } from './navigator'
 import type { ScreenRegister } from './register'
@@ -81,7 +87,10 @@ export function fakeApi(table: FakeApi = {}): FakeHttpHandler {
     const path = endpointOf(request.url)
     if (!(path in table)) return fakeReply(refused(`未知接口 ${path}`, 404))
     const answer = table[path]
-    const envelope = typeof answer === 'function' ? (answer as FakeBodyHandler)((request.data ?? {}) as Record<string, unknown>, request) : answer
+    const envelope =
+      typeof answer === 'function'
+        ? (answer as FakeBodyHandler)((request.data ?? {}) as Record<string, unknown>, request)
+        : answer
     const reply = (value: unknown) => (value === null ? null : fakeReply(value))
     // An answer may be a promise, to hold the reply back until the test lets it go.
     return envelope instanceof Promise ? envelope.then(reply) : reply(envelope)

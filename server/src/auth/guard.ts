@@ -41,9 +41,7 @@ export interface GuardDeps {
 }
 
 export type Identity =
-  | { kind: 'user'; user: UserRow; sessionId: number }
-  | { kind: 'frozen' }
-  | { kind: 'anonymous'; reason: string }
+  { kind: 'user'; user: UserRow; sessionId: number } | { kind: 'frozen' } | { kind: 'anonymous'; reason: string }
 
 /** The header holds one short JSON object (the seconds and a 64-character token), with room to spare. */
 export const MAX_TOKEN_TEXT_BYTES = 160
@@ -121,7 +119,8 @@ export function guardHook(deps: GuardDeps, access: Access) {
     }
     if (access === 'optional') return
     request.log.debug({ reason: who.kind === 'frozen' ? 'frozen' : who.reason }, 'sign-in required')
-    const envelope = who.kind === 'frozen' ? fail(Messages.frozen, Code.Frozen) : fail(Messages.needLogin, Code.NeedLogin)
+    const envelope =
+      who.kind === 'frozen' ? fail(Messages.frozen, Code.Frozen) : fail(Messages.needLogin, Code.NeedLogin)
     return reply.send(envelope)
   }
 }

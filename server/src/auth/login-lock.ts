@@ -3,7 +3,15 @@
 // fifteen minutes, and twenty from all addresses together lock it everywhere, so that nobody can lock
 // another person out with a handful of requests. SMS sign-in and the reset stay open, since they prove the
 // number instead.
-import { clearAttempts, clearAttemptsOfNames, countAttempt, pruneAttempts, type Attempt, type AttemptScope, type LockTimes } from '../db/login-failures'
+import {
+  clearAttempts,
+  clearAttemptsOfNames,
+  countAttempt,
+  pruneAttempts,
+  type Attempt,
+  type AttemptScope,
+  type LockTimes,
+} from '../db/login-failures'
 import type { Db } from '../db/database'
 
 export const MAX_ATTEMPTS_PER_ADDRESS = 5
@@ -32,7 +40,10 @@ export function countPasswordAttempt(db: Db, name: string, address: string, now:
 
 /** A right password from `address`: its count and the account's start again. */
 export function passwordAccepted(db: Db, name: string, address: string): Promise<void> {
-  return clearAttempts(db, scopes(name, address).map((s) => s.key))
+  return clearAttempts(
+    db,
+    scopes(name, address).map((s) => s.key),
+  )
 }
 
 /** After a reset every lock of the account is lifted, under each name it signs in with. */

@@ -33,11 +33,19 @@ async function openPassword(deps: PasswordInputDeps, cipher: string, now: number
   const text = cipher.trim()
   const opened = openSealed(deps.keys, text, now, deps.replayWindowSeconds, MAX_PASSWORD_BYTES)
   // Only a password over the longest length makes a cipher text of more blocks.
-  if (!opened.ok) throw new ApiFailure(opened.reason === 'stale' ? PasswordMessages.stale : opened.reason === 'oversized' ? PasswordMessages.length : PasswordMessages.unreadable)
+  if (!opened.ok)
+    throw new ApiFailure(
+      opened.reason === 'stale'
+        ? PasswordMessages.stale
+        : opened.reason === 'oversized'
+          ? PasswordMessages.length
+          : PasswordMessages.unreadable,
+    )
 
   // OAEP is randomised: the same password sealed twice gives two cipher texts, so only a copy repeats.
   const digest = createHash('sha256').update(Buffer.from(text, 'base64')).digest('hex')
-  if (!(await spendCipher(deps.db, digest, opened.seconds + deps.replayWindowSeconds, now))) throw new ApiFailure(PasswordMessages.replayed)
+  if (!(await spendCipher(deps.db, digest, opened.seconds + deps.replayWindowSeconds, now)))
+    throw new ApiFailure(PasswordMessages.replayed)
   return opened.text
 }
 
@@ -49,7 +57,12 @@ export async function readPassword(deps: PasswordInputDeps, cipher: string, now:
 }
 
 /** A new password and its repetition, as registration and reset send them. */
-export async function readNewPassword(deps: PasswordInputDeps, password: string, repeated: string, now: number): Promise<string> {
+export async function readNewPassword(
+  deps: PasswordInputDeps,
+  password: string,
+  repeated: string,
+  now: number,
+): Promise<string> {
   const first = await openPassword(deps, password, now)
   const second = await openPassword(deps, repeated, now)
   if (first !== second) throw new ApiFailure(PasswordMessages.mismatch)

@@ -5,13 +5,20 @@ import { CipherError, OversizedCipherError, type RsaKeys } from './keys'
 /** Unix seconds have ten digits from 2001 to 2286; a fixed width keeps a text that ends in digits intact. */
 const SECONDS_DIGITS = 10
 
-export type Unsealed = { ok: true; text: string; seconds: number } | { ok: false; reason: 'cipher' | 'oversized' | 'stale' }
+export type Unsealed =
+  { ok: true; text: string; seconds: number } | { ok: false; reason: 'cipher' | 'oversized' | 'stale' }
 
 /**
  * Decrypts a sealed text of at most `maxTextBytes` UTF-8 bytes (the seconds not counted) and checks its
  * seconds against `nowSeconds` within `windowSeconds` either way.
  */
-export function openSealed(keys: RsaKeys, base64: string, nowSeconds: number, windowSeconds: number, maxTextBytes: number): Unsealed {
+export function openSealed(
+  keys: RsaKeys,
+  base64: string,
+  nowSeconds: number,
+  windowSeconds: number,
+  maxTextBytes: number,
+): Unsealed {
   let plain: string
   try {
     plain = keys.decryptLongText(base64, maxTextBytes + SECONDS_DIGITS)

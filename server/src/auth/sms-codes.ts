@@ -5,7 +5,16 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/database'
 import type { SmsCodeRow } from '../db/schema'
-import { codesSentFrom, countWrongCode, deleteCode, findCodeByTicket, insertCode, lastCodeSentAt, markCodeUsed, pruneCodes } from '../db/sms-codes'
+import {
+  codesSentFrom,
+  countWrongCode,
+  deleteCode,
+  findCodeByTicket,
+  insertCode,
+  lastCodeSentAt,
+  markCodeUsed,
+  pruneCodes,
+} from '../db/sms-codes'
 import { ApiFailure } from '../envelope'
 import { SmsError, type SmsProvider } from '../providers/sms/provider'
 
@@ -42,7 +51,8 @@ export const CodeMessages = {
 } as const
 
 const sha256 = (text: string): string => createHash('sha256').update(text, 'utf8').digest('hex')
-const codeHash = (ticket: string, code: string): string => createHmac('sha256', ticket).update(code, 'utf8').digest('hex')
+const codeHash = (ticket: string, code: string): string =>
+  createHmac('sha256', ticket).update(code, 'utf8').digest('hex')
 
 /** The start of the current day in China Standard Time, in Unix seconds. */
 function startOfDay(now: number): number {

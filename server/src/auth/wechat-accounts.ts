@@ -32,7 +32,6 @@ export interface WechatSignIn {
   login_userinfo: LoginUserInfo
 }
 
-
 export async function signInWithWechat(deps: AppDeps, code: string, now: number): Promise<WechatSignIn> {
   const { db, providers, serverSecret, settings } = deps
   let identity: WechatIdentity
@@ -57,7 +56,11 @@ export interface PhoneBinding {
   wx_info?: unknown
 }
 
-export async function bindWechatPhone(deps: AppDeps, fields: PhoneBinding, now: number): Promise<{ login_userinfo: LoginUserInfo }> {
+export async function bindWechatPhone(
+  deps: AppDeps,
+  fields: PhoneBinding,
+  now: number,
+): Promise<{ login_userinfo: LoginUserInfo }> {
   const { db, serverSecret, settings } = deps
   const wx = checkWxInfo(serverSecret, fields.wx_info, now)
   if (!wx.ok) throw new ApiFailure(wx.reason === 'expired' ? WechatMessages.expiredWxInfo : WechatMessages.badWxInfo)

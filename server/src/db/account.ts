@@ -7,12 +7,26 @@ export async function updateProfile(db: Db, userId: number, nickname: string, av
   await db.updateTable('users').set({ nickname, avatar }).where('id', '=', userId).execute()
 }
 
-export async function recordUpload(db: Db, name: string, userId: number, type: string, bytes: number, now: number): Promise<void> {
+export async function recordUpload(
+  db: Db,
+  name: string,
+  userId: number,
+  type: string,
+  bytes: number,
+  now: number,
+): Promise<void> {
   await db.insertInto('uploads').values({ name, user_id: userId, type, bytes, created_at: now }).execute()
 }
 
 export async function uploadedBy(db: Db, name: string, userId: number): Promise<boolean> {
-  return (await db.selectFrom('uploads').select('name').where('name', '=', name).where('user_id', '=', userId).executeTakeFirst()) !== undefined
+  return (
+    (await db
+      .selectFrom('uploads')
+      .select('name')
+      .where('name', '=', name)
+      .where('user_id', '=', userId)
+      .executeTakeFirst()) !== undefined
+  )
 }
 
 /** The session's proof of the current number, replacing an earlier one. */
@@ -41,7 +55,13 @@ export async function phonePermit(db: Db, sessionId: number, userId: number, now
  * Binds `newTel` to the account, and renames an account named after its old number. Refuses ('taken') a
  * number another account holds as its number or its name. Run inside the transaction that spends the code.
  */
-export async function changeTel(db: Db, userId: number, oldTel: string, username: string, newTel: string): Promise<'changed' | 'taken'> {
+export async function changeTel(
+  db: Db,
+  userId: number,
+  oldTel: string,
+  username: string,
+  newTel: string,
+): Promise<'changed' | 'taken'> {
   if (await telTaken(db, newTel, userId)) return 'taken'
   await db
     .updateTable('users')
@@ -72,7 +92,11 @@ export async function requestRemoval(db: Db, userId: number, now: number): Promi
     .values({ user_id: userId, requested_at: now, remove_on: day, remove_at: startsAt })
     .onConflict((oc) => oc.column('user_id').doNothing())
     .execute()
-  const row = await db.selectFrom('account_removals').select('remove_on').where('user_id', '=', userId).executeTakeFirstOrThrow()
+  const row = await db
+    .selectFrom('account_removals')
+    .select('remove_on')
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow()
   return row.remove_on
 }
 

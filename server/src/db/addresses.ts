@@ -53,7 +53,12 @@ export async function findAddress(db: Db, userId: number, id: number): Promise<A
 }
 
 export async function defaultAddress(db: Db, userId: number): Promise<AddressRow | undefined> {
-  return db.selectFrom('addresses').selectAll().where('user_id', '=', userId).where('is_show', '=', 1).executeTakeFirst()
+  return db
+    .selectFrom('addresses')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('is_show', '=', 1)
+    .executeTakeFirst()
 }
 
 async function clearDefault(db: Db, userId: number): Promise<void> {
@@ -85,7 +90,14 @@ export async function addAddress(db: Db, userId: number, fields: AddressFields, 
  * Changes an own address; `makeDefault` moves the mark to it. An edit never takes the mark away: the
  * only way to another default is to choose that one.
  */
-export async function editAddress(db: Db, userId: number, id: number, fields: AddressFields, makeDefault: boolean, now: number): Promise<boolean> {
+export async function editAddress(
+  db: Db,
+  userId: number,
+  id: number,
+  fields: AddressFields,
+  makeDefault: boolean,
+  now: number,
+): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const row = await findAddress(trx, userId, id)
     if (!row) return false
@@ -117,7 +129,13 @@ export async function deleteAddress(db: Db, userId: number, id: number): Promise
     if (!row) return false
     await trx.deleteFrom('addresses').where('id', '=', id).execute()
     if (row.is_show === 1) {
-      const newest = await trx.selectFrom('addresses').select('id').where('user_id', '=', userId).orderBy('id', 'desc').limit(1).executeTakeFirst()
+      const newest = await trx
+        .selectFrom('addresses')
+        .select('id')
+        .where('user_id', '=', userId)
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst()
       if (newest) await trx.updateTable('addresses').set({ is_show: 1 }).where('id', '=', newest.id).execute()
     }
     return true

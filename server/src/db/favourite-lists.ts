@@ -11,12 +11,26 @@ import { listProductEntries } from './products'
 /** Best sellers shown under each followed store. */
 export const HOT_PRODUCTS = 6
 
-export async function listFavouriteProducts(db: Db, userId: number, filter: ProductFilter, paging: Paging): Promise<PagedList<FavouriteProductRow>> {
-  const page = await listProductEntries(db, { ...filter, source: { from: 'favourites', userId }, order: '', paging }, userId)
+export async function listFavouriteProducts(
+  db: Db,
+  userId: number,
+  filter: ProductFilter,
+  paging: Paging,
+): Promise<PagedList<FavouriteProductRow>> {
+  const page = await listProductEntries(
+    db,
+    { ...filter, source: { from: 'favourites', userId }, order: '', paging },
+    userId,
+  )
   return { ...page, data: page.data.map(({ entryId, row }) => ({ ...row, id: entryId, aid: row.id, pid: row.id })) }
 }
 
-export async function listFollowedStores(db: Db, userId: number, title: string, paging: Paging): Promise<PagedList<FavouriteStoreRow>> {
+export async function listFollowedStores(
+  db: Db,
+  userId: number,
+  title: string,
+  paging: Paging,
+): Promise<PagedList<FavouriteStoreRow>> {
   let select = db
     .selectFrom('store_follows as f')
     .innerJoin('stores as s', 's.id', 'f.store_id')

@@ -13,9 +13,22 @@ export async function addLetter(db: Db, userId: number, types: number, content: 
 }
 
 /** Newest first; `types` null for every kind. */
-export async function listLetters(db: Db, userId: number, types: number | null, paging: Paging): Promise<PagedList<LetterRecord>> {
+export async function listLetters(
+  db: Db,
+  userId: number,
+  types: number | null,
+  paging: Paging,
+): Promise<PagedList<LetterRecord>> {
   let select = db.selectFrom('letters').select(['id', 'types', 'content', 'created_at']).where('user_id', '=', userId)
   if (types !== null) select = select.where('types', '=', types)
   const page = await fetchPage(select.orderBy('created_at', 'desc').orderBy('id', 'desc'), paging)
-  return { ...page, data: page.data.map((r) => ({ id: r.id, types: r.types, content: r.content, created_date: formatDateTime(r.created_at) })) }
+  return {
+    ...page,
+    data: page.data.map((r) => ({
+      id: r.id,
+      types: r.types,
+      content: r.content,
+      created_date: formatDateTime(r.created_at),
+    })),
+  }
 }

@@ -33,7 +33,8 @@ export async function countAttempt(db: Db, scopes: AttemptScope[], now: number, 
     const byKey = new Map(rows.map((row) => [row.scope, row]))
 
     let lockedFor = 0
-    for (const row of rows) if (row.locked_until !== null && row.locked_until > now) lockedFor = Math.max(lockedFor, row.locked_until - now)
+    for (const row of rows)
+      if (row.locked_until !== null && row.locked_until > now) lockedFor = Math.max(lockedFor, row.locked_until - now)
     if (lockedFor > 0) return { outcome: 'locked', seconds: lockedFor }
 
     let locksOnFailure = false
@@ -47,8 +48,16 @@ export async function countAttempt(db: Db, scopes: AttemptScope[], now: number, 
       if (lockedUntil !== null) locksOnFailure = true
       await trx
         .insertInto('login_failures')
-        .values({ scope: scope.key, name: scope.name, attempts, window_started_at: windowStartedAt, locked_until: lockedUntil })
-        .onConflict((oc) => oc.column('scope').doUpdateSet({ attempts, window_started_at: windowStartedAt, locked_until: lockedUntil }))
+        .values({
+          scope: scope.key,
+          name: scope.name,
+          attempts,
+          window_started_at: windowStartedAt,
+          locked_until: lockedUntil,
+        })
+        .onConflict((oc) =>
+          oc.column('scope').doUpdateSet({ attempts, window_started_at: windowStartedAt, locked_until: lockedUntil }),
+        )
         .execute()
     }
     return { outcome: 'counted', locksOnFailure }

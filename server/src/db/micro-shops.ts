@@ -7,7 +7,12 @@ export async function microShopOfOwner(db: Db, ownerId: number): Promise<{ id: n
   return db.selectFrom('micro_shops').select('id').where('owner_id', '=', ownerId).executeTakeFirst()
 }
 
-export async function addToMicroShop(db: Db, shopId: number, productId: number, now: number): Promise<'added' | 'already' | 'missing'> {
+export async function addToMicroShop(
+  db: Db,
+  shopId: number,
+  productId: number,
+  now: number,
+): Promise<'added' | 'already' | 'missing'> {
   if (!(await productExists(db, productId))) return 'missing'
   const result = await db
     .insertInto('micro_shop_products')

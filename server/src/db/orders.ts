@@ -14,7 +14,15 @@ import { fetchPage } from './product-filter'
 import { addLetter, LetterKind } from './letters'
 import type { OrderRow } from './user-centre-schema'
 
-export const ORDER_STATUSES = ['未支付', '已支付', '已发货', '待评价', '已退单', '已关闭', '用户自提'] as const satisfies readonly OrderStatus[]
+export const ORDER_STATUSES = [
+  '未支付',
+  '已支付',
+  '已发货',
+  '待评价',
+  '已退单',
+  '已关闭',
+  '用户自提',
+] as const satisfies readonly OrderStatus[]
 /** Closed orders are kept but never listed. */
 const LISTED_STATUSES = ORDER_STATUSES.filter((s) => s !== '已关闭')
 
@@ -26,17 +34,32 @@ const MOVES: Record<OrderMove, { from: readonly OrderStatus[]; to: OrderStatus; 
   pay: { from: ['未支付'], to: '已支付', letter: (oid) => `您的样品订单 ${oid} 已支付成功，商家将尽快发货。` },
   close: { from: ['未支付'], to: '已关闭', letter: (oid) => `您的样品订单 ${oid} 已取消。` },
   ship: { from: ['已支付'], to: '已发货', letter: (oid) => `您的样品订单 ${oid} 已发货，请留意查收。` },
-  confirm: { from: ['已支付', '已发货'], to: '待评价', letter: (oid) => `您的样品订单 ${oid} 已确认收货，欢迎评价样品。` },
+  confirm: {
+    from: ['已支付', '已发货'],
+    to: '待评价',
+    letter: (oid) => `您的样品订单 ${oid} 已确认收货，欢迎评价样品。`,
+  },
   refund: { from: ['已支付', '已发货'], to: '已退单', letter: (oid) => `您的样品订单 ${oid} 已退单，款项将原路退回。` },
 }
 
 export type LineOutcome = { kind: 'added'; id: number } | { kind: 'missing' | 'needSku' | 'badSku' | 'stock' }
 
 /** A cart line for a sample of `productId`; `skuIden` must name one of the product's own SKUs when it has any. */
-export async function addSampleLine(db: Db, userId: number, productId: number, skuIden: string, number: number, now: number): Promise<LineOutcome> {
+export async function addSampleLine(
+  db: Db,
+  userId: number,
+  productId: number,
+  skuIden: string,
+  number: number,
+  now: number,
+): Promise<LineOutcome> {
   const product = await db.selectFrom('products').select(['id', 'stock']).where('id', '=', productId).executeTakeFirst()
   if (!product) return { kind: 'missing' }
-  const skus = await db.selectFrom('product_skus').select(['id', 'iden', 'stock']).where('product_id', '=', productId).execute()
+  const skus = await db
+    .selectFrom('product_skus')
+    .select(['id', 'iden', 'stock'])
+    .where('product_id', '=', productId)
+    .execute()
   let skuId: number | null = null
   let stock = product.stock
   if (skus.length > 0 || skuIden !== '') {
@@ -55,7 +78,8 @@ export async function addSampleLine(db: Db, userId: number, productId: number, s
   return { kind: 'added', id: row.id }
 }
 
-export type SaveOutcome = { kind: 'saved'; id: number; oid: string } | { kind: 'noLine' | 'ordered' | 'noAddress' | 'stock' }
+export type SaveOutcome =
+  { kind: 'saved'; id: number; oid: string } | { kind: 'noLine' | 'ordered' | 'noAddress' | 'stock' }
 
 /** "S" and the China time to the second, then six random digits; unique by the column, retried on a clash. */
 function newOid(now: number): string {
@@ -63,14 +87,31 @@ function newOid(now: number): string {
   return `S${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
 }
 
-export async function saveOrder(db: Db, userId: number, lineId: number, addressId: number, now: number): Promise<SaveOutcome> {
+export async function saveOrder(
+  db: Db,
+  userId: number,
+  lineId: number,
+  addressId: number,
+  now: number,
+): Promise<SaveOutcome> {
   return db.transaction().execute(async (trx) => {
     const line = await trx
       .selectFrom('sample_lines as l')
       .innerJoin('products as p', 'p.id', 'l.product_id')
       .innerJoin('stores as s', 's.id', 'p.sid')
       .leftJoin('product_skus as k', 'k.id', 'l.sku_id')
-      .select(['l.id', 'l.number', 'l.sku_id', 'p.id as product_id', 'p.title', 'p.piclink', 'p.price_fen', 'p.stock', 'p.sid', 's.shop_title'])
+      .select([
+        'l.id',
+        'l.number',
+        'l.sku_id',
+        'p.id as product_id',
+        'p.title',
+        'p.piclink',
+        'p.price_fen',
+        'p.stock',
+        'p.sid',
+        's.shop_title',
+      ])
       .select(['k.iden as sku_iden', 'k.name as sku_name', 'k.price_fen as sku_price_fen', 'k.stock as sku_stock'])
       .where('l.id', '=', lineId)
       .where('l.user_id', '=', userId)
@@ -78,9 +119,15 @@ export async function saveOrder(db: Db, userId: number, lineId: number, addressI
     if (!line) return { kind: 'noLine' as const }
     const spent = await trx.selectFrom('orders').select('id').where('line_id', '=', lineId).executeTakeFirst()
     if (spent) return { kind: 'ordered' as const }
-    const address = addressId > 0
-      ? await trx.selectFrom('addresses').selectAll().where('id', '=', addressId).where('user_id', '=', userId).executeTakeFirst()
-      : undefined
+    const address =
+      addressId > 0
+        ? await trx
+            .selectFrom('addresses')
+            .selectAll()
+            .where('id', '=', addressId)
+            .where('user_id', '=', userId)
+            .executeTakeFirst()
+        : undefined
     if (!address) return { kind: 'noAddress' as const }
     if (line.number > (line.sku_id === null ? line.stock : (line.sku_stock ?? 0))) return { kind: 'stock' as const }
 
@@ -130,7 +177,13 @@ export async function saveOrder(db: Db, userId: number, lineId: number, addressI
 export type MoveOutcome = 'moved' | 'missing' | 'refused'
 
 /** Moves an order along the status machine; `userId` null is the sandbox's payment, shipping and refund side. */
-export async function moveOrder(db: Db, userId: number | null, id: number, move: OrderMove, now: number): Promise<MoveOutcome> {
+export async function moveOrder(
+  db: Db,
+  userId: number | null,
+  id: number,
+  move: OrderMove,
+  now: number,
+): Promise<MoveOutcome> {
   const { from, to, letter } = MOVES[move]
   return db.transaction().execute(async (trx) => {
     let find = trx.selectFrom('orders').select(['id', 'oid', 'user_id', 'status']).where('id', '=', id)
@@ -161,14 +214,22 @@ export interface OrderQuery {
 const likePattern = (word: string): string => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 export async function listOrders(db: Db, userId: number, query: OrderQuery): Promise<PagedList<OrderRecord>> {
-  if (query.status !== null && !(LISTED_STATUSES as readonly string[]).includes(query.status)) return pageOf([], query.paging)
+  if (query.status !== null && !(LISTED_STATUSES as readonly string[]).includes(query.status))
+    return pageOf([], query.paging)
   let select = db.selectFrom('orders').selectAll().where('user_id', '=', userId)
-  select = query.status === null ? select.where('status', 'in', LISTED_STATUSES) : select.where('status', '=', query.status)
+  select =
+    query.status === null ? select.where('status', 'in', LISTED_STATUSES) : select.where('status', '=', query.status)
   if (query.oid) select = select.where(sql<boolean>`${sql.ref('oid')} like ${likePattern(query.oid)} escape '\\'`)
   if (query.title) {
     const pattern = likePattern(query.title)
     select = select.where((eb) =>
-      eb.exists(eb.selectFrom('order_items as i').select('i.id').whereRef('i.order_id', '=', 'orders.id').where(sql<boolean>`${sql.ref('i.title')} like ${pattern} escape '\\'`)),
+      eb.exists(
+        eb
+          .selectFrom('order_items as i')
+          .select('i.id')
+          .whereRef('i.order_id', '=', 'orders.id')
+          .where(sql<boolean>`${sql.ref('i.title')} like ${pattern} escape '\\'`),
+      ),
     )
   }
   const page = await fetchPage(select.orderBy('created_at', 'desc').orderBy('id', 'desc'), query.paging)
@@ -176,7 +237,12 @@ export async function listOrders(db: Db, userId: number, query: OrderQuery): Pro
 }
 
 export async function findOrder(db: Db, userId: number, id: number): Promise<OrderRecord | undefined> {
-  const row = await db.selectFrom('orders').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
+  const row = await db
+    .selectFrom('orders')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
   return row ? (await orderRecords(db, [row]))[0] : undefined
 }
 
@@ -196,7 +262,16 @@ export async function ordersOfTel(db: Db, tel: string, limit: number): Promise<O
 
 async function orderRecords(db: Db, rows: OrderRow[]): Promise<OrderRecord[]> {
   if (rows.length === 0) return []
-  const items = await db.selectFrom('order_items').selectAll().where('order_id', 'in', rows.map((r) => r.id)).orderBy('id').execute()
+  const items = await db
+    .selectFrom('order_items')
+    .selectAll()
+    .where(
+      'order_id',
+      'in',
+      rows.map((r) => r.id),
+    )
+    .orderBy('id')
+    .execute()
   return rows.map((row) => ({
     id: row.id,
     oid: row.oid,
@@ -205,18 +280,16 @@ async function orderRecords(db: Db, rows: OrderRow[]): Promise<OrderRecord[]> {
     is_pay: row.is_pay === 1 ? 1 : 0,
     product: items
       .filter((i) => i.order_id === row.id)
-      .map(
-        (i): OrderProduct => ({
-          id: row.id,
-          product_id: i.product_id ?? 0,
-          piclink: i.piclink,
-          title: i.title,
-          sku_name: i.sku_name,
-          price: yuan(i.price_fen),
-          money: yuan(i.price_fen * i.number),
-          number: i.number,
-        }),
-      ),
+      .map((i): OrderProduct => ({
+        id: row.id,
+        product_id: i.product_id ?? 0,
+        piclink: i.piclink,
+        title: i.title,
+        sku_name: i.sku_name,
+        price: yuan(i.price_fen),
+        money: yuan(i.price_fen * i.number),
+        number: i.number,
+      })),
     created_at: formatDateTime(row.created_at),
     pay: row.pay,
     pay_time: formatDateTime(row.pay_time),

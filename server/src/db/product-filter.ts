@@ -32,7 +32,11 @@ export async function productCondition(db: Db, filter: ProductFilter): Promise<E
   const parts: Array<Expression<SqlBool>> = []
   if (filter.sid !== undefined && filter.sid > 0) parts.push(sql<SqlBool>`${sql.ref('p.sid')} = ${filter.sid}`)
   if (filter.cateId !== undefined && filter.cateId > 0) {
-    const category = await db.selectFrom('categories').select(['id', 'sid']).where('id', '=', filter.cateId).executeTakeFirst()
+    const category = await db
+      .selectFrom('categories')
+      .select(['id', 'sid'])
+      .where('id', '=', filter.cateId)
+      .executeTakeFirst()
     if (!category) return undefined
     const column = category.sid === null ? 'p.cate_id' : 'p.shop_cate_id'
     parts.push(sql<SqlBool>`${sql.ref(column)} = ${category.id}`)
@@ -44,7 +48,10 @@ export async function productCondition(db: Db, filter: ProductFilter): Promise<E
 }
 
 /** One page of an ordered query: fetches one row more than the page to tell whether another follows. */
-export async function fetchPage<DB, TB extends keyof DB, O>(select: SelectQueryBuilder<DB, TB, O>, paging: Paging): Promise<PagedList<O>> {
+export async function fetchPage<DB, TB extends keyof DB, O>(
+  select: SelectQueryBuilder<DB, TB, O>,
+  paging: Paging,
+): Promise<PagedList<O>> {
   const rows = (await select.limit(pageLimit(paging)).offset(paging.offset).execute()) as O[]
   return pageOf(rows, paging)
 }

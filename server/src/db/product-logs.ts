@@ -14,7 +14,13 @@ export const PRODUCT_LOG_TYPES = ['view', 'copy'] as const satisfies readonly Pr
 /** The day in China Standard Time, the one the histories group by. */
 export const logDay = (seconds: number): string => formatDateTime(seconds).slice(0, 10)
 
-export async function logProduct(db: Db, userId: number, productId: number, type: ProductLogType, now: number): Promise<void> {
+export async function logProduct(
+  db: Db,
+  userId: number,
+  productId: number,
+  type: ProductLogType,
+  now: number,
+): Promise<void> {
   await db
     .insertInto('product_logs')
     .values({ user_id: userId, product_id: productId, type, day: logDay(now), created_at: now })
@@ -23,7 +29,12 @@ export async function logProduct(db: Db, userId: number, productId: number, type
 }
 
 /** A page of the history, newest entry first, cut into its days; a day may go on in the next page. */
-export async function logPage(db: Db, userId: number, type: ProductLogType, paging: Paging): Promise<PagedList<ProductLogDay<ProductListRow>>> {
+export async function logPage(
+  db: Db,
+  userId: number,
+  type: ProductLogType,
+  paging: Paging,
+): Promise<PagedList<ProductLogDay<ProductListRow>>> {
   const select = db
     .selectFrom('product_logs')
     .select(['product_id', 'day'])
@@ -34,7 +45,11 @@ export async function logPage(db: Db, userId: number, type: ProductLogType, pagi
     .orderBy('id', 'desc')
   const page = await fetchPage(select, paging)
   const ids = [...new Set(page.data.map((r) => r.product_id))]
-  const found = await listProducts(db, { order: '', ids, paging: { page: 1, pageSize: Math.max(ids.length, 1), offset: 0 } }, userId)
+  const found = await listProducts(
+    db,
+    { order: '', ids, paging: { page: 1, pageSize: Math.max(ids.length, 1), offset: 0 } },
+    userId,
+  )
   const products = new Map(found.data.map((p) => [p.id, p]))
   const days: ProductLogDay<ProductListRow>[] = []
   for (const entry of page.data) {

@@ -8,9 +8,20 @@ import type { Db } from './database'
 import { filteredPage, type ProductFilter } from './product-filter'
 
 /** The orders a list can be asked for; ties always fall back to the id, so pages never overlap. */
-export const PRODUCT_ORDERS = ['', 'created_time_desc', 'price_desc', 'price_asc', 'sale_desc'] as const satisfies readonly ProductOrder[]
+export const PRODUCT_ORDERS = [
+  '',
+  'created_time_desc',
+  'price_desc',
+  'price_asc',
+  'sale_desc',
+] as const satisfies readonly ProductOrder[]
 /** The orders of the selection pool. */
-export const SELECTION_ORDERS = ['created_time_desc', 'sale_desc', 'commission_desc', 'price_desc'] as const satisfies readonly SelectionOrder[]
+export const SELECTION_ORDERS = [
+  'created_time_desc',
+  'sale_desc',
+  'commission_desc',
+  'price_desc',
+] as const satisfies readonly SelectionOrder[]
 
 /**
  * Where a list's products come from: the catalogue; a user's cart or favourites, newest entry first whatever
@@ -39,16 +50,34 @@ export interface ProductEntry {
 // The commission rate in hundredths of a percent; the pool's index (migration 0005) repeats this expression.
 const commissionBasisPoints = sql<number>`case when p.price_fen > 0 then p.dd_cos_fee * 10000 / p.price_fen else 0 end`
 
-export async function listProducts(db: Db, query: ProductQuery, viewerId: number | null): Promise<PagedList<ProductListRow>> {
+export async function listProducts(
+  db: Db,
+  query: ProductQuery,
+  viewerId: number | null,
+): Promise<PagedList<ProductListRow>> {
   const page = await listProductEntries(db, query, viewerId)
   return { ...page, data: page.data.map((e) => e.row) }
 }
 
-export async function listProductEntries(db: Db, query: ProductQuery, viewerId: number | null): Promise<PagedList<ProductEntry>> {
+export async function listProductEntries(
+  db: Db,
+  query: ProductQuery,
+  viewerId: number | null,
+): Promise<PagedList<ProductEntry>> {
   const base = db
     .selectFrom('products as p')
     .innerJoin('stores as s', 's.id', 'p.sid')
-    .select(['p.id', 'p.sid', 'p.title', 'p.piclink', 'p.price_fen', 'p.sales', 'p.stock', 'p.dd_cos_fee', 's.shop_title'])
+    .select([
+      'p.id',
+      'p.sid',
+      'p.title',
+      'p.piclink',
+      'p.price_fen',
+      'p.sales',
+      'p.stock',
+      'p.dd_cos_fee',
+      's.shop_title',
+    ])
 
   const source = query.source ?? { from: 'catalogue' }
   let page
@@ -61,7 +90,9 @@ export async function listProductEntries(db: Db, query: ProductQuery, viewerId: 
     page = await filteredPage(db, select, query, query.paging)
   } else if (source.from === 'favourites') {
     const select = base
-      .innerJoin('product_favourites as e', (j) => j.onRef('e.product_id', '=', 'p.id').on('e.user_id', '=', source.userId))
+      .innerJoin('product_favourites as e', (j) =>
+        j.onRef('e.product_id', '=', 'p.id').on('e.user_id', '=', source.userId),
+      )
       .select('e.id as entry_id')
       .orderBy('e.created_at', 'desc')
       .orderBy('e.id', 'desc')
@@ -71,9 +102,14 @@ export async function listProductEntries(db: Db, query: ProductQuery, viewerId: 
     if (query.ids) select = select.where('p.id', 'in', query.ids.length > 0 ? query.ids : [0])
     if (source.from === 'pool') {
       select = select.where('p.dd_cos_fee', '>', 0)
-      if (source.recommended) select = select.where('p.id', 'in', db.selectFrom('selection_recommends').select('product_id'))
+      if (source.recommended)
+        select = select.where('p.id', 'in', db.selectFrom('selection_recommends').select('product_id'))
       if (source.rank > 0) {
-        select = select.where('p.id', 'in', db.selectFrom('selection_rankings').select('product_id').where('rank', '=', source.rank))
+        select = select.where(
+          'p.id',
+          'in',
+          db.selectFrom('selection_rankings').select('product_id').where('rank', '=', source.rank),
+        )
       }
     }
     switch (query.order) {
@@ -95,7 +131,11 @@ export async function listProductEntries(db: Db, query: ProductQuery, viewerId: 
     page = await filteredPage(db, select, query, query.paging)
   }
 
-  const marks = await viewerMarks(db, viewerId, page.data.map((r) => r.id))
+  const marks = await viewerMarks(
+    db,
+    viewerId,
+    page.data.map((r) => r.id),
+  )
   return {
     ...page,
     data: page.data.map((r) => ({
@@ -130,8 +170,18 @@ export async function viewerMarks(db: Db, viewerId: number | null, productIds: n
   const none: ViewerMarks = { cart: new Set(), collect: new Set(), shop: new Set() }
   if (viewerId === null || productIds.length === 0) return none
   const [cart, collect, shop] = await Promise.all([
-    db.selectFrom('cart_items').select('product_id').where('user_id', '=', viewerId).where('product_id', 'in', productIds).execute(),
-    db.selectFrom('product_favourites').select('product_id').where('user_id', '=', viewerId).where('product_id', 'in', productIds).execute(),
+    db
+      .selectFrom('cart_items')
+      .select('product_id')
+      .where('user_id', '=', viewerId)
+      .where('product_id', 'in', productIds)
+      .execute(),
+    db
+      .selectFrom('product_favourites')
+      .select('product_id')
+      .where('user_id', '=', viewerId)
+      .where('product_id', 'in', productIds)
+      .execute(),
     db
       .selectFrom('micro_shop_products as m')
       .innerJoin('micro_shops as s', 's.id', 'm.shop_id')
@@ -169,7 +219,12 @@ export async function productDetail(db: Db, id: number, viewerId: number | null)
     viewerMarks(db, viewerId, [id]),
     viewerId === null
       ? undefined
-      : db.selectFrom('store_follows').select('id').where('user_id', '=', viewerId).where('store_id', '=', p.sid).executeTakeFirst(),
+      : db
+          .selectFrom('store_follows')
+          .select('id')
+          .where('user_id', '=', viewerId)
+          .where('store_id', '=', p.sid)
+          .executeTakeFirst(),
   ])
   return {
     id: p.id,

@@ -8,7 +8,11 @@ export async function poolSuppliers(db: Db): Promise<SelectionSupplier[]> {
   return db
     .selectFrom('stores as s')
     .select(['s.id', 's.shop_title', 's.shop_logo'])
-    .where((eb) => eb.exists(eb.selectFrom('products as p').select('p.id').whereRef('p.sid', '=', 's.id').where('p.dd_cos_fee', '>', 0)))
+    .where((eb) =>
+      eb.exists(
+        eb.selectFrom('products as p').select('p.id').whereRef('p.sid', '=', 's.id').where('p.dd_cos_fee', '>', 0),
+      ),
+    )
     .orderBy('s.id')
     .execute()
 }
@@ -17,7 +21,11 @@ export async function poolSuppliers(db: Db): Promise<SelectionSupplier[]> {
  * Puts every recommended product of the pool into the micro-shop that is not there yet, as one change.
  * `added` counts the new ones; `recommended` is the size of the set.
  */
-export async function addRecommendsToShop(db: Db, shopId: number, now: number): Promise<{ added: number; recommended: number }> {
+export async function addRecommendsToShop(
+  db: Db,
+  shopId: number,
+  now: number,
+): Promise<{ added: number; recommended: number }> {
   return db.transaction().execute(async (trx) => {
     const recommended = await trx
       .selectFrom('selection_recommends as r')

@@ -33,11 +33,21 @@ export async function addFavourites(db: Db, userId: number, productIds: number[]
 }
 
 export async function removeFavourites(db: Db, userId: number, productIds: number[]): Promise<void> {
-  await db.deleteFrom('product_favourites').where('user_id', '=', userId).where('product_id', 'in', productIds).execute()
+  await db
+    .deleteFrom('product_favourites')
+    .where('user_id', '=', userId)
+    .where('product_id', 'in', productIds)
+    .execute()
 }
 
 /** Into the cart, and with `dropFavourite` out of the favourites, as one change. */
-export async function moveToCart(db: Db, userId: number, productId: number, dropFavourite: boolean, now: number): Promise<Added> {
+export async function moveToCart(
+  db: Db,
+  userId: number,
+  productId: number,
+  dropFavourite: boolean,
+  now: number,
+): Promise<Added> {
   return db.transaction().execute(async (trx) => {
     const outcome = await addToCart(trx, userId, productId, now)
     if (outcome !== 'missing' && dropFavourite) await removeFavourites(trx, userId, [productId])
@@ -46,7 +56,13 @@ export async function moveToCart(db: Db, userId: number, productId: number, drop
 }
 
 /** Into the favourites, and with `dropFromCart` out of the cart; nothing changes when an id names no product. */
-export async function moveToFavourites(db: Db, userId: number, productIds: number[], dropFromCart: boolean, now: number): Promise<'done' | 'missing'> {
+export async function moveToFavourites(
+  db: Db,
+  userId: number,
+  productIds: number[],
+  dropFromCart: boolean,
+  now: number,
+): Promise<'done' | 'missing'> {
   return db.transaction().execute(async (trx) => {
     if ((await missingProducts(trx, productIds)).length > 0) return 'missing'
     await addFavourites(trx, userId, productIds, now)
@@ -72,13 +88,21 @@ export async function followStore(db: Db, userId: number, storeId: number, now: 
     .onConflict((oc) => oc.columns(['user_id', 'store_id']).doNothing())
     .executeTakeFirst()
   if (Number(added.numInsertedOrUpdatedRows ?? 0) === 0) return false
-  await db.updateTable('stores').set((eb) => ({ collect_number: eb('collect_number', '+', 1) })).where('id', '=', storeId).execute()
+  await db
+    .updateTable('stores')
+    .set((eb) => ({ collect_number: eb('collect_number', '+', 1) }))
+    .where('id', '=', storeId)
+    .execute()
   return true
 }
 
 /** Only removes: true when the product was a favourite. */
 export async function removeFavourite(db: Db, userId: number, productId: number): Promise<boolean> {
-  const removed = await db.deleteFrom('product_favourites').where('user_id', '=', userId).where('product_id', '=', productId).executeTakeFirst()
+  const removed = await db
+    .deleteFrom('product_favourites')
+    .where('user_id', '=', userId)
+    .where('product_id', '=', productId)
+    .executeTakeFirst()
   return Number(removed.numDeletedRows) > 0
 }
 
@@ -95,7 +119,11 @@ export async function toggleStoreFollow(db: Db, userId: number, storeId: number,
 /** Only unfollows, keeping the follower count in step: true when the store was followed. */
 export async function unfollowStore(db: Db, userId: number, storeId: number): Promise<boolean> {
   return inTransaction(db, async (trx) => {
-    const removed = await trx.deleteFrom('store_follows').where('user_id', '=', userId).where('store_id', '=', storeId).executeTakeFirst()
+    const removed = await trx
+      .deleteFrom('store_follows')
+      .where('user_id', '=', userId)
+      .where('store_id', '=', storeId)
+      .executeTakeFirst()
     if (Number(removed.numDeletedRows) === 0) return false
     await trx
       .updateTable('stores')
@@ -107,7 +135,12 @@ export async function unfollowStore(db: Db, userId: number, storeId: number): Pr
 }
 
 /** Pins a followed store to the top of the favourite stores at `now`, or unpins it (`now` 0). */
-export async function setStoreTopping(db: Db, userId: number, storeId: number, toppingTime: number): Promise<'done' | 'not-followed'> {
+export async function setStoreTopping(
+  db: Db,
+  userId: number,
+  storeId: number,
+  toppingTime: number,
+): Promise<'done' | 'not-followed'> {
   const updated = await db
     .updateTable('store_follows')
     .set({ topping_time: toppingTime })

@@ -2,7 +2,13 @@
 import type { Db } from './database'
 import type { SessionRow } from './schema'
 
-export async function insertSession(db: Db, tokenHash: string, userId: number, now: number, expiresAt: number): Promise<number> {
+export async function insertSession(
+  db: Db,
+  tokenHash: string,
+  userId: number,
+  now: number,
+  expiresAt: number,
+): Promise<number> {
   const { id } = await db
     .insertInto('sessions')
     .values({ token_hash: tokenHash, user_id: userId, created_at: now, expires_at: expiresAt })
@@ -12,7 +18,12 @@ export async function insertSession(db: Db, tokenHash: string, userId: number, n
 }
 
 export async function findLiveSession(db: Db, tokenHash: string, now: number): Promise<SessionRow | undefined> {
-  return db.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash).where('expires_at', '>', now).executeTakeFirst()
+  return db
+    .selectFrom('sessions')
+    .selectAll()
+    .where('token_hash', '=', tokenHash)
+    .where('expires_at', '>', now)
+    .executeTakeFirst()
 }
 
 export async function deleteSessionByHash(db: Db, tokenHash: string): Promise<void> {

@@ -14,7 +14,13 @@ export interface NewCode {
 
 /** When the newest code to `tel` was sent, if ever. */
 export async function lastCodeSentAt(db: Db, tel: string): Promise<number | undefined> {
-  const last = await db.selectFrom('sms_codes').select('created_at').where('tel', '=', tel).orderBy('created_at', 'desc').limit(1).executeTakeFirst()
+  const last = await db
+    .selectFrom('sms_codes')
+    .select('created_at')
+    .where('tel', '=', tel)
+    .orderBy('created_at', 'desc')
+    .limit(1)
+    .executeTakeFirst()
   return last?.created_at
 }
 
@@ -71,6 +77,11 @@ export async function countWrongCode(db: Db, id: number): Promise<number> {
 
 /** Marks the code used; false when a request at the same moment used it first. */
 export async function markCodeUsed(db: Db, id: number, now: number): Promise<boolean> {
-  const result = await db.updateTable('sms_codes').set({ used_at: now }).where('id', '=', id).where('used_at', 'is', null).executeTakeFirst()
+  const result = await db
+    .updateTable('sms_codes')
+    .set({ used_at: now })
+    .where('id', '=', id)
+    .where('used_at', 'is', null)
+    .executeTakeFirst()
   return Number(result.numUpdatedRows) === 1
 }

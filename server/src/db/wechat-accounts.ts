@@ -10,12 +10,20 @@ export async function linkedUser(db: Db, openid: string): Promise<UserRow | unde
 }
 
 export async function hasWechatLink(db: Db, userId: number): Promise<boolean> {
-  return (await db.selectFrom('wechat_accounts').select('id').where('user_id', '=', userId).executeTakeFirst()) !== undefined
+  return (
+    (await db.selectFrom('wechat_accounts').select('id').where('user_id', '=', userId).executeTakeFirst()) !== undefined
+  )
 }
 
 export async function linkWechat(db: Db, userId: number, identity: WechatIdentity): Promise<void> {
   await db
     .insertInto('wechat_accounts')
-    .values({ openid: identity.openid, unionid: identity.unionid, user_id: userId, nickname: identity.nickname, avatar: identity.avatar })
+    .values({
+      openid: identity.openid,
+      unionid: identity.unionid,
+      user_id: userId,
+      nickname: identity.nickname,
+      avatar: identity.avatar,
+    })
     .execute()
 }

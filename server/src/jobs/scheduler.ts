@@ -18,8 +18,16 @@ const CHECK_EVERY_MS = 60 * 60 * 1000
  * Returns whether this call ran it.
  */
 export async function runIfDue(db: Db, job: Job, now: number, atStart = false): Promise<boolean> {
-  await db.insertInto('scheduled_jobs').values({ name: job.name, last_run_at: null }).onConflict((oc) => oc.column('name').doNothing()).execute()
-  let claim = db.updateTable('scheduled_jobs').set({ lease_until: now + LEASE_SECONDS }).where('name', '=', job.name).where('lease_until', '<=', now)
+  await db
+    .insertInto('scheduled_jobs')
+    .values({ name: job.name, last_run_at: null })
+    .onConflict((oc) => oc.column('name').doNothing())
+    .execute()
+  let claim = db
+    .updateTable('scheduled_jobs')
+    .set({ lease_until: now + LEASE_SECONDS })
+    .where('name', '=', job.name)
+    .where('lease_until', '<=', now)
   if (!atStart) claim = claim.where('next_run_at', '<=', now)
   const claimed = await claim.executeTakeFirst()
   if (Number(claimed.numUpdatedRows) !== 1) return false
@@ -43,9 +51,15 @@ export interface Scheduler {
 }
 
 /** Runs each job now, then checks hourly whether it is due. Failures are logged and retried at the next check. */
-export function startScheduler(db: Db, jobs: Job[], clock: Clock, onError: (job: string, error: unknown) => void): Scheduler {
+export function startScheduler(
+  db: Db,
+  jobs: Job[],
+  clock: Clock,
+  onError: (job: string, error: unknown) => void,
+): Scheduler {
   const check = (atStart: boolean) => {
-    for (const job of jobs) runIfDue(db, job, unixSeconds(clock), atStart).catch((error: unknown) => onError(job.name, error))
+    for (const job of jobs)
+      runIfDue(db, job, unixSeconds(clock), atStart).catch((error: unknown) => onError(job.name, error))
   }
   check(true)
   const timer = setInterval(() => check(false), CHECK_EVERY_MS)

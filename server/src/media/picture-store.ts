@@ -17,8 +17,10 @@ export interface PictureStore {
 /** The type the bytes themselves declare; undefined for anything that is not one of the four pictures. */
 export function pictureTypeOf(data: Buffer): PictureType | undefined {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg'
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
-  if (data.length >= 12 && data.toString('latin1', 0, 4) === 'RIFF' && data.toString('latin1', 8, 12) === 'WEBP') return 'webp'
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png'
+  if (data.length >= 12 && data.toString('latin1', 0, 4) === 'RIFF' && data.toString('latin1', 8, 12) === 'WEBP')
+    return 'webp'
   if (data.length >= 6 && ['GIF87a', 'GIF89a'].includes(data.toString('latin1', 0, 6))) return 'gif'
   return undefined
 }
@@ -46,4 +48,5 @@ export function folderPictureStore(dir: string): PictureStore {
 export const uploadsDirOf = (dataDir: string): string => join(dataDir, 'uploads')
 
 /** The store the server uses: the uploads folder of the data folder. */
-export const pictureStoreFor = (settings: { dataDir: string }): PictureStore => folderPictureStore(uploadsDirOf(settings.dataDir))
+export const pictureStoreFor = (settings: { dataDir: string }): PictureStore =>
+  folderPictureStore(uploadsDirOf(settings.dataDir))

@@ -90,7 +90,9 @@ export function addressRoutes({ db, clock }: AppDeps): Route[] {
       body: Type.Object({ id: Id, is_show: Flag }),
       result: Type.String(),
       handler: async (request) =>
-        (await makeDefaultAddress(db, request.user.id, request.body.id, now())) ? ok(AddressTexts.defaultSet) : fail(AddressTexts.missing),
+        (await makeDefaultAddress(db, request.user.id, request.body.id, now()))
+          ? ok(AddressTexts.defaultSet)
+          : fail(AddressTexts.missing),
     }),
     route({
       path: 'mobile/wd/address/del_address',
@@ -98,7 +100,9 @@ export function addressRoutes({ db, clock }: AppDeps): Route[] {
       body: Type.Object({ id: Id }),
       result: Type.String(),
       handler: async (request) =>
-        (await deleteAddress(db, request.user.id, request.body.id)) ? ok(AddressTexts.deleted) : fail(AddressTexts.missing),
+        (await deleteAddress(db, request.user.id, request.body.id))
+          ? ok(AddressTexts.deleted)
+          : fail(AddressTexts.missing),
     }),
     route({
       path: 'mobile/wd/address/edit_info',
@@ -118,7 +122,9 @@ export function addressRoutes({ db, clock }: AppDeps): Route[] {
       data: Type.Object({ id: Type.Integer() }),
       handler: async (request) => {
         const outcome = await addAddress(db, request.user.id, addressFields(request.body), now())
-        return outcome.kind === 'full' ? fail(AddressTexts.full) : ok(AddressTexts.added, { data: { id: outcome.row.id } })
+        return outcome.kind === 'full'
+          ? fail(AddressTexts.full)
+          : ok(AddressTexts.added, { data: { id: outcome.row.id } })
       },
     }),
     route({
@@ -128,7 +134,14 @@ export function addressRoutes({ db, clock }: AppDeps): Route[] {
       result: Type.String(),
       handler: async (request) => {
         const fields = addressFields(request.body)
-        const found = await editAddress(db, request.user.id, request.body.id, fields, isOne(request.body.is_show), now())
+        const found = await editAddress(
+          db,
+          request.user.id,
+          request.body.id,
+          fields,
+          isOne(request.body.is_show),
+          now(),
+        )
         return found ? ok(AddressTexts.saved) : fail(AddressTexts.missing)
       },
     }),

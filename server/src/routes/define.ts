@@ -36,7 +36,11 @@ export type RouteRequest<B extends TSchema, Q extends TSchema, A extends Access>
 > & { user: UserFor<A>; microShop: ShopFor<A> }
 
 /** Compiles only when the schema describes exactly the contract's type. */
-type Exactly<S, T> = [S] extends [T] ? ([T] extends [S] ? unknown : { schemaDiffersFromContract: T }) : { schemaDiffersFromContract: T }
+type Exactly<S, T> = [S] extends [T]
+  ? [T] extends [S]
+    ? unknown
+    : { schemaDiffersFromContract: T }
+  : { schemaDiffersFromContract: T }
 
 interface Declaration<A extends Access, B extends TSchema, Q extends TSchema, R extends TSchema> {
   /** "POST" unless said otherwise. */
@@ -60,8 +64,13 @@ interface Declaration<A extends Access, B extends TSchema, Q extends TSchema, R 
   redirects?: boolean
 }
 
-export interface RouteDefinition<P extends EndpointPath, A extends Access, B extends TSchema, Q extends TSchema, R extends TSchema>
-  extends Declaration<A, B, Q, R> {
+export interface RouteDefinition<
+  P extends EndpointPath,
+  A extends Access,
+  B extends TSchema,
+  Q extends TSchema,
+  R extends TSchema,
+> extends Declaration<A, B, Q, R> {
   path: P
   /** Returns the envelope to send, or the reply when it answers otherwise (a redirect, a file). */
   handler: (request: RouteRequest<B, Q, A>, reply: FastifyReply) => Promise<ApiEnvelope<ResultOf<P>> | FastifyReply>
@@ -126,7 +135,9 @@ type MethodOf<P extends EndpointPath> = Endpoints[P] extends { method: 'GET' } ?
  */
 export function declare<A extends Access, B extends TSchema, Q extends TSchema, R extends TSchema>(
   path: string,
-  definition: Declaration<A, B, Q, R> & { handler: (request: RouteRequest<B, Q, A>, reply: FastifyReply) => Promise<unknown> },
+  definition: Declaration<A, B, Q, R> & {
+    handler: (request: RouteRequest<B, Q, A>, reply: FastifyReply) => Promise<unknown>
+  },
 ): Route {
   return {
     method: definition.method ?? 'POST',

@@ -23,7 +23,10 @@ export function helpCenterRoutes({ db }: AppDeps): Route[] {
       path: '/mobile/wd/help_center/news',
       access: 'public',
       // An unknown or missing category is an empty list, not a refusal.
-      query: Type.Object({ ...PageFields, cate_id: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Literal('')])) }),
+      query: Type.Object({
+        ...PageFields,
+        cate_id: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Literal('')])),
+      }),
       result: Type.Array(HelpItemSchema),
       data: PageInfoSchema,
       handler: async (request) => {

@@ -47,7 +47,14 @@ export function orderRoutes({ db, clock }: AppDeps): Route[] {
       result: SampleLineSchema,
       handler: async (request) => {
         const { pid, number } = request.body
-        const outcome = await addSampleLine(db, request.user.id, pid, request.body.sku_iden?.trim() ?? '', number, now())
+        const outcome = await addSampleLine(
+          db,
+          request.user.id,
+          pid,
+          request.body.sku_iden?.trim() ?? '',
+          number,
+          now(),
+        )
         switch (outcome.kind) {
           case 'added':
             return ok({ id: outcome.id })
@@ -120,7 +127,11 @@ export function orderRoutes({ db, clock }: AppDeps): Route[] {
       body: Type.Object({ id: Id }),
       result: Type.String(),
       handler: async (request) =>
-        moveReply(await moveOrder(db, request.user.id, request.body.id, 'close', now()), OrderTexts.closed, OrderTexts.cannotClose),
+        moveReply(
+          await moveOrder(db, request.user.id, request.body.id, 'close', now()),
+          OrderTexts.closed,
+          OrderTexts.cannotClose,
+        ),
     }),
     route({
       path: '/mobile/order/confirm',
@@ -128,7 +139,11 @@ export function orderRoutes({ db, clock }: AppDeps): Route[] {
       body: Type.Object({ id: Id }),
       result: Type.String(),
       handler: async (request) =>
-        moveReply(await moveOrder(db, request.user.id, request.body.id, 'confirm', now()), OrderTexts.confirmed, OrderTexts.cannotConfirm),
+        moveReply(
+          await moveOrder(db, request.user.id, request.body.id, 'confirm', now()),
+          OrderTexts.confirmed,
+          OrderTexts.cannotConfirm,
+        ),
     }),
   ]
 }

@@ -10,7 +10,13 @@ import { deleteSession } from '../db/sessions'
 import type { AppDeps } from '../deps'
 import { ApiFailure, fail, ok } from '../envelope'
 import { unixSeconds } from '../lib/time'
-import { ArticleSchema, PhoneBoundSchema, RegisteredSchema, SignedInSchema, WechatSignInSchema } from './replies/accounts'
+import {
+  ArticleSchema,
+  PhoneBoundSchema,
+  RegisteredSchema,
+  SignedInSchema,
+  WechatSignInSchema,
+} from './replies/accounts'
 import { route, type Route } from './define'
 
 const Tel = Type.String({ maxLength: 32 })
@@ -47,7 +53,8 @@ export function powerRoutes(deps: AppDeps): Route[] {
       access: 'public',
       result: SignedInSchema,
       body: Type.Object({ username: Type.String({ maxLength: 64 }), password: Sealed }),
-      handler: async (request) => ok(await signInWithPassword(deps, request.body.username, request.body.password, request.ip, now())),
+      handler: async (request) =>
+        ok(await signInWithPassword(deps, request.body.username, request.body.password, request.ip, now())),
     }),
     route({
       path: 'mobile/power/sendcode',

@@ -35,7 +35,8 @@ export function productLogRoutes({ db, clock }: AppDeps): Route[] {
       access: 'user',
       query: Type.Object({ type: Type.Enum(PRODUCT_LOG_TYPES), ...PageFields }),
       result: LogPageSchema,
-      handler: async (request) => ok(await logPage(db, request.user.id, request.query.type, pagingOf(request.query, LOG_PAGE_SIZE))),
+      handler: async (request) =>
+        ok(await logPage(db, request.user.id, request.query.type, pagingOf(request.query, LOG_PAGE_SIZE))),
     }),
   ]
 }

@@ -11,7 +11,8 @@ export const DETAIL_SCREEN = '/#/pages/goods/detail?id='
 
 // Printed codes are read as they come: anything else in the query is ignored, and a repeated field counts once.
 const Field = Type.Optional(Type.Union([Type.String(), Type.Array(Type.String())]))
-const single = (value: string | string[] | undefined): string => (Array.isArray(value) ? (value[0] ?? '') : (value ?? ''))
+const single = (value: string | string[] | undefined): string =>
+  Array.isArray(value) ? (value[0] ?? '') : (value ?? '')
 
 export function qrcodeRoutes({ db }: AppDeps): Route[] {
   return [

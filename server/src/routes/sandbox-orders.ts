@@ -60,9 +60,7 @@ export function sandboxOrderRoutes({ db, clock, settings }: AppDeps): Route[] {
         `.head{display:flex;justify-content:space-between;gap:8px;word-break:break-all}.status{color:#e4393c;white-space:nowrap}` +
         `form{display:inline-block;margin:4px 8px 0 0}button{font-size:14px;padding:6px 16px}.note{color:#07c160}</style></head><body>` +
         `<h1>沙箱订单：${escape(tel)}</h1>${note ? `<p class="note">${escape(note)}</p>` : ''}` +
-        (orders.length === 0
-          ? '<p>没有订单</p>'
-          : rows) +
+        (orders.length === 0 ? '<p>没有订单</p>' : rows) +
         `</body></html>`
       return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html)
     },

@@ -42,8 +42,18 @@ export function selectionRoutes({ db, clock }: AppDeps): Route[] {
         return ok((await listProducts(db, query, user.id)).data)
       },
     }),
-    route({ path: '/mobile/wd/product_cate/tops', access: 'public', result: Type.Array(CategoryRecordSchema), handler: categories }),
-    route({ path: '/mobile/product/cate', access: 'public', result: Type.Array(CategoryRecordSchema), handler: categories }),
+    route({
+      path: '/mobile/wd/product_cate/tops',
+      access: 'public',
+      result: Type.Array(CategoryRecordSchema),
+      handler: categories,
+    }),
+    route({
+      path: '/mobile/product/cate',
+      access: 'public',
+      result: Type.Array(CategoryRecordSchema),
+      handler: categories,
+    }),
     route({
       path: '/mobile/wd/product/selection_list',
       access: 'leader',

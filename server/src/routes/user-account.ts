@@ -37,7 +37,8 @@ const SmsCode = Type.String({ maxLength: 16 })
 async function acceptAvatar(deps: AppDeps, userId: number, current: string, avatar: string): Promise<void> {
   if (avatar === current) return
   const name = avatar.startsWith(UPLOADS_PREFIX) ? avatar.slice(UPLOADS_PREFIX.length) : ''
-  if (!STORED_NAME.test(name) || !(await uploadedBy(deps.db, name, userId))) throw new ApiFailure(AccountTexts.avatarForeign)
+  if (!STORED_NAME.test(name) || !(await uploadedBy(deps.db, name, userId)))
+    throw new ApiFailure(AccountTexts.avatarForeign)
 }
 
 export function userAccountRoutes(deps: AppDeps): Route[] {
@@ -47,7 +48,10 @@ export function userAccountRoutes(deps: AppDeps): Route[] {
     route({
       path: 'mobile/wd/user/editInfo',
       access: 'user',
-      body: Type.Object({ avatar: Type.Optional(Type.String({ maxLength: 512 })), nickname: Type.Optional(Type.String({ maxLength: 200 })) }),
+      body: Type.Object({
+        avatar: Type.Optional(Type.String({ maxLength: 512 })),
+        nickname: Type.Optional(Type.String({ maxLength: 200 })),
+      }),
       result: Type.String(),
       handler: async (request) => {
         const avatar = request.body.avatar?.trim() ?? ''
@@ -70,7 +74,12 @@ export function userAccountRoutes(deps: AppDeps): Route[] {
         if (user.tel === '') return fail(AccountTexts.noTel)
         if (request.body.tel.trim() !== user.tel) return fail(AccountTexts.notOwnTel)
         const at = now()
-        const code = await checkCode(db, { tel: user.tel, ticket: request.body.unicode, code: request.body.code }, ['verify'], at)
+        const code = await checkCode(
+          db,
+          { tel: user.tel, ticket: request.body.unicode, code: request.body.code },
+          ['verify'],
+          at,
+        )
         await spendCode(db, code, at)
         await grantPhonePermit(db, sessionOf(request.sessionId), user.id, at + PERMIT_SECONDS)
         return ok(AccountTexts.validated)
@@ -79,7 +88,12 @@ export function userAccountRoutes(deps: AppDeps): Route[] {
     route({
       path: 'mobile/wd/user/changeTel',
       access: 'user',
-      body: Type.Object({ tel: Tel, unicode: Ticket, code: SmsCode, action_type: Type.Optional(Type.String({ maxLength: 32 })) }),
+      body: Type.Object({
+        tel: Tel,
+        unicode: Ticket,
+        code: SmsCode,
+        action_type: Type.Optional(Type.String({ maxLength: 32 })),
+      }),
       result: Type.String(),
       handler: async (request) => {
         const user = request.user
@@ -89,7 +103,12 @@ export function userAccountRoutes(deps: AppDeps): Route[] {
         const tel = request.body.tel.trim()
         if (!MOBILE.test(tel)) return fail(CodeMessages.badTel)
         if (tel === user.tel) return fail(AccountTexts.sameTel)
-        const code = await checkCode(db, { tel, ticket: request.body.unicode, code: request.body.code }, ['change_phone'], at)
+        const code = await checkCode(
+          db,
+          { tel, ticket: request.body.unicode, code: request.body.code },
+          ['change_phone'],
+          at,
+        )
         const outcome = await db.transaction().execute(async (trx) => {
           const changed = await changeTel(trx, user.id, user.tel, user.username, tel)
           if (changed === 'changed') await spendCode(trx, code, at)

@@ -38,11 +38,20 @@ export interface Caller {
 const url = (path: string): string => (isSitePath(path) ? path : '/api' + path)
 
 export function api(server: TestServer): Caller {
-  return caller(server, () => signedHeaders(server.keys), async () => '')
+  return caller(
+    server,
+    () => signedHeaders(server.keys),
+    async () => '',
+  )
 }
 
 function caller(server: TestServer, headers: HeaderSource, token: () => Promise<string>): Caller {
-  async function send<P extends string>(method: 'GET' | 'POST', path: P, payload: object | undefined, options: CallOptions): Promise<Reply<P>> {
+  async function send<P extends string>(
+    method: 'GET' | 'POST',
+    path: P,
+    payload: object | undefined,
+    options: CallOptions,
+  ): Promise<Reply<P>> {
     const reply = await server.app.inject({
       method,
       url: url(path),
@@ -64,7 +73,8 @@ function caller(server: TestServer, headers: HeaderSource, token: () => Promise<
     signed: (options) => caller(server, () => signedHeaders(server.keys, options), token),
     unsigned: () => caller(server, async () => ({}), token),
     post: (path, body = {}, options = {}) => send('POST', path, body, options),
-    get: (path, query = {}, options = {}) => send('GET', `${path}?${new URLSearchParams(query)}`, undefined, options) as never,
+    get: (path, query = {}, options = {}) =>
+      send('GET', `${path}?${new URLSearchParams(query)}`, undefined, options) as never,
     headers,
     token,
   }

@@ -16,7 +16,11 @@ export async function startCatalogueServer(options: TestServerOptions = {}): Pro
 export type Shopper = Caller & { user: UserRow }
 
 /** A new signed-in user. */
-export async function shopper(server: TestServer, fields: Parameters<typeof addUser>[1] = {}, ttlSeconds?: number): Promise<Shopper> {
+export async function shopper(
+  server: TestServer,
+  fields: Parameters<typeof addUser>[1] = {},
+  ttlSeconds?: number,
+): Promise<Shopper> {
   const user = await addUser(server.db, fields)
   return Object.assign(api(server).as(user, ttlSeconds), { user })
 }

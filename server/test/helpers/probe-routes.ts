@@ -32,7 +32,12 @@ export const probeRoutes: RouteFamily = () => [
     handler: async (request) =>
       ok({
         fields: request.body,
-        files: request.uploads.map((f) => ({ field: f.field, name: f.filename, type: f.mimetype, text: f.data.toString() })),
+        files: request.uploads.map((f) => ({
+          field: f.field,
+          name: f.filename,
+          type: f.mimetype,
+          text: f.data.toString(),
+        })),
       }),
   }),
   declare('/mobile/probe/crash', {
@@ -49,7 +54,11 @@ export const probeRoutes: RouteFamily = () => [
       throw new ApiFailure('商品不存在', 410)
     },
   }),
-  declare('mobile/probe/me', { result: Anything, access: 'user', handler: async (request) => ok({ id: request.user.id }) }),
+  declare('mobile/probe/me', {
+    result: Anything,
+    access: 'user',
+    handler: async (request) => ok({ id: request.user.id }),
+  }),
   declare('mobile/probe/maybe', {
     result: Anything,
     access: 'optional',

@@ -10,7 +10,11 @@ export async function demoUser(server: TestServer, username: string): Promise<Us
 
 export async function leaderWithShop(server: TestServer): Promise<{ user: UserRow; shopId: number }> {
   const user = await addUser(server.db, { is_bonzu: 1 })
-  const shop = await server.db.insertInto('micro_shops').values({ owner_id: user.id, title: '测试微店' }).returning('id').executeTakeFirstOrThrow()
+  const shop = await server.db
+    .insertInto('micro_shops')
+    .values({ owner_id: user.id, title: '测试微店' })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   return { user, shopId: shop.id }
 }
 

@@ -15,7 +15,12 @@ const { config, settings } = buildConfig(
 )
 const OK = { status: 1, code: 200, result: 'ok', msg: '' }
 
-type AnyPathVerb = (path: string, data?: RequestData, header?: RequestHeader, loading?: LoadingArg) => Promise<ApiEnvelope>
+type AnyPathVerb = (
+  path: string,
+  data?: RequestData,
+  header?: RequestHeader,
+  loading?: LoadingArg,
+) => Promise<ApiEnvelope>
 type AnyPathApp = Omit<AppService, 'get' | 'post'> & { get: AnyPathVerb; post: AnyPathVerb }
 
 function setup(options: FakePlatformOptions = {}) {
@@ -240,7 +245,12 @@ describe('app-wide reply codes', () => {
 describe('failures', () => {
   it('no reply: the network-failure envelope, a toast, and the indicator hidden', async () => {
     const { platform, app } = setup({ http: () => null })
-    expect(await app.post('/mobile/x')).toEqual({ status: 0, code: 0, result: '网络连接失败', code_desc: '网络连接失败' })
+    expect(await app.post('/mobile/x')).toEqual({
+      status: 0,
+      code: 0,
+      result: '网络连接失败',
+      code_desc: '网络连接失败',
+    })
     expect(platform.toasts).toEqual([{ title: '网络连接失败', icon: 'none', duration: 1000, mask: true }])
     expect(platform.loadingVisible).toBe(false)
   })

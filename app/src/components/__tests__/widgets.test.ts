@@ -99,7 +99,14 @@ describe('c-paged-list', () => {
         setup() {
           list = usePagedList<{ id: number }>({ pageSize: 2, fetch: async () => replies.shift() ?? ok({ data: [] }) })
           return () =>
-            h(CPagedList, { list, emptyText }, { default: ({ rows }: { rows: Array<{ id: number }> }) => rows.map((r) => h('p', { 'data-row': r.id }, String(r.id))) })
+            h(
+              CPagedList,
+              { list, emptyText },
+              {
+                default: ({ rows }: { rows: Array<{ id: number }> }) =>
+                  rows.map((r) => h('p', { 'data-row': r.id }, String(r.id))),
+              },
+            )
         },
       }),
       withApp,

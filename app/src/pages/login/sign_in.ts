@@ -32,7 +32,11 @@ export function cachedUsername(storage: KeyValueStore): string {
 }
 
 /** Stores the token and id of a password or SMS sign-in, fetches the user and goes home. */
-export async function completeSignIn(app: AppService, storage: KeyValueStore, session: SignedIn | undefined): Promise<void> {
+export async function completeSignIn(
+  app: AppService,
+  storage: KeyValueStore,
+  session: SignedIn | undefined,
+): Promise<void> {
   saveSession(storage, { user_token: session?.user_token, user_id: session?.uid })
   const user = await app.checkLogin(true)
   if (!user) return

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest'
 import type { HttpRequest } from '../../platform/types'
 import { endpointOf, fakeApi, ok, openScreen, refused } from '../test-app'
 
-const request = (url: string, data: Record<string, unknown> = {}): HttpRequest => ({ url, method: 'post', data, header: {}, timeout: 60_000 })
+const request = (url: string, data: Record<string, unknown> = {}): HttpRequest => ({
+  url,
+  method: 'post',
+  data,
+  header: {},
+  timeout: 60_000,
+})
 
 describe('the test seams', () => {
   it.each([

@@ -27,7 +27,11 @@ export async function up(db: AnyDb): Promise<void> {
     .execute()
   // A data folder seeded before steps were recorded holds them all; the demo leader shows it.
   const seeded = await db.selectFrom('users').select('id').where('username', '=', '13800000001').executeTakeFirst()
-  if (seeded) await db.insertInto('seed_steps').values(STEPS_BEFORE_RECORDING.map((name) => ({ name }))).execute()
+  if (seeded)
+    await db
+      .insertInto('seed_steps')
+      .values(STEPS_BEFORE_RECORDING.map((name) => ({ name })))
+      .execute()
 }
 
 export async function down(db: AnyDb): Promise<void> {

@@ -30,7 +30,11 @@ export async function up(db: AnyDb): Promise<void> {
     await db.schema.createIndex(`${table}_user_created`).on(table).columns(['user_id', 'created_at']).execute()
   }
   // Pinned first (latest pin first), then newest follow first.
-  await db.schema.createIndex('store_follows_user_topping').on('store_follows').columns(['user_id', 'topping_time', 'created_at']).execute()
+  await db.schema
+    .createIndex('store_follows_user_topping')
+    .on('store_follows')
+    .columns(['user_id', 'topping_time', 'created_at'])
+    .execute()
 
   // The pool is the products paying a commission; each of its orders across all stores.
   for (const [name, expression] of [
@@ -39,12 +43,15 @@ export async function up(db: AnyDb): Promise<void> {
     ['price_fen', 'price_fen'],
     ['commission', COMMISSION_BASIS_POINTS],
   ]) {
-    await sql`create index ${sql.id(`products_pool_${name}`)} on products (${sql.raw(expression)}) where dd_cos_fee > 0`.execute(db)
+    await sql`create index ${sql.id(`products_pool_${name}`)} on products (${sql.raw(expression)}) where dd_cos_fee > 0`.execute(
+      db,
+    )
   }
 }
 
 export async function down(db: AnyDb): Promise<void> {
-  for (const name of ['created_at', 'sales', 'price_fen', 'commission']) await db.schema.dropIndex(`products_pool_${name}`).execute()
+  for (const name of ['created_at', 'sales', 'price_fen', 'commission'])
+    await db.schema.dropIndex(`products_pool_${name}`).execute()
   await db.schema.dropIndex('store_follows_user_topping').execute()
   for (const table of ['cart_items', 'product_favourites']) await db.schema.dropIndex(`${table}_user_created`).execute()
   await db.schema.dropTable('selection_rankings').execute()

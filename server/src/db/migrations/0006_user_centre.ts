@@ -24,7 +24,13 @@ export async function up(db: AnyDb): Promise<void> {
     .execute()
   await db.schema.createIndex('addresses_user_id').on('addresses').columns(['user_id', 'id']).execute()
   // At most one default per user, whatever requests race.
-  await db.schema.createIndex('addresses_one_default').on('addresses').column('user_id').unique().where(sql.ref('is_show'), '=', 1).execute()
+  await db.schema
+    .createIndex('addresses_one_default')
+    .on('addresses')
+    .column('user_id')
+    .unique()
+    .where(sql.ref('is_show'), '=', 1)
+    .execute()
 
   // A sample about to be ordered: the product, variant and quantity of one "buy" tap. Saving it as an order
   // spends it; a line is ordered at most once.
@@ -145,9 +151,16 @@ export async function up(db: AnyDb): Promise<void> {
 
   await db.insertInto('articles').values(ABOUT_ARTICLE).execute()
   for (const [c, category] of HELP_CATEGORIES.entries()) {
-    const { id } = await db.insertInto('help_categories').values({ title: category.title, sort: c }).returning('id').executeTakeFirstOrThrow()
+    const { id } = await db
+      .insertInto('help_categories')
+      .values({ title: category.title, sort: c })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     for (const [q, question] of category.questions.entries()) {
-      await db.insertInto('articles').values({ id: question.id, title: question.title, content: question.content }).execute()
+      await db
+        .insertInto('articles')
+        .values({ id: question.id, title: question.title, content: question.content })
+        .execute()
       await db.insertInto('help_questions').values({ article_id: question.id, cate_id: id, sort: q }).execute()
     }
   }

@@ -18,11 +18,21 @@ export const SANDBOX_WECHAT_LINKED = 'demo'
 export const SANDBOX_WECHAT_WITHOUT_PHONE = 'nophone'
 
 export async function seedAccounts(db: Db, ctx: DemoContext, settings: Settings): Promise<void> {
-  for (const [key, account] of [['newcomer', DEMO_NEWCOMER], ['merchant', DEMO_MERCHANT]] as const) {
-    ctx.users[key] = (await createAccount(db, { tel: account.username, nickname: account.nickname, passwordHash: null })).id
+  for (const [key, account] of [
+    ['newcomer', DEMO_NEWCOMER],
+    ['merchant', DEMO_MERCHANT],
+  ] as const) {
+    ctx.users[key] = (
+      await createAccount(db, { tel: account.username, nickname: account.nickname, passwordHash: null })
+    ).id
   }
   ctx.users.wechatOnly = (
-    await createAccount(db, { tel: '', username: DEMO_WECHAT_ONLY.username, nickname: DEMO_WECHAT_ONLY.nickname, passwordHash: null })
+    await createAccount(db, {
+      tel: '',
+      username: DEMO_WECHAT_ONLY.username,
+      nickname: DEMO_WECHAT_ONLY.nickname,
+      passwordHash: null,
+    })
   ).id
 
   const withPassword: DemoUser[] = ['leader', 'user', 'newcomer', 'merchant']

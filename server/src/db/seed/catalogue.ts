@@ -34,7 +34,10 @@ type Trx = Db
 async function insertBatched<T extends keyof Database & string>(trx: Trx, table: T, rows: Insertable<Database[T]>[]) {
   for (let i = 0; i < rows.length; i += BATCH) {
     // Kysely cannot narrow the row type of a table chosen at run time.
-    await trx.insertInto(table).values(rows.slice(i, i + BATCH) as never).execute()
+    await trx
+      .insertInto(table)
+      .values(rows.slice(i, i + BATCH) as never)
+      .execute()
   }
 }
 
@@ -94,7 +97,11 @@ export async function seedCatalogue(trx: Trx, ctx: DemoContext): Promise<void> {
 
   const topIds = new Map<string, number>()
   for (const [i, d] of DEPARTMENTS.entries()) {
-    const { id } = await trx.insertInto('categories').values({ sid: null, title: d.title, sort: i }).returning('id').executeTakeFirstOrThrow()
+    const { id } = await trx
+      .insertInto('categories')
+      .values({ sid: null, title: d.title, sort: i })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     topIds.set(d.key, id)
   }
 
@@ -121,14 +128,23 @@ export async function seedCatalogue(trx: Trx, ctx: DemoContext): Promise<void> {
   const storeCategory = new Map<string, number>()
   for (const s of STORES) {
     const titles =
-      s.departments.length === 1 ? [...new Set(department(s.departments[0]).kinds.map((k) => k.sub))] : s.departments.map((key) => department(key).title)
+      s.departments.length === 1
+        ? [...new Set(department(s.departments[0]).kinds.map((k) => k.sub))]
+        : s.departments.map((key) => department(key).title)
     for (const [i, title] of titles.entries()) {
-      const { id } = await trx.insertInto('categories').values({ sid: s.id, title, sort: i }).returning('id').executeTakeFirstOrThrow()
+      const { id } = await trx
+        .insertInto('categories')
+        .values({ sid: s.id, title, sort: i })
+        .returning('id')
+        .executeTakeFirstOrThrow()
       storeCategory.set(`${s.id}/${title}`, id)
     }
   }
 
-  const last = await trx.selectFrom('products').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst()
+  const last = await trx
+    .selectFrom('products')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .executeTakeFirst()
   let nextId = (last?.id ?? 0) + 1
   const products: NewProduct[] = []
   const skus: NewProductSku[] = []
@@ -166,7 +182,14 @@ export async function seedCatalogue(trx: Trx, ctx: DemoContext): Promise<void> {
       const pictures = [main, ...others]
       const rate = rng.chance(0.06) ? 0 : rng.int(5, 35)
       const stock = rng.chance(0.03) ? 0 : rng.int(20, 9999)
-      const allPitches = [...pitches, ...distinct(rng, d.pitches.filter((p) => !pitches.includes(p)), 2)]
+      const allPitches = [
+        ...pitches,
+        ...distinct(
+          rng,
+          d.pitches.filter((p) => !pitches.includes(p)),
+          2,
+        ),
+      ]
 
       products.push({
         id,
@@ -189,7 +212,12 @@ export async function seedCatalogue(trx: Trx, ctx: DemoContext): Promise<void> {
 
       // A quarter without SKUs, a quarter with one, the rest with several; kinds without variants have none.
       const roll = rng.next()
-      const names = kind.variants.length === 0 || roll < 0.25 ? [] : roll < 0.5 ? [rng.pick(kind.variants)] : kind.variants.slice(0, rng.int(2, Math.min(4, kind.variants.length)))
+      const names =
+        kind.variants.length === 0 || roll < 0.25
+          ? []
+          : roll < 0.5
+            ? [rng.pick(kind.variants)]
+            : kind.variants.slice(0, rng.int(2, Math.min(4, kind.variants.length)))
       names.forEach((name, n) => {
         skus.push({
           product_id: id,

@@ -20,7 +20,11 @@ export interface DemoContext {
 }
 
 export async function readDemoContext(db: Db): Promise<DemoContext> {
-  const rows = await db.selectFrom('users').select(['id', 'username']).where('username', 'in', Object.values(DEMO_USERNAMES)).execute()
+  const rows = await db
+    .selectFrom('users')
+    .select(['id', 'username'])
+    .where('username', 'in', Object.values(DEMO_USERNAMES))
+    .execute()
   const users: DemoContext['users'] = {}
   for (const [key, username] of Object.entries(DEMO_USERNAMES) as Array<[DemoUser, string]>) {
     const row = rows.find((r) => r.username === username)

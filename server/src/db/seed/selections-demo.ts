@@ -31,13 +31,22 @@ const spread = <T>(items: T[], start: number, step: number, count: number): T[] 
 
 /** Runs after the catalogue and the demo accounts; reads the products it picks from. */
 export async function seedSelectionsDemo(trx: Db, ctx: DemoContext): Promise<void> {
-  const all: Seeded[] = await trx.selectFrom('products').select(['id', 'sid', 'price_fen', 'sales', 'dd_cos_fee']).orderBy('id').execute()
+  const all: Seeded[] = await trx
+    .selectFrom('products')
+    .select(['id', 'sid', 'price_fen', 'sales', 'dd_cos_fee'])
+    .orderBy('id')
+    .execute()
   const pool = all.filter((p) => p.dd_cos_fee > 0)
 
   // Two from each store in turn, so the recommended set shows several brands.
   const stores = [...new Set(pool.map((p) => p.sid))].sort((a, b) => a - b)
-  const recommended = stores.flatMap((sid) => pool.filter((p) => p.sid === sid).slice(0, RECOMMENDED_PER_STORE)).slice(0, RECOMMENDED_SIZE)
-  await trx.insertInto('selection_recommends').values(recommended.map((p, sort) => ({ product_id: p.id, sort }))).execute()
+  const recommended = stores
+    .flatMap((sid) => pool.filter((p) => p.sid === sid).slice(0, RECOMMENDED_PER_STORE))
+    .slice(0, RECOMMENDED_SIZE)
+  await trx
+    .insertInto('selection_recommends')
+    .values(recommended.map((p, sort) => ({ product_id: p.id, sort })))
+    .execute()
 
   const rankings: Seeded[][] = [
     pool.slice().sort(byDesc((p) => p.sales)), // 火爆榜: best sellers
@@ -47,7 +56,10 @@ export async function seedSelectionsDemo(trx: Db, ctx: DemoContext): Promise<voi
   ]
   for (const [i, list] of rankings.entries()) {
     const entries = [...new Set(list.slice(0, RANKING_SIZE).map((p) => p.id))]
-    await trx.insertInto('selection_rankings').values(entries.map((product_id, sort) => ({ rank: i + 1, product_id, sort }))).execute()
+    await trx
+      .insertInto('selection_rankings')
+      .values(entries.map((product_id, sort) => ({ rank: i + 1, product_id, sort })))
+      .execute()
   }
 
   const others = all.filter((p) => p.sid !== HOME_STORE)
@@ -59,7 +71,8 @@ export async function seedSelectionsDemo(trx: Db, ctx: DemoContext): Promise<voi
     // Older than what the catalogue seed gave them, one minute apart, so the order is fixed.
     const at = (n: number) => SEED_TIME - 86_400 - n * 60
     for (const [n, p] of spread(others, plan.offset, 11, 30).entries()) await addToCart(trx, plan.user, p.id, at(n))
-    for (const [n, p] of spread(others, plan.offset + 5, 13, 30).entries()) await addFavourites(trx, plan.user, [p.id], at(n))
+    for (const [n, p] of spread(others, plan.offset + 5, 13, 30).entries())
+      await addFavourites(trx, plan.user, [p.id], at(n))
     for (const [n, storeId] of plan.follows.entries()) await followStore(trx, plan.user, storeId, at(n))
     await setStoreTopping(trx, plan.user, plan.pinned, SEED_TIME)
   }

@@ -18,12 +18,47 @@ const HOUR = 60 * 60
 const DAY = 24 * HOUR
 
 const ADDRESSES = [
-  { name: '林晓', tel: '13800000002', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 478 号华星时代广场 A 座 1203' },
-  { name: '林晓', tel: '13912345678', province: '上海市', city: '上海市', area: '浦东新区', address: '张江路 665 号 3 号楼 502 室' },
-  { name: '陈宇', tel: '13700001111', province: '广东省', city: '广州市', area: '天河区', address: '天河北路 233 号中信广场 28 楼' },
+  {
+    name: '林晓',
+    tel: '13800000002',
+    province: '浙江省',
+    city: '杭州市',
+    area: '西湖区',
+    address: '文三路 478 号华星时代广场 A 座 1203',
+  },
+  {
+    name: '林晓',
+    tel: '13912345678',
+    province: '上海市',
+    city: '上海市',
+    area: '浦东新区',
+    address: '张江路 665 号 3 号楼 502 室',
+  },
+  {
+    name: '陈宇',
+    tel: '13700001111',
+    province: '广东省',
+    city: '广州市',
+    area: '天河区',
+    address: '天河北路 233 号中信广场 28 楼',
+  },
 ]
-const LEADER_ADDRESS = { name: '王邦主', tel: '13800000001', province: '北京市', city: '北京市', area: '朝阳区', address: '建国路 88 号 SOHO 现代城 2 号楼 1801' }
-const MERCHANT_ADDRESS = { name: '赵商家', tel: '13800000004', province: '江苏省', city: '苏州市', area: '工业园区', address: '星湖街 328 号创意产业园 12 幢' }
+const LEADER_ADDRESS = {
+  name: '王邦主',
+  tel: '13800000001',
+  province: '北京市',
+  city: '北京市',
+  area: '朝阳区',
+  address: '建国路 88 号 SOHO 现代城 2 号楼 1801',
+}
+const MERCHANT_ADDRESS = {
+  name: '赵商家',
+  tel: '13800000004',
+  province: '江苏省',
+  city: '苏州市',
+  area: '工业园区',
+  address: '星湖街 328 号创意产业园 12 幢',
+}
 
 /** The listed statuses and how many of the demo user's orders are in each; two more are closed. */
 const ORDER_PLAN: Array<[string, number]> = [
@@ -37,10 +72,25 @@ const ORDER_PLAN: Array<[string, number]> = [
 ]
 
 const LETTERS: Record<number, string[]> = {
-  [LetterKind.Registration]: ['欢迎加入 Lumora！完善头像和昵称，让合作伙伴更快认识你。', '你的账号已注册成功，快去首页挑选第一款样品吧。'],
-  [LetterKind.Audit]: ['你的邦主合作申请已提交，我们将在 1-3 个工作日内完成审核。', '你提交的资料需要补充：请上传清晰的身份证人像面照片。', '恭喜，你的邦主合作申请已审核通过。'],
-  [LetterKind.Money]: ['你的抖音账号佣金已结算到账，本次金额 ¥128.50。', '本月收益已出账，请在收益页查看明细。', '提现申请已受理，预计 1-3 个工作日到账。'],
-  [LetterKind.System]: ['系统将于本周六 02:00-04:00 升级维护，期间部分功能暂停使用。', '新版选品车已上线：支持一键上架到多个抖音账号。', '双十二选品会场开启，精选好物佣金最高 35%。'],
+  [LetterKind.Registration]: [
+    '欢迎加入 Lumora！完善头像和昵称，让合作伙伴更快认识你。',
+    '你的账号已注册成功，快去首页挑选第一款样品吧。',
+  ],
+  [LetterKind.Audit]: [
+    '你的邦主合作申请已提交，我们将在 1-3 个工作日内完成审核。',
+    '你提交的资料需要补充：请上传清晰的身份证人像面照片。',
+    '恭喜，你的邦主合作申请已审核通过。',
+  ],
+  [LetterKind.Money]: [
+    '你的抖音账号佣金已结算到账，本次金额 ¥128.50。',
+    '本月收益已出账，请在收益页查看明细。',
+    '提现申请已受理，预计 1-3 个工作日到账。',
+  ],
+  [LetterKind.System]: [
+    '系统将于本周六 02:00-04:00 升级维护，期间部分功能暂停使用。',
+    '新版选品车已上线：支持一键上架到多个抖音账号。',
+    '双十二选品会场开启，精选好物佣金最高 35%。',
+  ],
 }
 
 async function userId(trx: Trx, username: string): Promise<number | undefined> {
@@ -80,11 +130,29 @@ async function goodsFor(trx: Trx): Promise<Goods[]> {
     .orderBy('p.id')
     .limit(60)
     .execute()
-  const skus = await trx.selectFrom('product_skus').select(['product_id', 'iden', 'name', 'price_fen']).where('product_id', 'in', products.map((p) => p.id)).orderBy('id').execute()
+  const skus = await trx
+    .selectFrom('product_skus')
+    .select(['product_id', 'iden', 'name', 'price_fen'])
+    .where(
+      'product_id',
+      'in',
+      products.map((p) => p.id),
+    )
+    .orderBy('id')
+    .execute()
   return products.map((p) => ({ ...p, sku: skus.find((s) => s.product_id === p.id) }))
 }
 
-async function addOrder(trx: Trx, rng: Random, user: number, status: string, items: Goods[], at: number, address: (typeof ADDRESSES)[number], serial: number) {
+async function addOrder(
+  trx: Trx,
+  rng: Random,
+  user: number,
+  status: string,
+  items: Goods[],
+  at: number,
+  address: (typeof ADDRESSES)[number],
+  serial: number,
+) {
   const lines = items.map((g) => ({ g, number: rng.int(1, 3), unit: g.sku?.price_fen ?? g.price_fen }))
   const paid = !['未支付', '已关闭'].includes(status)
   const order: Insertable<OrdersTable> = {
@@ -141,7 +209,15 @@ function orderLetter(oid: string, status: string): string {
   }
 }
 
-async function addHistory(trx: Trx, rng: Random, user: number, productIds: number[], views: number, copies: number, days: number) {
+async function addHistory(
+  trx: Trx,
+  rng: Random,
+  user: number,
+  productIds: number[],
+  views: number,
+  copies: number,
+  days: number,
+) {
   const logs: Insertable<ProductLogsTable>[] = []
   const seen = new Set<string>()
   const entries = views + copies
@@ -155,17 +231,28 @@ async function addHistory(trx: Trx, rng: Random, user: number, productIds: numbe
     seen.add(key)
     logs.push({ user_id: user, product_id, type, day: logDay(created_at), created_at })
   }
-  await trx.insertInto('product_logs').values(logs).onConflict((oc) => oc.doNothing()).execute()
+  await trx
+    .insertInto('product_logs')
+    .values(logs)
+    .onConflict((oc) => oc.doNothing())
+    .execute()
 }
 
 export async function seedUserCentreDemo(trx: Trx): Promise<void> {
   const rng = seededRandom(20251217)
   const goods = await goodsFor(trx)
-  const [user, leader, merchant] = [await userId(trx, DEMO_USER.username), await userId(trx, DEMO_LEADER.username), await userId(trx, DEMO_MERCHANT.username)]
+  const [user, leader, merchant] = [
+    await userId(trx, DEMO_USER.username),
+    await userId(trx, DEMO_LEADER.username),
+    await userId(trx, DEMO_MERCHANT.username),
+  ]
   const letters: Insertable<LettersTable>[] = []
-  const letter = (to: number, types: number, content: string, created_at: number) => letters.push({ user_id: to, types, content, created_at })
+  const letter = (to: number, types: number, content: string, created_at: number) =>
+    letters.push({ user_id: to, types, content, created_at })
   // Taken from the stores after the ones the catalogue seed already logged, so the entries do not overlap.
-  const historyGoods = (await trx.selectFrom('products').select('id').where('sid', '>=', 72).orderBy('id').limit(40).execute()).map((p) => p.id)
+  const historyGoods = (
+    await trx.selectFrom('products').select('id').where('sid', '>=', 72).orderBy('id').limit(40).execute()
+  ).map((p) => p.id)
 
   if (user !== undefined) {
     await addAddresses(trx, user, ADDRESSES)
@@ -205,7 +292,9 @@ export async function seedUserCentreDemo(trx: Trx): Promise<void> {
 
   if (merchant !== undefined) {
     await addAddresses(trx, merchant, [MERCHANT_ADDRESS])
-    LETTERS[LetterKind.Audit].forEach((content, n) => letter(merchant, LetterKind.Audit, content, SEED_TIME - (10 - n * 4) * DAY))
+    LETTERS[LetterKind.Audit].forEach((content, n) =>
+      letter(merchant, LetterKind.Audit, content, SEED_TIME - (10 - n * 4) * DAY),
+    )
   }
 
   if (letters.length > 0) await trx.insertInto('letters').values(letters).execute()

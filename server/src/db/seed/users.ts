@@ -12,7 +12,12 @@ export { DEMO_LEADER, DEMO_USER }
 const LOGO = '/lumora/app_static/icon_lumora.png'
 
 export async function seedUsers(db: Db, ctx: DemoContext): Promise<void> {
-  const leader = await createAccount(db, { tel: DEMO_LEADER.username, nickname: DEMO_LEADER.nickname, avatar: LOGO, passwordHash: null })
+  const leader = await createAccount(db, {
+    tel: DEMO_LEADER.username,
+    nickname: DEMO_LEADER.nickname,
+    avatar: LOGO,
+    passwordHash: null,
+  })
   await makeLeader(db, leader.id, { title: DEMO_LEADER.shopTitle, logo: LOGO })
   ctx.users.leader = leader.id
 

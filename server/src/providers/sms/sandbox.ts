@@ -5,7 +5,6 @@ import type { Clock } from '../../lib/time'
 import { unixSeconds } from '../../lib/time'
 import type { SmsCode, SmsProvider } from './provider'
 
-
 /** Enough for any demo; older codes are dropped first. */
 const MAX_PER_NUMBER = 20
 const MAX_NUMBERS = 1000

@@ -46,7 +46,16 @@ export const OrderSchema = Type.Object({
   ]),
   is_pay: Type.Union([Type.Literal(0), Type.Literal(1)]),
   product: Type.Array(
-    Type.Object({ id: Int, product_id: Int, piclink: Text, title: Text, sku_name: Text, price: Yuan, money: Yuan, number: Int }),
+    Type.Object({
+      id: Int,
+      product_id: Int,
+      piclink: Text,
+      title: Text,
+      sku_name: Text,
+      price: Yuan,
+      money: Yuan,
+      number: Int,
+    }),
   ),
   created_at: Text,
   pay: Text,

@@ -43,7 +43,8 @@ const register = createRegister(
   tabBar,
 )
 
-const open = (query: string, api: ReturnType<typeof fakeApi>) => openScreen(DETAIL + query, { api, register, below: HOME })
+const open = (query: string, api: ReturnType<typeof fakeApi>) =>
+  openScreen(DETAIL + query, { api, register, below: HOME })
 afterEach(() => vi.useRealTimers())
 
 const screen = (a: OpenedScreen) => a.wrapper.find(`[data-screen-path="${DETAIL}"]`)
@@ -123,8 +124,12 @@ describe('the store block', () => {
 
 describe('saving the pictures', () => {
   it('saves every picture that downloads with 200, then says so once', async () => {
-    const a = await open('?id=123', server(ok(product({ img_json: [{ piclink: 'p1' }, { piclink: 'p2' }, { piclink: 'p3' }] }))))
-    a.platform.download = (url) => (url === 'p2' ? { statusCode: 404, file: 'x' } : url === 'p3' ? null : { statusCode: 200, file: `f-${url}` })
+    const a = await open(
+      '?id=123',
+      server(ok(product({ img_json: [{ piclink: 'p1' }, { piclink: 'p2' }, { piclink: 'p3' }] }))),
+    )
+    a.platform.download = (url) =>
+      url === 'p2' ? { statusCode: 404, file: 'x' } : url === 'p3' ? null : { statusCode: 200, file: `f-${url}` }
     await screen(a).find('[data-test="save-pictures"]').trigger('click')
     await a.settle()
     expect(a.platform.downloads).toEqual(['p1', 'p2', 'p3'])
@@ -141,7 +146,10 @@ describe('the footer', () => {
     { collect: true, reply: ok('取消收藏成功'), after: false },
     { collect: false, reply: fail('请先登录'), after: false },
   ])('favourite from $collect with $reply.status ends $after', async ({ collect, reply, after }) => {
-    const a = await open('?id=123', server(ok(product({ collect })), { '/mobile/collect/product_collect': () => reply }))
+    const a = await open(
+      '?id=123',
+      server(ok(product({ collect })), { '/mobile/collect/product_collect': () => reply }),
+    )
     expect(collectIcon(a)).toMatch(collect ? /collected\.png$/ : /\/collect\.png$/)
     await screen(a).find('[data-test="collect"] img').trigger('click')
     await a.settle()
@@ -153,7 +161,9 @@ describe('the footer', () => {
   it('copies the production link of the product and logs the copy', async () => {
     const a = await open('?id=123', server(ok(product())))
     await screen(a).find('[data-test="share"]').trigger('click')
-    const copy = screen(a).findAll('.share-sheet__item').find((b) => b.text() === '复制链接')!
+    const copy = screen(a)
+      .findAll('.share-sheet__item')
+      .find((b) => b.text() === '复制链接')!
     await copy.trigger('click')
     await a.settle()
     expect(a.platform.copied).toEqual([`${config.production}#/pages/goods/detail?id=123`])
@@ -170,7 +180,10 @@ describe('the footer', () => {
     a.platform.clipboardOk = false
     const before = a.platform.toasts.length
     await screen(a).find('[data-test="share"]').trigger('click')
-    await screen(a).findAll('.share-sheet__item').find((b) => b.text() === '复制链接')!.trigger('click')
+    await screen(a)
+      .findAll('.share-sheet__item')
+      .find((b) => b.text() === '复制链接')!
+      .trigger('click')
     await a.settle()
     expect(bodyOf(a, 'mobile/wd/user_product_log/addLog')).toHaveLength(1)
     expect(a.platform.toasts.length).toBe(before)
@@ -179,7 +192,10 @@ describe('the footer', () => {
   it('shares a WeChat mini-program card of the product', async () => {
     const a = await open('?id=123', server(ok(product())))
     await screen(a).find('[data-test="share"]').trigger('click')
-    await screen(a).findAll('.share-sheet__item').find((b) => b.text() === '微信')!.trigger('click')
+    await screen(a)
+      .findAll('.share-sheet__item')
+      .find((b) => b.text() === '微信')!
+      .trigger('click')
     await a.settle()
     const web = `${config.production}/shop/shopdetails?id=123`
     expect(a.platform.shares).toEqual([
@@ -213,7 +229,12 @@ describe('the sample sheet', () => {
   it.each([
     { name: 'no SKU sends sku_id 0', skus: [], chips: [], url: target(0, 1) },
     { name: 'one SKU shows no chips and sends it', skus: [sku(7, '经典黑')], chips: [], url: target(7, 1) },
-    { name: 'two SKUs mark the first', skus: [sku(7, '经典黑'), sku(8, '燕麦白')], chips: ['经典黑*', '燕麦白'], url: target(7, 1) },
+    {
+      name: 'two SKUs mark the first',
+      skus: [sku(7, '经典黑'), sku(8, '燕麦白')],
+      chips: ['经典黑*', '燕麦白'],
+      url: target(7, 1),
+    },
   ])('$name', async ({ skus, chips, url }) => {
     const got = await confirmWith(skus)
     expect(got.chipState).toEqual(chips)

@@ -3,13 +3,33 @@ import { fakeApi, ok, openScreen, refused, type FakeApi, type OpenedScreen } fro
 
 const HOME = '/pages/home/home'
 const SEARCH = '/pages/home/search'
-const row = (id: number, extra: object = {}) => ({ id, title: `商品${id}`, piclink: '/p.png', price: 10, invent_sale: 1, stock: 2, dd_cos_fee: 100, in_cart: false, ...extra })
+const row = (id: number, extra: object = {}) => ({
+  id,
+  title: `商品${id}`,
+  piclink: '/p.png',
+  price: 10,
+  invent_sale: 1,
+  stock: 2,
+  dd_cos_fee: 100,
+  in_cart: false,
+  ...extra,
+})
 const signedIn = { user_token: 't', user_id: 1, user: { username: 'u' } }
 
 /** A small catalogue: every product page holds `pageSize` rows until `total` is reached. */
 function catalogue(total: number, pageSize: number, more: FakeApi = {}): FakeApi {
   return {
-    '/mobile/supplier/details': (d) => ok({ id: d.id, shop_title: `店铺${d.id}`, collect_number: 3, is_collect: false, page: [{ types: 'slide', banner: [{ piclink: '/s.png' }] }, { types: 'pic', banner: [{ piclink: '/b1.png' }] }] }),
+    '/mobile/supplier/details': (d) =>
+      ok({
+        id: d.id,
+        shop_title: `店铺${d.id}`,
+        collect_number: 3,
+        is_collect: false,
+        page: [
+          { types: 'slide', banner: [{ piclink: '/s.png' }] },
+          { types: 'pic', banner: [{ piclink: '/b1.png' }] },
+        ],
+      }),
     '/mobile/supplier/supplier_cate_list': ok([{ id: 4, title: '美妆' }]),
     '/mobile/product/lists': (d) => {
       const size = Number(d.page_size ?? pageSize)
@@ -45,7 +65,11 @@ describe('home screen', () => {
     expect(a.platform.storage.get('store_id')).toBe(id)
     expect(screen(a).text()).toContain(`店铺${id}`)
     // The last banner block that is not a slide.
-    expect(screen(a).findAll('.home__banners img').map((i) => i.attributes('src'))).toEqual([expect.stringMatching(/\/b1\.png$/)])
+    expect(
+      screen(a)
+        .findAll('.home__banners img')
+        .map((i) => i.attributes('src')),
+    ).toEqual([expect.stringMatching(/\/b1\.png$/)])
   })
 
   it('pages to the end, then a category starts again at page 1', async () => {
@@ -94,7 +118,9 @@ describe('home screen', () => {
     let listReplies = 0
     const app = await openScreen(HOME, {
       storage: signedIn,
-      api: catalogue(1, 20, { '/mobile/product/lists': () => ok({ data: [row(1, { in_cart: listReplies++ === 0, aid: 50 })] }) }),
+      api: catalogue(1, 20, {
+        '/mobile/product/lists': () => ok({ data: [row(1, { in_cart: listReplies++ === 0, aid: 50 })] }),
+      }),
     })
     await screen(app).find('[data-cart="in"]').trigger('click')
     await app.settle()
@@ -111,7 +137,10 @@ describe('home screen', () => {
     expect(screen(a).find('.store__follow').text()).toBe('已关注')
     expect(a.platform.toasts.at(-1)?.title).toBe('关注成功')
 
-    const b = await openScreen(HOME, { storage: signedIn, api: catalogue(1, 20, { '/mobile/collect/shop_collect': refused('请先登录后关注') }) })
+    const b = await openScreen(HOME, {
+      storage: signedIn,
+      api: catalogue(1, 20, { '/mobile/collect/shop_collect': refused('请先登录后关注') }),
+    })
     await screen(b).find('.store__follow').trigger('click')
     await b.settle()
     expect(screen(b).find('.store__follow').text()).toContain('关注')
@@ -156,8 +185,13 @@ describe('home screen', () => {
 
 describe('search screen', () => {
   it('searches the stored store by price, pages by 10 and starts over with a new word', async () => {
-    const app = await openScreen(SEARCH + '?title=' + encodeURIComponent('面膜'), { storage: { ...signedIn, store_id: 0 }, api: catalogue(10, 10) })
-    expect(calls(app, '/product/lists')).toEqual([{ sid: 68, page: 1, page_size: 10, cate_id: 0, title: '面膜', order_sn: 'price_desc' }])
+    const app = await openScreen(SEARCH + '?title=' + encodeURIComponent('面膜'), {
+      storage: { ...signedIn, store_id: 0 },
+      api: catalogue(10, 10),
+    })
+    expect(calls(app, '/product/lists')).toEqual([
+      { sid: 68, page: 1, page_size: 10, cate_id: 0, title: '面膜', order_sn: 'price_desc' },
+    ])
     expect(screen(app, SEARCH).find('[data-status]').attributes('data-status')).toBe('more')
     app.stack.top!.emit('reachBottom')
     await app.settle()
@@ -186,7 +220,10 @@ describe('search screen', () => {
     const lists = api['/mobile/product/lists'] as (d: Record<string, unknown>) => unknown
     const app = await openScreen(SEARCH, {
       storage: signedIn,
-      api: fakeApi({ ...api, '/mobile/product/lists': (d) => (d.title === '乳液' ? held.then(() => lists(d)) : lists(d)) }),
+      api: fakeApi({
+        ...api,
+        '/mobile/product/lists': (d) => (d.title === '乳液' ? held.then(() => lists(d)) : lists(d)),
+      }),
     })
     app.stack.top!.emit('reachBottom')
     await app.settle()

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { ok, openScreen, refused, type FakeApi, type OpenedScreen, type OpenScreenOptions } from '../../../shell/test-app'
+import {
+  ok,
+  openScreen,
+  refused,
+  type FakeApi,
+  type OpenedScreen,
+  type OpenScreenOptions,
+} from '../../../shell/test-app'
 
 const TEL = '13912345678'
 const AGREE = '请阅读并同意Lumora的《用户服务协议》和《隐私政策》'
@@ -17,11 +24,15 @@ const API: FakeApi = {
   '/mobile/power/change_password': ok('密码修改成功'),
   '/mobile/wd/user/user_info': ok(USER),
 }
-const open = (path: string, options: OpenScreenOptions = {}, api: FakeApi = {}) => openScreen(path, { ...options, api: { ...API, ...api } })
+const open = (path: string, options: OpenScreenOptions = {}, api: FakeApi = {}) =>
+  openScreen(path, { ...options, api: { ...API, ...api } })
 const top = (a: OpenedScreen) => a.wrapper.find(`[data-screen-path="${a.stack.top!.path}"]`)
-const fill = async (a: OpenedScreen, name: string, value: string) => top(a).find(`input[name="${name}"]`).setValue(value)
+const fill = async (a: OpenedScreen, name: string, value: string) =>
+  top(a).find(`input[name="${name}"]`).setValue(value)
 const press = async (a: OpenedScreen, text: string) => {
-  const button = top(a).findAll('button').find((b) => b.text() === text)
+  const button = top(a)
+    .findAll('button')
+    .find((b) => b.text() === text)
   if (!button) throw new Error(`no button ${text}`)
   await button.trigger('click')
   await a.settle()
@@ -71,7 +82,9 @@ describe('password sign-in validation', () => {
   })
 
   it('every sign-in screen starts unticked and caches the typed account on blur', async () => {
-    const a = await open('/pages/login/login', { storage: { agreement_checked: true, login_cache_username: '13800000009' } })
+    const a = await open('/pages/login/login', {
+      storage: { agreement_checked: true, login_cache_username: '13800000009' },
+    })
     expect(a.platform.storage.get('agreement_checked')).toBe(false)
     expect((top(a).find('input[name="username"]').element as HTMLInputElement).value).toBe('13800000009')
     await fill(a, 'username', TEL)
@@ -196,7 +209,11 @@ describe('WeChat widget', () => {
   })
 
   it('asks for the terms first; 同意 ticks the box and signs in an unlinked account to the phone binding', async () => {
-    const a = await open('/pages/login/login', {}, { '/mobile/power/app_wx_loginv2': ok({ wx_info: { openid: 'o1' }, login_userinfo: { id: 0 } }) })
+    const a = await open(
+      '/pages/login/login',
+      {},
+      { '/mobile/power/app_wx_loginv2': ok({ wx_info: { openid: 'o1' }, login_userinfo: { id: 0 } }) },
+    )
     a.platform.wechat.installed = true
     a.platform.wechat.answer = { code: 'wx-code' }
     a.stack.relaunch('/pages/login/login')
