@@ -1,7 +1,9 @@
 // Builds the server from its settings, database and keys. Tests call this and talk to it through inject.
+import fastifyCompress from '@fastify/compress'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyReply } from 'fastify'
 import { join } from 'node:path'
+import zlib from 'node:zlib'
 import { ASSETS_PREFIX, installAppFiles } from './app-files'
 import { installGuardDecorations, type GuardDeps } from './auth/guard'
 import type { RsaKeys } from './auth/keys'
@@ -33,6 +35,8 @@ export interface BuildOptions {
   providers?: Providers
 }
 
+export const COMPRESS_ABOVE_BYTES = 1024
+
 export async function buildApp(options: BuildOptions) {
   const { settings, db, keys } = options
   const clock = options.clock ?? systemClock
@@ -58,6 +62,13 @@ export async function buildApp(options: BuildOptions) {
     },
   }).withTypeProvider<TypeBoxTypeProvider>()
 
+  // Long JSON replies (lists, details) go out compressed; the app's own files are compressed at build time.
+  await app.register(fastifyCompress, {
+    threshold: COMPRESS_ABOVE_BYTES,
+    encodings: ['br', 'gzip'],
+    customTypes: /^application\/json/,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  })
   installEnvelope(app, (path) => isMediaPath(path) || path.startsWith(ASSETS_PREFIX))
   installGuardDecorations(app)
   await installBodyParsers(app, settings)

@@ -298,3 +298,27 @@ describe('"/qrcode.php"', () => {
     expect(reply.headers.location).toBe(location)
   })
 })
+
+describe('compression of replies', () => {
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['', undefined],
+  ])('sends a long list compressed for accept-encoding %j', async (accept, encoding) => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/api/mobile/product/lists',
+      headers: { 'accept-encoding': accept, 'content-type': 'application/json' },
+      payload: { sid: STORE, page: 1, page_size: 20 },
+    })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    expect(reply.rawPayload.length).toBeLessThan(encoding ? 4096 : Infinity)
+  })
+
+  it('leaves a short reply as it is', async () => {
+    const reply = await server.app.inject({ method: 'POST', url: '/api/mobile/user/user_info', headers: { 'accept-encoding': 'br' } })
+    expect(reply.headers['content-encoding']).toBeUndefined()
+    expect(reply.json()).toMatchObject({ status: 0 })
+  })
+})
