@@ -2,6 +2,9 @@
 
 export const DEFAULT_STORE_ID = 68
 
+/** The size banners are made at; their box is reserved at this ratio until the picture gives its own. */
+export const BANNER_SIZE = { width: 750, height: 300 } as const
+
 export interface StoreBlock {
   types?: string
   banner?: Array<{ piclink?: string }>
