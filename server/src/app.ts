@@ -7,6 +7,7 @@ import zlib from 'node:zlib'
 import { ASSETS_PREFIX, installAppFiles } from './app-files'
 import { installGuardDecorations, type GuardDeps } from './auth/guard'
 import type { RsaKeys } from './auth/keys'
+import { openedTokens } from './auth/opened-tokens'
 import { ensureServerSecret } from './auth/server-secret'
 import type { Db } from './db/database'
 import type { AppDeps } from './deps'
@@ -48,7 +49,14 @@ export async function buildApp(options: BuildOptions) {
     providers: options.providers ?? providersFor(settings, clock),
     serverSecret: ensureServerSecret(settings.dataDir),
   }
-  const guard: GuardDeps = { db, keys, clock: deps.clock, replayWindowSeconds: settings.replayWindowSeconds }
+  const tokens = openedTokens(keys)
+  const guard: GuardDeps = {
+    db,
+    keys,
+    clock: deps.clock,
+    replayWindowSeconds: settings.replayWindowSeconds,
+    openToken: tokens.open,
+  }
 
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logSink),
@@ -69,6 +77,7 @@ export async function buildApp(options: BuildOptions) {
     customTypes: /^application\/json/,
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   })
+  app.addHook('onClose', () => tokens.close())
   installEnvelope(app, (path) => isMediaPath(path) || path.startsWith(ASSETS_PREFIX))
   installGuardDecorations(app)
   await installBodyParsers(app, settings)

@@ -18,6 +18,8 @@ export interface RsaKeys {
   blockBytes: number
   /** Opens a text sealed by the app; throws `CipherError` when it is not a valid cipher text of this key. */
   decryptLongText(base64: string): string
+  /** The private key itself, for the decryption threads (a KeyObject passes to a worker as it is). */
+  privateKey?: KeyObject
 }
 
 /** Loads the key pair from `dataDir`, generating it on the first start. The private key file is mode 0600. */
@@ -53,13 +55,14 @@ function keysFrom(privateKey: KeyObject, publicKeyPem: string): RsaKeys {
     publicKeyPem,
     blockBytes,
     decryptLongText: (base64) => decryptLongText(privateKey, blockBytes, base64),
+    privateKey,
   }
 }
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
 const utf8 = new TextDecoder('utf-8', { fatal: true })
 
-function decryptLongText(key: KeyObject, blockBytes: number, base64: string): string {
+export function decryptLongText(key: KeyObject, blockBytes: number, base64: string): string {
   const text = base64.trim()
   if (!text || !BASE64.test(text)) throw new CipherError('not base64')
   const sealed = Buffer.from(text, 'base64')

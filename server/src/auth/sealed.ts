@@ -16,6 +16,11 @@ export function openSealed(keys: RsaKeys, base64: string, nowSeconds: number, wi
     if (error instanceof CipherError) return { ok: false, reason: 'cipher' }
     throw error
   }
+  return readSealed(plain, nowSeconds, windowSeconds)
+}
+
+/** Checks an opened text's trailing seconds against `nowSeconds` within `windowSeconds` either way. */
+export function readSealed(plain: string, nowSeconds: number, windowSeconds: number): Unsealed {
   const digits = plain.slice(-SECONDS_DIGITS)
   if (plain.length < SECONDS_DIGITS || !/^\d+$/.test(digits)) return { ok: false, reason: 'cipher' }
   const seconds = Number(digits)
