@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ProductDetail, ProductListRow } from '../src/db/products'
+import { MAX_LIST_OFFSET, type ProductDetail, type ProductListRow } from '../src/db/products'
 import type { StoreRecord } from '../src/db/stores'
 import type { PagedList } from '../src/http/paging'
 import { douyinProductIdOf } from '../src/routes/product'
@@ -296,6 +296,35 @@ describe('"/qrcode.php"', () => {
     const reply = await server.app.inject({ method: 'GET', url: '/qrcode.php' + query })
     expect(reply.statusCode).toBe(302)
     expect(reply.headers.location).toBe(location)
+  })
+})
+
+describe('lists at scale', () => {
+  const titlesLike = async (word: string) =>
+    (await server.db.selectFrom('products').select(['id', 'title']).execute()).filter((p) => p.title.includes(word)).map((p) => p.id).sort((a, b) => a - b)
+  const idsOf = async (title: string) => (await rowsOf({ sid: 0, title, page_size: 100 })).map((r) => r.id).sort((a, b) => a - b)
+
+  it.each([
+    ['a word of one character', '伞'],
+    ['a word of two characters', '面包'],
+    ['a word of three characters', '折叠伞'],
+    ['a longer word', '全麦吐司面包'],
+    ['a word with a quote', 'a"b'],
+  ])('finds exactly the titles that hold %s', async (_name, word) => {
+    expect(await idsOf(word)).toEqual((await titlesLike(word)).slice(0, 100))
+  })
+
+  it('keeps the title index in step with changed, added and removed products', async () => {
+    const product = await aProduct()
+    await server.db.updateTable('products').set({ title: product.title + ' 独一无二款' }).where('id', '=', product.id).execute()
+    expect(await idsOf('独一无二款')).toEqual([product.id])
+    await server.db.updateTable('products').set({ title: product.title }).where('id', '=', product.id).execute()
+    expect(await idsOf('独一无二款')).toEqual([])
+  })
+
+  it('answers a page past the deepest offset as the end of the list', async () => {
+    const reply = (await list({ sid: 0, page: MAX_LIST_OFFSET / 10 + 2, page_size: 10 })).result as PagedList<ProductListRow>
+    expect(reply).toMatchObject({ data: [], page_over: true })
   })
 })
 

@@ -1,9 +1,9 @@
 // Catalogue products as the app reads them: the rows of the product lists, the detail record, the hand card,
 // and the marks (in the cart, a favourite, in the micro-shop) that depend on who asks.
-import { sql } from 'kysely'
 import { pageLimit, pageOf, type PagedList, type Paging } from '../http/paging'
 import { commissionRate, yuan } from '../lib/money'
 import type { Db } from './database'
+import { titleHas, titleWords } from './title-match'
 
 /** One product of a list. The marks are false for a visitor who is not signed in. */
 export interface ProductListRow {
@@ -77,10 +77,8 @@ export interface ProductQuery {
   paging: Paging
 }
 
-const MAX_WORDS = 5
-
-/** "%" and "_" in a search word are meant literally. */
-const likePattern = (word: string): string => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+/** The deepest offset a list answers; past it a page is the end of the list. */
+export const MAX_LIST_OFFSET = 10_000
 
 export async function listProducts(db: Db, query: ProductQuery, viewerId: number | null): Promise<PagedList<ProductListRow>> {
   let select = db
@@ -94,9 +92,7 @@ export async function listProducts(db: Db, query: ProductQuery, viewerId: number
     if (!category) return pageOf([], query.paging)
     select = select.where(category.sid === null ? 'p.cate_id' : 'p.shop_cate_id', '=', category.id)
   }
-  for (const word of query.title.split(/\s+/).filter(Boolean).slice(0, MAX_WORDS)) {
-    select = select.where(sql<boolean>`${sql.ref('p.title')} like ${likePattern(word)} escape '\\'`)
-  }
+  for (const word of titleWords(query.title)) select = select.where(titleHas('p.id', word))
 
   switch (query.order) {
     case 'price_desc':
@@ -112,6 +108,8 @@ export async function listProducts(db: Db, query: ProductQuery, viewerId: number
       select = select.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc')
   }
 
+  // A page past the cap costs as much as the whole list before it: it is answered as the end of the list.
+  if (query.paging.offset > MAX_LIST_OFFSET) return pageOf([], query.paging)
   const rows = await select.limit(pageLimit(query.paging)).offset(query.paging.offset).execute()
   const page = pageOf(rows, query.paging)
   const marks = await viewerMarks(db, viewerId, page.data.map((r) => r.id))
