@@ -93,7 +93,7 @@ async function main(): Promise<void> {
         ['list, signed out', '/mobile/product/lists', { sid: 68, page: 1, page_size: 20 }, () => sealed(keys, '')],
         ['list, signed in', '/mobile/product/lists', { sid: 68, page: 1, page_size: 20 }, signedIn],
         ['list, all stores', '/mobile/product/lists', { sid: 0, page: 1, page_size: 20, order_sn: 'sale_desc' }, signedIn],
-        ['list, deep page', '/mobile/product/lists', { sid: 0, page: 500, page_size: 20, order_sn: 'price_asc' }, signedIn],
+        ['list, deep page', '/mobile/product/lists', { sid: 0, page: 100, page_size: 20, order_sn: 'price_asc' }, signedIn],
         ['search, no match', '/mobile/product/lists', { sid: 0, page: 1, page_size: 20, title: '没有这种商品' }, signedIn],
         ['search, two characters', '/mobile/product/lists', { sid: 0, page: 1, page_size: 20, title: '面包' }, signedIn],
         ['detail', '/mobile/product/info', { id: product.id }, signedIn],

@@ -78,7 +78,7 @@ export interface ProductQuery {
 }
 
 /** The deepest offset a list answers; past it a page is the end of the list. */
-export const MAX_LIST_OFFSET = 10_000
+export const MAX_LIST_OFFSET = 2_000
 
 export async function listProducts(db: Db, query: ProductQuery, viewerId: number | null): Promise<PagedList<ProductListRow>> {
   let select = db

@@ -4,7 +4,7 @@
 // the work of any such request.
 import { sql, type RawBuilder } from 'kysely'
 
-export const SHORT_WORD_SCAN = 50_000
+export const SHORT_WORD_SCAN = 20_000
 export const MAX_TITLE_WORDS = 5
 
 /** "%" and "_" in a search word are meant literally. */
