@@ -57,6 +57,32 @@ describe('home screen', () => {
     expect(screen(a).findAll('.home__banners img').map((i) => i.attributes('src'))).toEqual([expect.stringMatching(/\/b1\.png$/)])
   })
 
+  it('asks for the store, its categories and the first page at once; the bar and list wait for them', async () => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const answer = catalogue(25, 20)
+    app = mountTestApp({
+      storage: signedIn,
+      http: async (req) => {
+        if (req.url.endsWith('/supplier/details')) await held
+        return answer(req)
+      },
+    })
+    app.stack.relaunch(HOME)
+    await app.settle()
+    expect(app.platform.requests.map((r) => r.url.replace(/^.*?\/api/, ''))).toEqual([
+      '/mobile/supplier/details', '/mobile/supplier/supplier_cate_list', '/mobile/product/lists',
+    ])
+    expect(screen(app).find('.cates').exists()).toBe(false)
+    expect(screen(app).find('.home__list').exists()).toBe(false)
+    release()
+    await app.settle()
+    expect(screen(app).findAll('.cates__item').map((c) => c.text())).toEqual(['全部', '美妆'])
+    expect(screen(app).findAll('[data-goods-row]').length).toBe(20)
+    // The banner's box is reserved at its known size before the picture arrives.
+    expect(screen(app).find('.home__banners img').attributes()).toMatchObject({ width: '750', height: '300', fetchpriority: 'high' })
+  })
+
   it('pages to the end, then a category starts again at page 1', async () => {
     const a = await openHome()
     expect(screen(a).findAll('[data-goods-row]')).toHaveLength(20)
