@@ -27,5 +27,5 @@ export function findChromium(env = process.env) {
 }
 
 export const NO_CHROMIUM_MESSAGE =
-  'No Chromium found for the browser tests. Install Debian\'s chromium (apt-get install chromium fonts-wqy-microhei) ' +
+  "No Chromium found for the browser tests. Install Debian's chromium (apt-get install chromium fonts-wqy-microhei) " +
   'or set CHROMIUM_PATH to a Chromium executable.'

@@ -13,7 +13,13 @@ const routes = given.length ? given : ['/pages/home/home', '/pages/goods/detail?
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
 for (const route of routes) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   await context.addInitScript(() => {
     localStorage.setItem('agreement', '1')
     window.__vitals = { cls: 0, lcp: 0 }
@@ -28,7 +34,12 @@ for (const route of routes) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto(`${base}/#${route}`, { waitUntil: 'load' })
   await page.waitForTimeout(5000)

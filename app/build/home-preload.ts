@@ -27,7 +27,9 @@ export function preloadHome(): Plugin {
         return [...files].map((file) => ({
           tag: 'link',
           injectTo: 'head' as const,
-          attrs: file.endsWith('.css') ? { rel: 'preload', as: 'style', crossorigin: '', href: './' + file } : { rel: 'modulepreload', crossorigin: '', href: './' + file },
+          attrs: file.endsWith('.css')
+            ? { rel: 'preload', as: 'style', crossorigin: '', href: './' + file }
+            : { rel: 'modulepreload', crossorigin: '', href: './' + file },
         }))
       },
     },

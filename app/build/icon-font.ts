@@ -3,7 +3,8 @@
 // only when a glyph is drawn, and nothing is loaded from another origin.
 import type { Plugin } from 'vite'
 
-const FONT_URL = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\(["']woff2["']\)(\s*,\s*url\([^)]*\)\s*format\(["'][^"']+["']\))*/
+const FONT_URL =
+  /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\(["']woff2["']\)(\s*,\s*url\([^)]*\)\s*format\(["'][^"']+["']\))*/
 
 export function vantIconFontFile(): Plugin {
   return {

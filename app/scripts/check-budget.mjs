@@ -42,7 +42,8 @@ export function screenModule(pagesSource, path) {
   let target = direct?.[1]
   if (!target) {
     const name = /component:\s*(\w+)/.exec(line)?.[1]
-    const loader = name && new RegExp(`const ${name}\\b[^=]*=\\s*\\(\\)\\s*=>\\s*import\\('([^']+)'\\)`).exec(pagesSource)
+    const loader =
+      name && new RegExp(`const ${name}\\b[^=]*=\\s*\\(\\)\\s*=>\\s*import\\('([^']+)'\\)`).exec(pagesSource)
     target = loader?.[1]
   }
   if (!target) throw new Error(`cannot tell which module ${path} loads`)

@@ -54,11 +54,16 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
 
   const publicKey = run(process.execPath, ['--import', 'tsx', 'server/src/cli/public-key.ts', dataDir], env).trim()
-  run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', appDir, '--emptyOutDir'], {
-    ...env,
-    VITE_RSA_PUBLIC_KEY: publicKey,
-    VITE_SANDBOX: '1',
-  }, resolve(root, 'app'))
+  run(
+    'npx',
+    ['vite', 'build', '--logLevel', 'warn', '--outDir', appDir, '--emptyOutDir'],
+    {
+      ...env,
+      VITE_RSA_PUBLIC_KEY: publicKey,
+      VITE_SANDBOX: '1',
+    },
+    resolve(root, 'app'),
+  )
 
   const port = await freePort()
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {

@@ -1,6 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { baseUrl, expectTopPath, openAgreed, topScreen } from '../support/app'
-import { DEMO_NEWCOMER_TEL, DEMO_PASSWORD, DEMO_USER_TEL, latestSmsCode, signIn, smsCount, tickAgreement, uniqueTel } from '../support/session'
+import {
+  DEMO_NEWCOMER_TEL,
+  DEMO_PASSWORD,
+  DEMO_USER_TEL,
+  latestSmsCode,
+  signIn,
+  smsCount,
+  tickAgreement,
+  uniqueTel,
+} from '../support/session'
 
 const input = (page: Page, name: string) => topScreen(page).locator(`input[name="${name}"]`)
 const button = (page: Page, name: string) => topScreen(page).getByRole('button', { name, exact: true })
@@ -25,7 +34,10 @@ async function register(page: Page, request: APIRequestContext, tel: string, pas
 }
 
 test.describe('phone accounts', () => {
-  test('a new user registers with the texted code and is sent to sign in, then signs in by password', async ({ page, request }) => {
+  test('a new user registers with the texted code and is sent to sign in, then signs in by password', async ({
+    page,
+    request,
+  }) => {
     const tel = uniqueTel()
     await register(page, request, tel, 'secret123')
     // The number typed is not cached by registration; the user types it on the sign-in screen.
@@ -134,13 +146,19 @@ test.describe('WeChat sign-in in the sandbox', () => {
 })
 
 test.describe('agreement texts', () => {
-  for (const [type, id] of [['xieyi', 1], ['yinsi', 3]] as const) {
+  for (const [type, id] of [
+    ['xieyi', 1],
+    ['yinsi', 3],
+  ] as const) {
     test(`type=${type} shows the server's text ${id}`, async ({ page, request }) => {
       const reply = await request.post(`${baseUrl()}/api/mobile/power/contact`, { data: { id } })
       const { result } = (await reply.json()) as { result: { title: string; content: string } }
       await openAgreed(page, `#/pages/login/service_agreement?type=${type}`)
       await expect(page.locator('.nav-bar__title')).toHaveText(result.title)
-      const text = result.content.replace(/<[^>]+>/g, ' ').split(/\s+/).find((word) => word.length > 4)!
+      const text = result.content
+        .replace(/<[^>]+>/g, ' ')
+        .split(/\s+/)
+        .find((word) => word.length > 4)!
       await expect(topScreen(page).locator('.doc__content')).toContainText(text)
       await expect(topScreen(page).getByText(`《${result.title}》`)).toBeVisible()
     })

@@ -50,11 +50,15 @@ test.describe('product detail', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() })
     await openDetail(page)
     await topScreen(page).locator('[data-test="share"]').click()
-    const logged = page.waitForRequest((r) => r.url().endsWith('/apimobile/wd/user_product_log/addLog') && r.postData()?.includes('copy') === true)
+    const logged = page.waitForRequest(
+      (r) => r.url().endsWith('/apimobile/wd/user_product_log/addLog') && r.postData()?.includes('copy') === true,
+    )
     await topScreen(page).getByRole('button', { name: '复制链接' }).click()
     await expect(page.getByText('复制链接成功')).toBeVisible()
     await logged
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseUrl()}#/pages/goods/detail?id=${PRODUCT_ID}`)
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `${baseUrl()}#/pages/goods/detail?id=${PRODUCT_ID}`,
+    )
   })
 
   test('the sample sheet opens the sample purchase with the chosen variant and count', async ({ page }) => {

@@ -7,7 +7,9 @@ const rows = (page: Page) => topScreen(page).locator('[data-goods-row]')
 const footer = (page: Page) => topScreen(page).locator('[data-status]')
 
 async function scrollToEnd(page: Page): Promise<void> {
-  await topScreen(page).locator('.screen__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await topScreen(page)
+    .locator('.screen__body')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 async function openHome(page: Page): Promise<void> {
@@ -17,7 +19,9 @@ async function openHome(page: Page): Promise<void> {
 }
 
 test.describe('home tab', () => {
-  test('shows store 68 with its card, categories and the first page of cards, and stores the store', async ({ page }) => {
+  test('shows store 68 with its card, categories and the first page of cards, and stores the store', async ({
+    page,
+  }) => {
     await openHome(page)
     const card = topScreen(page).locator('[data-store-card]')
     await expect(card).toContainText('Lumora 严选好物')
@@ -34,7 +38,9 @@ test.describe('home tab', () => {
     await openHome(page)
     const first = await rows(page).first().getAttribute('data-id')
     const cate = topScreen(page).locator('.cates__item').nth(1)
-    const asked = page.waitForRequest((r) => r.url().includes('/mobile/product/lists') && r.postData()?.includes('cate_id') === true)
+    const asked = page.waitForRequest(
+      (r) => r.url().includes('/mobile/product/lists') && r.postData()?.includes('cate_id') === true,
+    )
     await cate.click()
     await asked
     await expect(cate).toHaveClass(/cates__item--on/)

@@ -22,7 +22,8 @@ test.describe('the installed app', () => {
 
     const fromNetwork: string[] = []
     page.on('response', (response) => {
-      if (/\.(js|css)$/.test(new URL(response.url()).pathname) && !response.fromServiceWorker()) fromNetwork.push(response.url())
+      if (/\.(js|css)$/.test(new URL(response.url()).pathname) && !response.fromServiceWorker())
+        fromNetwork.push(response.url())
     })
     await page.reload()
     await expect(topScreen(page).locator('[data-goods-row]').first()).toBeVisible()

@@ -7,7 +7,9 @@ const SEARCH = '/pages/home/search'
 const rows = (page: Page) => topScreen(page).locator('[data-goods-row]')
 
 async function prices(page: Page): Promise<number[]> {
-  return rows(page).locator('.c-price').evaluateAll((els) => els.map((e) => Number(e.textContent!.replace(/[^\d.]/g, ''))))
+  return rows(page)
+    .locator('.c-price')
+    .evaluateAll((els) => els.map((e) => Number(e.textContent!.replace(/[^\d.]/g, ''))))
 }
 
 test.describe('product search', () => {
@@ -37,7 +39,9 @@ test.describe('product search', () => {
   test('without a word all products come by price, ten a page', async ({ page }) => {
     await openAgreed(page, '#' + SEARCH)
     await expect(rows(page)).toHaveCount(10)
-    await topScreen(page).locator('.screen__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await topScreen(page)
+      .locator('.screen__body')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(rows(page)).toHaveCount(20)
     const shown = await prices(page)
     expect(shown).toEqual([...shown].sort((a, b) => b - a))

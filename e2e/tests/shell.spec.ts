@@ -4,7 +4,9 @@ import { baseUrl, openAgreed } from '../support/app'
 const tabBar = (page: import('@playwright/test').Page) => page.locator('.tab-bar')
 
 test.describe('start-up and the privacy gate', () => {
-  test('a first start shows the agreement; 同意 lands on the home tab, and a reload goes straight home', async ({ page }) => {
+  test('a first start shows the agreement; 同意 lands on the home tab, and a reload goes straight home', async ({
+    page,
+  }) => {
     await page.goto(baseUrl() + '/')
     await expect(page.getByText('Lumora服务协议与隐私政策')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/index\/agreement$/)

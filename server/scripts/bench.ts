@@ -26,7 +26,10 @@ const now = () => Math.floor(Date.now() / 1000)
 
 /** Copies of the seeded products, up to `total`, with varied prices, sales, times and titles. */
 async function growCatalogue(db: Db, total: number): Promise<void> {
-  const { n } = await db.selectFrom('products').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  const { n } = await db
+    .selectFrom('products')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
   const missing = total - Number(n)
   if (missing <= 0) return
   await sql`
@@ -44,7 +47,12 @@ async function sealed(keys: RsaKeys, userToken: string): Promise<Record<string, 
   return { timestamp: String(seconds), token: await rsaEncrypt(plain, oneLinePublicKey(keys.publicKeyPem)) }
 }
 
-interface Figures { rps: number; p50: number; p99: number; errors: number }
+interface Figures {
+  rps: number
+  p50: number
+  p99: number
+  errors: number
+}
 
 async function measure(url: string, body: object, headers: Record<string, string>, rate?: number): Promise<Figures> {
   const result = await autocannon({
@@ -58,7 +66,12 @@ async function measure(url: string, body: object, headers: Record<string, string
     body: JSON.stringify(body),
     ...(rate ? { overallRate: rate } : {}),
   })
-  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.non2xx }
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.non2xx,
+  }
 }
 
 async function main(): Promise<void> {
@@ -68,7 +81,15 @@ async function main(): Promise<void> {
   const bareFigures = await measure(bareUrl + '/', { page: 1 }, {})
 
   const rows: string[][] = [['products', 'endpoint', 'req/s', 'p50 ms', 'p99 ms', 'vs bare', 'errors']]
-  rows.push(['', 'bare Fastify POST', bareFigures.rps.toFixed(0), String(bareFigures.p50), String(bareFigures.p99), '1.00', String(bareFigures.errors)])
+  rows.push([
+    '',
+    'bare Fastify POST',
+    bareFigures.rps.toFixed(0),
+    String(bareFigures.p50),
+    String(bareFigures.p99),
+    '1.00',
+    String(bareFigures.errors),
+  ])
   const fixedRate: string[][] = []
 
   for (const size of SIZES) {
@@ -82,7 +103,11 @@ async function main(): Promise<void> {
       await migrateToLatest(db)
       await seedDemo(db, settings)
       await growCatalogue(db, size)
-      const user = await db.selectFrom('users').select('id').where('username', '=', '13800000002').executeTakeFirstOrThrow()
+      const user = await db
+        .selectFrom('users')
+        .select('id')
+        .where('username', '=', '13800000002')
+        .executeTakeFirstOrThrow()
       const session = await createSession(db, user.id, now(), 3600)
       const product = await db.selectFrom('products').select('id').orderBy('id').executeTakeFirstOrThrow()
       const app = await buildApp({ settings, db, keys })
@@ -92,19 +117,58 @@ async function main(): Promise<void> {
       const cases: Array<[string, string, object, () => Promise<Record<string, string>>]> = [
         ['list, signed out', '/mobile/product/lists', { sid: 68, page: 1, page_size: 20 }, () => sealed(keys, '')],
         ['list, signed in', '/mobile/product/lists', { sid: 68, page: 1, page_size: 20 }, signedIn],
-        ['list, all stores', '/mobile/product/lists', { sid: 0, page: 1, page_size: 20, order_sn: 'sale_desc' }, signedIn],
-        ['list, deep page', '/mobile/product/lists', { sid: 0, page: 100, page_size: 20, order_sn: 'price_asc' }, signedIn],
-        ['search, no match', '/mobile/product/lists', { sid: 0, page: 1, page_size: 20, title: '没有这种商品' }, signedIn],
-        ['search, two characters', '/mobile/product/lists', { sid: 0, page: 1, page_size: 20, title: '面包' }, signedIn],
+        [
+          'list, all stores',
+          '/mobile/product/lists',
+          { sid: 0, page: 1, page_size: 20, order_sn: 'sale_desc' },
+          signedIn,
+        ],
+        [
+          'list, deep page',
+          '/mobile/product/lists',
+          { sid: 0, page: 100, page_size: 20, order_sn: 'price_asc' },
+          signedIn,
+        ],
+        [
+          'search, no match',
+          '/mobile/product/lists',
+          { sid: 0, page: 1, page_size: 20, title: '没有这种商品' },
+          signedIn,
+        ],
+        [
+          'search, two characters',
+          '/mobile/product/lists',
+          { sid: 0, page: 1, page_size: 20, title: '面包' },
+          signedIn,
+        ],
         ['detail', '/mobile/product/info', { id: product.id }, signedIn],
         ['user_info', '/mobile/wd/user/user_info', {}, signedIn],
       ]
       for (const [name, path, body, headers] of cases) {
         const f = await measure(base + path, body, await headers())
-        rows.push([String(size), name, f.rps.toFixed(0), String(f.p50), String(f.p99), (f.rps / bareFigures.rps).toFixed(2), String(f.errors)])
+        rows.push([
+          String(size),
+          name,
+          f.rps.toFixed(0),
+          String(f.p50),
+          String(f.p99),
+          (f.rps / bareFigures.rps).toFixed(2),
+          String(f.errors),
+        ])
       }
-      const at2000 = await measure(base + '/mobile/product/lists', { sid: 68, page: 1, page_size: 20 }, await signedIn(), 2000)
-      fixedRate.push([String(size), at2000.rps.toFixed(0), String(at2000.p50), String(at2000.p99), String(at2000.errors)])
+      const at2000 = await measure(
+        base + '/mobile/product/lists',
+        { sid: 68, page: 1, page_size: 20 },
+        await signedIn(),
+        2000,
+      )
+      fixedRate.push([
+        String(size),
+        at2000.rps.toFixed(0),
+        String(at2000.p50),
+        String(at2000.p99),
+        String(at2000.errors),
+      ])
       await app.close()
       await db.destroy()
     } finally {

@@ -14,7 +14,10 @@ const { fresh, applied } = await migrateToLatest(db)
 if (fresh) await seedDemo(db, settings)
 
 const app = await buildApp({ settings, db, keys })
-app.log.info({ dataDir: settings.dataDir, sandbox: settings.sandbox, migrations: applied, seeded: fresh }, 'database ready')
+app.log.info(
+  { dataDir: settings.dataDir, sandbox: settings.sandbox, migrations: applied, seeded: fresh },
+  'database ready',
+)
 
 let closing = false
 async function shutdown(signal: string): Promise<void> {

@@ -22,7 +22,8 @@ export function validationMessage(errors: FastifySchemaValidationError[]): strin
   const error = errors[0]
   if (!error) return '请求内容格式不正确'
   const params = error.params as Record<string, unknown>
-  if (error.keyword === 'additionalProperties') return `不支持的参数 ${fieldName(error.instancePath, params.additionalProperty)}`
+  if (error.keyword === 'additionalProperties')
+    return `不支持的参数 ${fieldName(error.instancePath, params.additionalProperty)}`
   const field = fieldName(error.instancePath, params.missingProperty)
   // Only the body as a whole has no name: it was not a record of fields.
   if (!field) return '请求内容格式不正确'

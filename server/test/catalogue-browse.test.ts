@@ -18,11 +18,17 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 const STORE = 68
-const list = (body: object, headers?: Record<string, string>) => call<PagedList<ProductListRow>>('/mobile/product/lists', body, headers)
-const rowsOf = async (body: object, headers?: Record<string, string>) => ((await list(body, headers)).result as PagedList<ProductListRow>).data
+const list = (body: object, headers?: Record<string, string>) =>
+  call<PagedList<ProductListRow>>('/mobile/product/lists', body, headers)
+const rowsOf = async (body: object, headers?: Record<string, string>) =>
+  ((await list(body, headers)).result as PagedList<ProductListRow>).data
 
 async function storeSize(sid: number): Promise<number> {
-  const { n } = await server.db.selectFrom('products').select((eb) => eb.fn.countAll<number>().as('n')).where('sid', '=', sid).executeTakeFirstOrThrow()
+  const { n } = await server.db
+    .selectFrom('products')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('sid', '=', sid)
+    .executeTakeFirstOrThrow()
   return Number(n)
 }
 
@@ -35,7 +41,13 @@ describe('"/mobile/supplier/details" and "/mobile/supplier/supplier_cate_list"',
     const reply = await call<StoreRecord>('/mobile/supplier/details', { id: STORE })
     expect(reply.status).toBe(1)
     const store = reply.result as StoreRecord
-    expect(store).toMatchObject({ id: STORE, shop_title: 'Lumora 严选好物', is_collect: false, shop_province: '浙江省', shop_city: '杭州市' })
+    expect(store).toMatchObject({
+      id: STORE,
+      shop_title: 'Lumora 严选好物',
+      is_collect: false,
+      shop_province: '浙江省',
+      shop_city: '杭州市',
+    })
     expect(store.product_number).toBe(await storeSize(STORE))
     expect(store.collect_number).toBeGreaterThan(0)
     // The home tab shows the banners of the last block that is neither a slide nor navigation.
@@ -68,7 +80,11 @@ describe('"/mobile/product/lists"', () => {
     const page = reply.result as PagedList<ProductListRow>
     expect(page).toMatchObject({ page: 1, page_size: 20, page_over: false })
     expect(page.data).toHaveLength(20)
-    const product = await server.db.selectFrom('products').selectAll().where('id', '=', page.data[0].id).executeTakeFirstOrThrow()
+    const product = await server.db
+      .selectFrom('products')
+      .selectAll()
+      .where('id', '=', page.data[0].id)
+      .executeTakeFirstOrThrow()
     expect(page.data[0]).toEqual({
       id: product.id,
       sid: STORE,
@@ -130,7 +146,11 @@ describe('"/mobile/product/lists"', () => {
     const second = await rowsOf({ sid: STORE, page: 2, page_size: 10, cate_id: 0, title: '', order_sn: 'price_desc' })
     const prices = [...first, ...second].map((r) => r.price)
     expect(prices).toEqual([...prices].sort((a, b) => b - a))
-    const { max } = await server.db.selectFrom('products').select((eb) => eb.fn.max('price_fen').as('max')).where('sid', '=', STORE).executeTakeFirstOrThrow()
+    const { max } = await server.db
+      .selectFrom('products')
+      .select((eb) => eb.fn.max('price_fen').as('max'))
+      .where('sid', '=', STORE)
+      .executeTakeFirstOrThrow()
     expect(first[0].price).toBe(Number(max) / 100)
   })
 
@@ -149,16 +169,25 @@ describe('"/mobile/product/lists"', () => {
   })
 
   it('narrows by a store category, or by a global one across stores', async () => {
-    const cates = (await call<Array<{ id: number; title: string }>>('/mobile/supplier/supplier_cate_list', { id: STORE })).result as Array<{ id: number; title: string }>
+    const cates = (
+      await call<Array<{ id: number; title: string }>>('/mobile/supplier/supplier_cate_list', { id: STORE })
+    ).result as Array<{ id: number; title: string }>
     const food = cates.find((c) => c.title === '食品饮料')!
     const inStore = await rowsOf({ sid: STORE, cate_id: food.id, page_size: 100 })
     const expected = await server.db.selectFrom('products').select('id').where('shop_cate_id', '=', food.id).execute()
     expect(inStore.map((r) => r.id).sort()).toEqual(expected.map((r) => r.id).sort())
 
-    const top = await server.db.selectFrom('categories').select('id').where('sid', 'is', null).where('title', '=', '食品饮料').executeTakeFirstOrThrow()
+    const top = await server.db
+      .selectFrom('categories')
+      .select('id')
+      .where('sid', 'is', null)
+      .where('title', '=', '食品饮料')
+      .executeTakeFirstOrThrow()
     const everywhere = await rowsOf({ sid: 0, cate_id: top.id, page_size: 100 })
     expect(new Set(everywhere.map((r) => r.sid)).size).toBeGreaterThan(1)
-    const foodIds = new Set((await server.db.selectFrom('products').select('id').where('cate_id', '=', top.id).execute()).map((r) => r.id))
+    const foodIds = new Set(
+      (await server.db.selectFrom('products').select('id').where('cate_id', '=', top.id).execute()).map((r) => r.id),
+    )
     expect(everywhere.every((r) => foodIds.has(r.id))).toBe(true)
 
     expect(await rowsOf({ sid: STORE, cate_id: 987654 })).toEqual([])
@@ -167,7 +196,9 @@ describe('"/mobile/product/lists"', () => {
 
   it('marks in_cart for the signed-in user only', async () => {
     const product = await aProduct()
-    expect(await call('/mobile/collect/add_product_cart', { id: product.id }, await alice.headers())).toMatchObject({ status: 1 })
+    expect(await call('/mobile/collect/add_product_cart', { id: product.id }, await alice.headers())).toMatchObject({
+      status: 1,
+    })
     const mark = async (headers?: Record<string, string>) => {
       const rows = await rowsOf({ sid: STORE, page_size: 100 }, headers)
       return rows.find((r) => r.id === product.id)?.in_cart
@@ -206,12 +237,22 @@ describe('"/mobile/product/info"', () => {
       share_piclink: product.piclink,
       collect: true,
       shop_collect: false,
-      shop: { id: product.sid, shop_title: expect.any(String), shop_logo: expect.stringMatching(/^\/lumora\/catalogue\/logo\//) },
+      shop: {
+        id: product.sid,
+        shop_title: expect.any(String),
+        shop_logo: expect.stringMatching(/^\/lumora\/catalogue\/logo\//),
+      },
     })
     expect(detail.img_json.map((p) => p.piclink)).toEqual(JSON.parse(product.img_json))
     expect(detail.content).toMatch(/<img src="\/lumora\/catalogue\/product\//)
     expect(detail.sku_json).toHaveLength(Number(withSkus.n))
-    expect(detail.sku_json[0]).toEqual({ id: expect.any(Number), 0: expect.any(String), iden: expect.stringMatching(/^LM\d{5}-1$/), price: detail.price, stock: expect.any(Number) })
+    expect(detail.sku_json[0]).toEqual({
+      id: expect.any(Number),
+      0: expect.any(String),
+      iden: expect.stringMatching(/^LM\d{5}-1$/),
+      price: detail.price,
+      stock: expect.any(Number),
+    })
 
     const anonymous = (await call<ProductDetail>('/mobile/product/info', { id })).result as ProductDetail
     expect(anonymous).toMatchObject({ collect: false, shop_collect: false })
@@ -224,7 +265,9 @@ describe('"/mobile/product/info"', () => {
       .select('p.id')
       .where('s.id', 'is', null)
       .executeTakeFirstOrThrow()
-    expect(((await call<ProductDetail>('/mobile/product/info', { id: bare.id })).result as ProductDetail).sku_json).toEqual([])
+    expect(
+      ((await call<ProductDetail>('/mobile/product/info', { id: bare.id })).result as ProductDetail).sku_json,
+    ).toEqual([])
   })
 
   it.each([
@@ -242,27 +285,60 @@ describe('"/mobile/wd/home/product_info", the hand card', () => {
     const reply = await call('/mobile/wd/home/product_info', { id: product.id }, await alice.headers())
     expect(reply).toMatchObject({
       status: 1,
-      result: { id: product.id, piclink: product.piclink, title: product.title, price: product.price_fen / 100, live_card: product.live_card },
+      result: {
+        id: product.id,
+        piclink: product.piclink,
+        title: product.title,
+        price: product.price_fen / 100,
+        live_card: product.live_card,
+      },
     })
     expect(product.live_card).toContain('直播话术')
   })
 
   it('asks a visitor to sign in and refuses an unknown product', async () => {
     expect(await call('/mobile/wd/home/product_info', { id: 1 })).toMatchObject({ status: 0, code: 602 })
-    expect(await call('/mobile/wd/home/product_info', { id: 999999 }, await alice.headers())).toMatchObject({ status: 0, result: '商品不存在' })
+    expect(await call('/mobile/wd/home/product_info', { id: 999999 }, await alice.headers())).toMatchObject({
+      status: 0,
+      result: '商品不存在',
+    })
   })
 })
 
 describe('"/mobile/product/getPidByDyUrl"', () => {
   it.each([
     ['the product page', (id: string) => `https://haohuo.jinritemai.com/views/product/item2?id=${id}`, 'known'],
-    ['plain http with more keys', (id: string) => `http://haohuo.jinritemai.com/views/product/item2?origin_type=604&id=${id}&share=1`, 'known'],
-    ['another page of the same host', (id: string) => `https://HAOHUO.jinritemai.com/ecommerce/trade/detail/index.html?id=${id}`, 'known'],
-    ['an id Douyin does not have here', () => 'https://haohuo.jinritemai.com/views/product/item2?id=3999999999999999999', '不存在该商品,请先上传'],
-    ['another host', (id: string) => `https://haohuo.jinritemai.com.evil.example/views/product/item2?id=${id}`, '请提供正确的抖音商品链接'],
-    ['another scheme', (id: string) => `ftp://haohuo.jinritemai.com/views/product/item2?id=${id}`, '请提供正确的抖音商品链接'],
+    [
+      'plain http with more keys',
+      (id: string) => `http://haohuo.jinritemai.com/views/product/item2?origin_type=604&id=${id}&share=1`,
+      'known',
+    ],
+    [
+      'another page of the same host',
+      (id: string) => `https://HAOHUO.jinritemai.com/ecommerce/trade/detail/index.html?id=${id}`,
+      'known',
+    ],
+    [
+      'an id Douyin does not have here',
+      () => 'https://haohuo.jinritemai.com/views/product/item2?id=3999999999999999999',
+      '不存在该商品,请先上传',
+    ],
+    [
+      'another host',
+      (id: string) => `https://haohuo.jinritemai.com.evil.example/views/product/item2?id=${id}`,
+      '请提供正确的抖音商品链接',
+    ],
+    [
+      'another scheme',
+      (id: string) => `ftp://haohuo.jinritemai.com/views/product/item2?id=${id}`,
+      '请提供正确的抖音商品链接',
+    ],
     ['no id', () => 'https://haohuo.jinritemai.com/views/product/item2', '请提供正确的抖音商品链接'],
-    ['an id that is not digits', () => "https://haohuo.jinritemai.com/views/product/item2?id=1' or '1'='1", '请提供正确的抖音商品链接'],
+    [
+      'an id that is not digits',
+      () => "https://haohuo.jinritemai.com/views/product/item2?id=1' or '1'='1",
+      '请提供正确的抖音商品链接',
+    ],
     ['words', () => '不是链接', '请提供正确的抖音商品链接'],
   ])('%s', async (_name, link, expected) => {
     const product = await aProduct()
@@ -301,8 +377,12 @@ describe('"/qrcode.php"', () => {
 
 describe('lists at scale', () => {
   const titlesLike = async (word: string) =>
-    (await server.db.selectFrom('products').select(['id', 'title']).execute()).filter((p) => p.title.includes(word)).map((p) => p.id).sort((a, b) => a - b)
-  const idsOf = async (title: string) => (await rowsOf({ sid: 0, title, page_size: 100 })).map((r) => r.id).sort((a, b) => a - b)
+    (await server.db.selectFrom('products').select(['id', 'title']).execute())
+      .filter((p) => p.title.includes(word))
+      .map((p) => p.id)
+      .sort((a, b) => a - b)
+  const idsOf = async (title: string) =>
+    (await rowsOf({ sid: 0, title, page_size: 100 })).map((r) => r.id).sort((a, b) => a - b)
 
   it.each([
     ['a word of one character', '伞'],
@@ -316,14 +396,19 @@ describe('lists at scale', () => {
 
   it('keeps the title index in step with changed, added and removed products', async () => {
     const product = await aProduct()
-    await server.db.updateTable('products').set({ title: product.title + ' 独一无二款' }).where('id', '=', product.id).execute()
+    await server.db
+      .updateTable('products')
+      .set({ title: product.title + ' 独一无二款' })
+      .where('id', '=', product.id)
+      .execute()
     expect(await idsOf('独一无二款')).toEqual([product.id])
     await server.db.updateTable('products').set({ title: product.title }).where('id', '=', product.id).execute()
     expect(await idsOf('独一无二款')).toEqual([])
   })
 
   it('answers a page past the deepest offset as the end of the list', async () => {
-    const reply = (await list({ sid: 0, page: MAX_LIST_OFFSET / 10 + 2, page_size: 10 })).result as PagedList<ProductListRow>
+    const reply = (await list({ sid: 0, page: MAX_LIST_OFFSET / 10 + 2, page_size: 10 }))
+      .result as PagedList<ProductListRow>
     expect(reply).toMatchObject({ data: [], page_over: true })
   })
 })
@@ -346,7 +431,11 @@ describe('compression of replies', () => {
   })
 
   it('leaves a short reply as it is', async () => {
-    const reply = await server.app.inject({ method: 'POST', url: '/api/mobile/user/user_info', headers: { 'accept-encoding': 'br' } })
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/api/mobile/user/user_info',
+      headers: { 'accept-encoding': 'br' },
+    })
     expect(reply.headers['content-encoding']).toBeUndefined()
     expect(reply.json()).toMatchObject({ status: 0 })
   })

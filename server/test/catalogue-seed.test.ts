@@ -41,10 +41,13 @@ describe('the demo catalogue', () => {
     expect(stores.length).toBeGreaterThanOrEqual(5)
     const products = await db.selectFrom('products').selectAll().execute()
     expect(products.length).toBeGreaterThanOrEqual(300)
-    for (const s of stores) expect(products.filter((p) => p.sid === s.id).length, s.shop_title).toBeGreaterThanOrEqual(20)
+    for (const s of stores)
+      expect(products.filter((p) => p.sid === s.id).length, s.shop_title).toBeGreaterThanOrEqual(20)
     expect(new Set(products.map((p) => p.dy_product_id)).size).toBe(products.length)
     expect(new Set(products.map((p) => p.title)).size).toBe(products.length)
-    expect(products.every((p) => p.price_fen > 0 && p.dd_cos_fee < p.price_fen && /^\d{19}$/.test(p.dy_product_id ?? ''))).toBe(true)
+    expect(
+      products.every((p) => p.price_fen > 0 && p.dd_cos_fee < p.price_fen && /^\d{19}$/.test(p.dy_product_id ?? '')),
+    ).toBe(true)
   })
 
   it('gives products no, one or several SKUs, and every store its own categories', async () => {
@@ -71,11 +74,15 @@ describe('the demo catalogue', () => {
   })
 
   it('names only pictures that are committed under the media folder', async () => {
-    const products = await db.selectFrom('products').select(['piclink', 'img_json', 'content', 'share_piclink']).execute()
+    const products = await db
+      .selectFrom('products')
+      .select(['piclink', 'img_json', 'content', 'share_piclink'])
+      .execute()
     const stores = await db.selectFrom('stores').select(['shop_logo', 'page_json']).execute()
     const paths = new Set<string>()
     for (const p of products) {
-      for (const path of [p.piclink, p.share_piclink, ...(JSON.parse(p.img_json) as string[]), ...pathsIn(p.content)]) paths.add(path)
+      for (const path of [p.piclink, p.share_piclink, ...(JSON.parse(p.img_json) as string[]), ...pathsIn(p.content)])
+        paths.add(path)
     }
     for (const s of stores) {
       paths.add(s.shop_logo)
@@ -90,7 +97,17 @@ describe('the demo catalogue', () => {
 
   it('comes out the same on every new database', async () => {
     const other = await seeded()
-    const columns = ['id', 'sid', 'title', 'price_fen', 'stock', 'sales', 'dd_cos_fee', 'dy_product_id', 'img_json'] as const
+    const columns = [
+      'id',
+      'sid',
+      'title',
+      'price_fen',
+      'stock',
+      'sales',
+      'dd_cos_fee',
+      'dy_product_id',
+      'img_json',
+    ] as const
     const a = await db.selectFrom('products').select(columns).orderBy('id').execute()
     const b = await other.selectFrom('products').select(columns).orderBy('id').execute()
     expect(b).toEqual(a)

@@ -20,14 +20,27 @@ afterAll(() => server.close())
 const MISSING = 999999
 
 const cartOf = async (userId: number) =>
-  (await server.db.selectFrom('cart_items').select('product_id').where('user_id', '=', userId).orderBy('product_id').execute()).map((r) => r.product_id)
+  (
+    await server.db
+      .selectFrom('cart_items')
+      .select('product_id')
+      .where('user_id', '=', userId)
+      .orderBy('product_id')
+      .execute()
+  ).map((r) => r.product_id)
 const favouritesOf = async (userId: number) =>
-  (await server.db.selectFrom('product_favourites').select('product_id').where('user_id', '=', userId).orderBy('product_id').execute()).map(
-    (r) => r.product_id,
-  )
+  (
+    await server.db
+      .selectFrom('product_favourites')
+      .select('product_id')
+      .where('user_id', '=', userId)
+      .orderBy('product_id')
+      .execute()
+  ).map((r) => r.product_id)
 
 async function withCart(who: Shopper, productIds: number[]) {
-  for (const id of productIds) expect(await call('/mobile/collect/add_product_cart', { id }, await who.headers())).toMatchObject({ status: 1 })
+  for (const id of productIds)
+    expect(await call('/mobile/collect/add_product_cart', { id }, await who.headers())).toMatchObject({ status: 1 })
 }
 
 describe('every change needs a signed-in user', () => {
@@ -50,7 +63,8 @@ describe('every change needs a signed-in user', () => {
 describe('following a store', () => {
   it('toggles both ways, with the mark and the follower count in step', async () => {
     const ann = await shopper(server)
-    const store = async () => (await call<StoreRecord>('/mobile/supplier/details', { id: 70 }, await ann.headers())).result as StoreRecord
+    const store = async () =>
+      (await call<StoreRecord>('/mobile/supplier/details', { id: 70 }, await ann.headers())).result as StoreRecord
     const before = await store()
 
     expect(await call('/mobile/collect/shop_collect', { id: 70 }, await ann.headers())).toEqual({
@@ -60,16 +74,27 @@ describe('following a store', () => {
       data: { is_collect: true },
     })
     expect(await store()).toMatchObject({ is_collect: true, collect_number: before.collect_number + 1 })
-    expect((await call<ProductDetail>('/mobile/product/info', { id: await productOf(70) }, await ann.headers())).result).toMatchObject({ shop_collect: true })
+    expect(
+      (await call<ProductDetail>('/mobile/product/info', { id: await productOf(70) }, await ann.headers())).result,
+    ).toMatchObject({ shop_collect: true })
 
-    expect(await call('/mobile/collect/shop_collect', { id: 70 }, await ann.headers())).toMatchObject({ status: 1, result: '已取消关注', data: { is_collect: false } })
+    expect(await call('/mobile/collect/shop_collect', { id: 70 }, await ann.headers())).toMatchObject({
+      status: 1,
+      result: '已取消关注',
+      data: { is_collect: false },
+    })
     expect(await store()).toMatchObject({ is_collect: false, collect_number: before.collect_number })
   })
 
   it('refuses a store that does not exist', async () => {
     const ann = await shopper(server)
-    expect(await call('/mobile/collect/shop_collect', { id: MISSING }, await ann.headers())).toMatchObject({ status: 0, result: '店铺不存在' })
-    expect(await server.db.selectFrom('store_follows').selectAll().where('user_id', '=', ann.user.id).execute()).toEqual([])
+    expect(await call('/mobile/collect/shop_collect', { id: MISSING }, await ann.headers())).toMatchObject({
+      status: 0,
+      result: '店铺不存在',
+    })
+    expect(
+      await server.db.selectFrom('store_follows').selectAll().where('user_id', '=', ann.user.id).execute(),
+    ).toEqual([])
   })
 })
 
@@ -80,12 +105,23 @@ async function productOf(sid: number): Promise<number> {
 describe('favouriting a product from the detail', () => {
   it('toggles both ways and shows in the detail', async () => {
     const ann = await shopper(server)
-    const collect = async () => ((await call<ProductDetail>('/mobile/product/info', { id: ids[0] }, await ann.headers())).result as ProductDetail).collect
-    expect(await call('/mobile/collect/product_collect', { id: ids[0] }, await ann.headers())).toMatchObject({ status: 1, result: '收藏成功' })
+    const collect = async () =>
+      ((await call<ProductDetail>('/mobile/product/info', { id: ids[0] }, await ann.headers())).result as ProductDetail)
+        .collect
+    expect(await call('/mobile/collect/product_collect', { id: ids[0] }, await ann.headers())).toMatchObject({
+      status: 1,
+      result: '收藏成功',
+    })
     expect(await collect()).toBe(true)
-    expect(await call('/mobile/collect/product_collect', { id: ids[0] }, await ann.headers())).toMatchObject({ status: 1, result: '已取消收藏' })
+    expect(await call('/mobile/collect/product_collect', { id: ids[0] }, await ann.headers())).toMatchObject({
+      status: 1,
+      result: '已取消收藏',
+    })
     expect(await collect()).toBe(false)
-    expect(await call('/mobile/collect/product_collect', { id: MISSING }, await ann.headers())).toMatchObject({ status: 0, result: '商品不存在' })
+    expect(await call('/mobile/collect/product_collect', { id: MISSING }, await ann.headers())).toMatchObject({
+      status: 0,
+      result: '商品不存在',
+    })
     expect(await favouritesOf(ann.user.id)).toEqual([])
   })
 })
@@ -93,11 +129,23 @@ describe('favouriting a product from the detail', () => {
 describe('the selection cart', () => {
   it('adds once however often the product is added', async () => {
     const ann = await shopper(server)
-    expect(await call('/mobile/collect/add_product_cart', { id: ids[0] }, await ann.headers())).toMatchObject({ status: 1, result: '已加入选品车' })
-    expect(await call('/mobile/collect/add_product_cart', { id: ids[0] }, await ann.headers())).toMatchObject({ status: 1, result: '已在选品车中' })
-    expect(await call('/mobile/wd/product_cart/add', { id: ids[0] }, await ann.headers())).toMatchObject({ status: 1, result: '已在选品车中' })
+    expect(await call('/mobile/collect/add_product_cart', { id: ids[0] }, await ann.headers())).toMatchObject({
+      status: 1,
+      result: '已加入选品车',
+    })
+    expect(await call('/mobile/collect/add_product_cart', { id: ids[0] }, await ann.headers())).toMatchObject({
+      status: 1,
+      result: '已在选品车中',
+    })
+    expect(await call('/mobile/wd/product_cart/add', { id: ids[0] }, await ann.headers())).toMatchObject({
+      status: 1,
+      result: '已在选品车中',
+    })
     expect(await cartOf(ann.user.id)).toEqual([ids[0]])
-    expect(await call('/mobile/collect/add_product_cart', { id: MISSING }, await ann.headers())).toMatchObject({ status: 0, result: '商品不存在' })
+    expect(await call('/mobile/collect/add_product_cart', { id: MISSING }, await ann.headers())).toMatchObject({
+      status: 0,
+      result: '商品不存在',
+    })
     expect(await cartOf(ann.user.id)).toEqual([ids[0]])
   })
 
@@ -108,8 +156,14 @@ describe('the selection cart', () => {
     await withCart(ben, ids.slice(0, 3))
     const benRows = await server.db.selectFrom('cart_items').select('id').where('user_id', '=', ben.user.id).execute()
 
-    expect(await call('/mobile/collect/del_product_cart', { id: ids[0] }, await ann.headers())).toMatchObject({ status: 1, result: '已移出选品车' })
-    expect(await call('/mobile/wd/product_cart/del', { id: ids[1] }, await ann.headers())).toMatchObject({ status: 1, result: '已移出选品车' })
+    expect(await call('/mobile/collect/del_product_cart', { id: ids[0] }, await ann.headers())).toMatchObject({
+      status: 1,
+      result: '已移出选品车',
+    })
+    expect(await call('/mobile/wd/product_cart/del', { id: ids[1] }, await ann.headers())).toMatchObject({
+      status: 1,
+      result: '已移出选品车',
+    })
     expect(await cartOf(ann.user.id)).toEqual([ids[2]])
     for (const row of benRows) {
       await call('/mobile/collect/del_product_cart', { id: row.id }, await ann.headers())
@@ -118,18 +172,26 @@ describe('the selection cart', () => {
     expect(await cartOf(ben.user.id)).toEqual(ids.slice(0, 3))
 
     // Taking out what is not there is no failure: the cart already is as asked.
-    expect(await call('/mobile/collect/del_product_cart', { id: ids[0] }, await ann.headers())).toMatchObject({ status: 1 })
+    expect(await call('/mobile/collect/del_product_cart', { id: ids[0] }, await ann.headers())).toMatchObject({
+      status: 1,
+    })
   })
 
   it('moves a favourite into the cart in one step with del_collect', async () => {
     const ann = await shopper(server)
     await call('/mobile/collect/product_collect', { id: ids[4] }, await ann.headers())
     await call('/mobile/collect/product_collect', { id: ids[5] }, await ann.headers())
-    expect(await call('/mobile/wd/product_cart/add', { id: ids[4], del_collect: true }, await ann.headers())).toMatchObject({ status: 1, result: '已移入选品车' })
-    expect(await call('/mobile/wd/product_cart/add', { id: ids[5], del_collect: false }, await ann.headers())).toMatchObject({ status: 1, result: '已加入选品车' })
+    expect(
+      await call('/mobile/wd/product_cart/add', { id: ids[4], del_collect: true }, await ann.headers()),
+    ).toMatchObject({ status: 1, result: '已移入选品车' })
+    expect(
+      await call('/mobile/wd/product_cart/add', { id: ids[5], del_collect: false }, await ann.headers()),
+    ).toMatchObject({ status: 1, result: '已加入选品车' })
     expect(await cartOf(ann.user.id)).toEqual([ids[4], ids[5]])
     expect(await favouritesOf(ann.user.id)).toEqual([ids[5]])
-    expect(await call('/mobile/wd/product_cart/add', { id: MISSING, del_collect: true }, await ann.headers())).toMatchObject({ status: 0, result: '商品不存在' })
+    expect(
+      await call('/mobile/wd/product_cart/add', { id: MISSING, del_collect: true }, await ann.headers()),
+    ).toMatchObject({ status: 0, result: '商品不存在' })
   })
 })
 
@@ -142,19 +204,31 @@ describe('the favourites of the selection rows', () => {
     { name: 'a list with a repeat', pids: [6, 6, 7], expected: [6, 7] },
   ])('multi_add takes $name', async ({ pids, expected }) => {
     const ann = await shopper(server)
-    const sent = typeof pids === 'number' ? ids[pids] : Array.isArray(pids) ? pids.map((i) => ids[i]) : pids.replace(/\d+/g, (i) => String(ids[Number(i)]))
-    expect(await call('/mobile/wd/collect/multi_add', { pids: sent }, await ann.headers())).toMatchObject({ status: 1, result: '收藏成功' })
+    const sent =
+      typeof pids === 'number'
+        ? ids[pids]
+        : Array.isArray(pids)
+          ? pids.map((i) => ids[i])
+          : pids.replace(/\d+/g, (i) => String(ids[Number(i)]))
+    expect(await call('/mobile/wd/collect/multi_add', { pids: sent }, await ann.headers())).toMatchObject({
+      status: 1,
+      result: '收藏成功',
+    })
     expect(await favouritesOf(ann.user.id)).toEqual(expected.map((i) => ids[i]))
   })
 
   it('multi_add with del_cart moves out of the cart; an unknown id changes nothing', async () => {
     const ann = await shopper(server)
     await withCart(ann, [ids[0], ids[1]])
-    expect(await call('/mobile/wd/collect/multi_add', { pids: ids[0], del_cart: true }, await ann.headers())).toMatchObject({ status: 1, result: '已移入收藏夹' })
+    expect(
+      await call('/mobile/wd/collect/multi_add', { pids: ids[0], del_cart: true }, await ann.headers()),
+    ).toMatchObject({ status: 1, result: '已移入收藏夹' })
     expect(await cartOf(ann.user.id)).toEqual([ids[1]])
     expect(await favouritesOf(ann.user.id)).toEqual([ids[0]])
 
-    expect(await call('/mobile/wd/collect/multi_add', { pids: [ids[1], MISSING], del_cart: true }, await ann.headers())).toMatchObject({
+    expect(
+      await call('/mobile/wd/collect/multi_add', { pids: [ids[1], MISSING], del_cart: true }, await ann.headers()),
+    ).toMatchObject({
       status: 0,
       result: '商品不存在',
     })
@@ -165,8 +239,11 @@ describe('the favourites of the selection rows', () => {
   it('multi_del takes out only the caller’s favourites', async () => {
     const ann = await shopper(server)
     const ben = await shopper(server)
-    for (const who of [ann, ben]) await call('/mobile/wd/collect/multi_add', { pids: ids.slice(0, 3) }, await who.headers())
-    expect(await call('/mobile/wd/collect/multi_del', { pids: `${ids[0]},${ids[1]}` }, await ann.headers())).toMatchObject({ status: 1, result: '已取消收藏' })
+    for (const who of [ann, ben])
+      await call('/mobile/wd/collect/multi_add', { pids: ids.slice(0, 3) }, await who.headers())
+    expect(
+      await call('/mobile/wd/collect/multi_del', { pids: `${ids[0]},${ids[1]}` }, await ann.headers()),
+    ).toMatchObject({ status: 1, result: '已取消收藏' })
     expect(await favouritesOf(ann.user.id)).toEqual([ids[2]])
     expect(await favouritesOf(ben.user.id)).toEqual(ids.slice(0, 3))
   })
@@ -181,39 +258,77 @@ describe('the favourites of the selection rows', () => {
     [{ pids: Array.from({ length: 101 }, (_, i) => i + 1) }, '参数 pids 最多 100 个'],
   ])('refuses %j', async (body, message) => {
     const ann = await shopper(server)
-    expect(await call('/mobile/wd/collect/multi_add', body, await ann.headers())).toMatchObject({ status: 0, result: message })
-    expect(await call('/mobile/wd/collect/multi_del', body, await ann.headers())).toMatchObject({ status: 0, result: message })
+    expect(await call('/mobile/wd/collect/multi_add', body, await ann.headers())).toMatchObject({
+      status: 0,
+      result: message,
+    })
+    expect(await call('/mobile/wd/collect/multi_del', body, await ann.headers())).toMatchObject({
+      status: 0,
+      result: message,
+    })
   })
 })
 
 describe('the micro-shop', () => {
   async function leaderWithShop(): Promise<Shopper & { shopId: number }> {
     const leader = await shopper(server, { is_bonzu: 1 })
-    const shop = await server.db.insertInto('micro_shops').values({ owner_id: leader.user.id, title: '测试微店' }).returning('id').executeTakeFirstOrThrow()
+    const shop = await server.db
+      .insertInto('micro_shops')
+      .values({ owner_id: leader.user.id, title: '测试微店' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     return { ...leader, shopId: shop.id }
   }
   const shopProducts = async (shopId: number) =>
-    (await server.db.selectFrom('micro_shop_products').select('product_id').where('shop_id', '=', shopId).orderBy('product_id').execute()).map((r) => r.product_id)
+    (
+      await server.db
+        .selectFrom('micro_shop_products')
+        .select('product_id')
+        .where('shop_id', '=', shopId)
+        .orderBy('product_id')
+        .execute()
+    ).map((r) => r.product_id)
 
   it('takes products in once and out again, and marks them in the lists', async () => {
     const leader = await leaderWithShop()
-    expect(await call('/mobile/wd/microshop/add_product', { id: ids[0] }, await leader.headers())).toMatchObject({ status: 1, result: '已添加到微店' })
-    expect(await call('/mobile/wd/microshop/add_product', { id: ids[0] }, await leader.headers())).toMatchObject({ status: 1, result: '已在微店中' })
+    expect(await call('/mobile/wd/microshop/add_product', { id: ids[0] }, await leader.headers())).toMatchObject({
+      status: 1,
+      result: '已添加到微店',
+    })
+    expect(await call('/mobile/wd/microshop/add_product', { id: ids[0] }, await leader.headers())).toMatchObject({
+      status: 1,
+      result: '已在微店中',
+    })
     expect(await shopProducts(leader.shopId)).toEqual([ids[0]])
-    const rows = ((await call<{ data: Array<{ id: number; in_shop: boolean }> }>('/mobile/product/lists', { sid: 68, page_size: 100 }, await leader.headers())).result as {
-      data: Array<{ id: number; in_shop: boolean }>
-    }).data
+    const rows = (
+      (
+        await call<{ data: Array<{ id: number; in_shop: boolean }> }>(
+          '/mobile/product/lists',
+          { sid: 68, page_size: 100 },
+          await leader.headers(),
+        )
+      ).result as {
+        data: Array<{ id: number; in_shop: boolean }>
+      }
+    ).data
     expect(rows.filter((r) => r.in_shop).map((r) => r.id)).toEqual([ids[0]])
 
-    expect(await call('/mobile/wd/microshop/del_product', { id: ids[0] }, await leader.headers())).toMatchObject({ status: 1, result: '已从微店移除' })
+    expect(await call('/mobile/wd/microshop/del_product', { id: ids[0] }, await leader.headers())).toMatchObject({
+      status: 1,
+      result: '已从微店移除',
+    })
     expect(await shopProducts(leader.shopId)).toEqual([])
-    expect(await call('/mobile/wd/microshop/add_product', { id: MISSING }, await leader.headers())).toMatchObject({ status: 0, result: '商品不存在' })
+    expect(await call('/mobile/wd/microshop/add_product', { id: MISSING }, await leader.headers())).toMatchObject({
+      status: 0,
+      result: '商品不存在',
+    })
   })
 
   it('leaves another leader’s shop alone', async () => {
     const one = await leaderWithShop()
     const two = await leaderWithShop()
-    for (const leader of [one, two]) await call('/mobile/wd/microshop/add_product', { id: ids[1] }, await leader.headers())
+    for (const leader of [one, two])
+      await call('/mobile/wd/microshop/add_product', { id: ids[1] }, await leader.headers())
     await call('/mobile/wd/microshop/del_product', { id: ids[1] }, await one.headers())
     await call('/mobile/wd/microshop/del_product', { id: two.shopId }, await one.headers())
     expect(await shopProducts(two.shopId)).toEqual([ids[1]])
@@ -221,7 +336,12 @@ describe('the micro-shop', () => {
 
   it.each([
     { name: 'a user who is no leader gets 631', fields: { is_bonzu: 0 }, code: 631, message: '非微店邦主' },
-    { name: 'a leader without a shop yet gets 633', fields: { is_bonzu: 1 }, code: 633, message: '请完善资料或等待审核' },
+    {
+      name: 'a leader without a shop yet gets 633',
+      fields: { is_bonzu: 1 },
+      code: 633,
+      message: '请完善资料或等待审核',
+    },
   ])('$name', async ({ fields, code, message }) => {
     const user = await shopper(server, fields)
     for (const path of ['/mobile/wd/microshop/add_product', '/mobile/wd/microshop/del_product']) {
@@ -231,12 +351,27 @@ describe('the micro-shop', () => {
 })
 
 describe('"mobile/wd/user_product_log/addLog"', () => {
-  const logsOf = (userId: number) => server.db.selectFrom('product_logs').select(['product_id', 'type', 'day', 'created_at']).where('user_id', '=', userId).orderBy('id').execute()
+  const logsOf = (userId: number) =>
+    server.db
+      .selectFrom('product_logs')
+      .select(['product_id', 'type', 'day', 'created_at'])
+      .where('user_id', '=', userId)
+      .orderBy('id')
+      .execute()
 
   it('answers a visitor without a sign-in request and without an entry', async () => {
-    const before = await server.db.selectFrom('product_logs').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-    expect(await call('mobile/wd/user_product_log/addLog', { type: 'view', product_id: ids[0] })).toMatchObject({ status: 1, code: 200 })
-    const after = await server.db.selectFrom('product_logs').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const before = await server.db
+      .selectFrom('product_logs')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+    expect(await call('mobile/wd/user_product_log/addLog', { type: 'view', product_id: ids[0] })).toMatchObject({
+      status: 1,
+      code: 200,
+    })
+    const after = await server.db
+      .selectFrom('product_logs')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
     expect(after.n).toBe(before.n)
   })
 
@@ -246,15 +381,21 @@ describe('"mobile/wd/user_product_log/addLog"', () => {
     [{ type: 'view', product_id: MISSING }, '商品不存在'],
   ])('refuses %j', async (body, message) => {
     const ann = await shopper(server)
-    expect(await call('mobile/wd/user_product_log/addLog', body, await ann.headers())).toMatchObject({ status: 0, result: message })
+    expect(await call('mobile/wd/user_product_log/addLog', body, await ann.headers())).toMatchObject({
+      status: 0,
+      result: message,
+    })
   })
 
   // Moves the server clock a day on: the last test of the file.
   it('keeps one entry per product, kind and day, whose time moves to the last event', async () => {
     const ann = await shopper(server, {}, 3 * 24 * 3600)
-    const headers = () => signedHeaders(server.keys, { userToken: ann.session.token, uid: ann.user.id, seconds: clock.now() })
+    const headers = () =>
+      signedHeaders(server.keys, { userToken: ann.session.token, uid: ann.user.id, seconds: clock.now() })
     const start = clock.now()
-    expect(await call('mobile/wd/user_product_log/addLog', { type: 'view', product_id: ids[0] }, await headers())).toMatchObject({ status: 1 })
+    expect(
+      await call('mobile/wd/user_product_log/addLog', { type: 'view', product_id: ids[0] }, await headers()),
+    ).toMatchObject({ status: 1 })
     clock.advance(60)
     await call('mobile/wd/user_product_log/addLog', { type: 'view', product_id: ids[0] }, await headers())
     await call('mobile/wd/user_product_log/addLog', { type: 'copy', product_id: ids[0] }, await headers())

@@ -32,13 +32,25 @@ const flows: Flow[] = [
     name: 'registration',
     url: '/apimobile/wd/auth/register',
     prepare: async () => {},
-    body: async (tel, unicode, code) => ({ username: tel, password: await sealed(), repassword: await sealed(), unicode, code }),
+    body: async (tel, unicode, code) => ({
+      username: tel,
+      password: await sealed(),
+      repassword: await sealed(),
+      unicode,
+      code,
+    }),
   },
   {
     name: 'password reset',
     url: '/api/mobile/power/change_password',
     prepare: async (tel) => void (await addAccount(server, 'oldpass11', { username: tel, tel })),
-    body: async (tel, unicode, code) => ({ username: tel, password: await sealed(), repassword: await sealed(), unicode, code }),
+    body: async (tel, unicode, code) => ({
+      username: tel,
+      password: await sealed(),
+      repassword: await sealed(),
+      unicode,
+      code,
+    }),
   },
   {
     name: 'WeChat phone binding',
@@ -46,7 +58,9 @@ const flows: Flow[] = [
     prepare: async () => {},
     body: async (tel, unicode, code) => {
       wechatUsers += 1
-      const login = await post<{ wx_info: object }>(server, '/api/mobile/power/app_wx_loginv2', { code: `sandbox-wx-ticket${wechatUsers}` })
+      const login = await post<{ wx_info: object }>(server, '/api/mobile/power/app_wx_loginv2', {
+        code: `sandbox-wx-ticket${wechatUsers}`,
+      })
       return { tel, unicode, code, wx_info: (login.result as { wx_info: object }).wx_info }
     },
   },
@@ -76,8 +90,16 @@ interface Refusal {
 }
 
 const refusals: Refusal[] = [
-  { name: 'no ticket', message: '请先获取验证码', arrange: async (_flow, tel) => ({ unicode: '', code: (await codeFor(server, tel)).code }) },
-  { name: 'a made-up ticket', message: '验证码无效，请重新获取', arrange: async () => ({ unicode: 'x'.repeat(32), code: '123456' }) },
+  {
+    name: 'no ticket',
+    message: '请先获取验证码',
+    arrange: async (_flow, tel) => ({ unicode: '', code: (await codeFor(server, tel)).code }),
+  },
+  {
+    name: 'a made-up ticket',
+    message: '验证码无效，请重新获取',
+    arrange: async () => ({ unicode: 'x'.repeat(32), code: '123456' }),
+  },
   {
     name: 'a wrong code',
     message: '验证码错误',
@@ -95,7 +117,11 @@ const refusals: Refusal[] = [
       return answer
     },
   },
-  { name: 'the ticket of another number', message: '验证码无效，请重新获取', arrange: () => codeFor(server, freshTel()) },
+  {
+    name: 'the ticket of another number',
+    message: '验证码无效，请重新获取',
+    arrange: () => codeFor(server, freshTel()),
+  },
   {
     name: 'a ticket for another purpose',
     message: '验证码无效，请重新获取',
@@ -155,7 +181,11 @@ describe('a code asked for with an action type', () => {
     const unicode = await requestCode(server, tel, { action_type: 'login' })
     const code = await lastCode(server, tel)
     const reset = { username: tel, password: await sealed(), repassword: await sealed(), unicode, code }
-    expect(await post(server, '/api/mobile/power/change_password', reset)).toMatchObject({ result: '验证码无效，请重新获取' })
-    expect(await post(server, '/apimobile/power/user_sms_login', { username: tel, unicode, code })).toMatchObject({ status: 1 })
+    expect(await post(server, '/api/mobile/power/change_password', reset)).toMatchObject({
+      result: '验证码无效，请重新获取',
+    })
+    expect(await post(server, '/apimobile/power/user_sms_login', { username: tel, unicode, code })).toMatchObject({
+      status: 1,
+    })
   })
 })

@@ -16,7 +16,11 @@ describe('articles by id', () => {
     ['3', '隐私政策'],
   ])('gives article %j, "%s", on every new database', async (id, title) => {
     const reply = await contact(id)
-    expect(reply).toMatchObject({ status: 1, code: 200, result: { title, content: expect.stringContaining(`<h3>Lumora ${title}</h3>`) } })
+    expect(reply).toMatchObject({
+      status: 1,
+      code: 200,
+      result: { title, content: expect.stringContaining(`<h3>Lumora ${title}</h3>`) },
+    })
     const { content } = reply.result as { content: string }
     // Only the plain tags a sanitizer keeps: no scripts, styles, links, pictures or attributes.
     expect([...new Set(content.match(/<\/?([a-z0-9]+)/g)?.map((tag) => tag.replace(/[</]/g, '')))].sort()).toEqual([

@@ -39,19 +39,38 @@ describe('the database', () => {
 
   it('seeds a leader with a shop and a user bound to that leader', async () => {
     await seedDemo(db, loadSettings({}))
-    const leader = await db.selectFrom('users').selectAll().where('username', '=', DEMO_LEADER.username).executeTakeFirstOrThrow()
-    const user = await db.selectFrom('users').selectAll().where('username', '=', DEMO_USER.username).executeTakeFirstOrThrow()
+    const leader = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('username', '=', DEMO_LEADER.username)
+      .executeTakeFirstOrThrow()
+    const user = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('username', '=', DEMO_USER.username)
+      .executeTakeFirstOrThrow()
     expect(leader.is_bonzu).toBeGreaterThan(0)
     expect(user.wd_user_id).toBe(leader.id)
     expect((await userRecordOf(db, user)).wd_user).toMatchObject({ shop_title: DEMO_LEADER.shopTitle })
   })
 
   it('forgets the sessions of a deleted user and unbinds its followers', async () => {
-    const leader = await db.selectFrom('users').select('id').where('username', '=', DEMO_LEADER.username).executeTakeFirstOrThrow()
-    await db.insertInto('sessions').values({ token_hash: 'x', user_id: leader.id, created_at: 0, expires_at: 1 }).execute()
+    const leader = await db
+      .selectFrom('users')
+      .select('id')
+      .where('username', '=', DEMO_LEADER.username)
+      .executeTakeFirstOrThrow()
+    await db
+      .insertInto('sessions')
+      .values({ token_hash: 'x', user_id: leader.id, created_at: 0, expires_at: 1 })
+      .execute()
     await db.deleteFrom('users').where('id', '=', leader.id).execute()
     expect(await db.selectFrom('sessions').selectAll().where('user_id', '=', leader.id).execute()).toEqual([])
-    const user = await db.selectFrom('users').selectAll().where('username', '=', DEMO_USER.username).executeTakeFirstOrThrow()
+    const user = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('username', '=', DEMO_USER.username)
+      .executeTakeFirstOrThrow()
     expect(user.wd_user_id).toBeNull()
   })
 })

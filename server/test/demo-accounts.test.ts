@@ -39,7 +39,11 @@ describe('the demo accounts', () => {
   })
 
   it('keep only hashes, each with its own salt', async () => {
-    const rows = await server.db.selectFrom('users').select('password_hash').where('password_hash', 'is not', null).execute()
+    const rows = await server.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('password_hash', 'is not', null)
+      .execute()
     const hashes = rows.map((row) => row.password_hash as string)
     expect(hashes).toHaveLength(4)
     expect(new Set(hashes).size).toBe(4)

@@ -12,7 +12,13 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const param = { client_key: KEY, signature: '', nonce_str: 'Ab3dEf7hIj1lMn0p', timestamp: '1766440000', url: 'https://h5.example.com/index.html' }
+const param = {
+  client_key: KEY,
+  signature: '',
+  nonce_str: 'Ab3dEf7hIj1lMn0p',
+  timestamp: '1766440000',
+  url: 'https://h5.example.com/index.html',
+}
 const sign = (body: object) => post<string>(server, '/api/mobile/wd/api_douyin/getJsSignature', body)
 
 describe('the Douyin JS SDK signature', () => {
@@ -24,7 +30,11 @@ describe('the Douyin JS SDK signature', () => {
 
   it('changes with each field and depends on the secret', async () => {
     const first = (await sign(param)).result
-    for (const change of [{ nonce_str: 'Ab3dEf7hIj1lMn0q' }, { timestamp: '1766440001' }, { url: 'https://h5.example.com/other.html' }]) {
+    for (const change of [
+      { nonce_str: 'Ab3dEf7hIj1lMn0q' },
+      { timestamp: '1766440001' },
+      { url: 'https://h5.example.com/other.html' },
+    ]) {
       expect((await sign({ ...param, ...change })).result).not.toBe(first)
     }
     const other = await startTestServer()
@@ -54,7 +64,11 @@ describe('the jsapi ticket from Douyin', () => {
     const fake = (async (url: string | URL | Request, init?: RequestInit) => {
       calls.push(`${init?.method ?? 'GET'} ${String(url)}`)
       if (String(url).endsWith('/oauth/client_token/')) {
-        expect(JSON.parse(String(init?.body))).toEqual({ client_key: KEY, client_secret: SECRET, grant_type: 'client_credential' })
+        expect(JSON.parse(String(init?.body))).toEqual({
+          client_key: KEY,
+          client_secret: SECRET,
+          grant_type: 'client_credential',
+        })
         return Response.json({ data: { access_token: 'clt.token', expires_in: 7200, error_code: 0 } })
       }
       expect((init?.headers as Record<string, string>)['access-token']).toBe('clt.token')
@@ -76,7 +90,8 @@ describe('the jsapi ticket from Douyin', () => {
   })
 
   it('turns a refusal of Douyin into an error', async () => {
-    const fake = (async () => Response.json({ data: { error_code: 10008, description: 'bad client' } })) as unknown as typeof fetch
+    const fake = (async () =>
+      Response.json({ data: { error_code: 10008, description: 'bad client' } })) as unknown as typeof fetch
     const source = officialJsTicket({ clientKey: KEY, clientSecret: 'wrong' }, () => 0, fake)
     await expect(source.ticket()).rejects.toThrow(/10008/)
   })

@@ -42,7 +42,12 @@ describe('every failure is an envelope', () => {
     },
     {
       name: 'oversized JSON body',
-      request: { method: 'POST', url: '/api/mobile/probe/echo', headers: json, payload: JSON.stringify({ x: 'a'.repeat(4000) }) },
+      request: {
+        method: 'POST',
+        url: '/api/mobile/probe/echo',
+        headers: json,
+        payload: JSON.stringify({ x: 'a'.repeat(4000) }),
+      },
       http: 413,
       code: 413,
       result: '请求内容过大',
@@ -61,7 +66,12 @@ describe('every failure is an envelope', () => {
     },
     {
       name: 'unsupported content type',
-      request: { method: 'POST', url: '/api/mobile/probe/echo', headers: { 'content-type': 'application/xml' }, payload: '<a/>' },
+      request: {
+        method: 'POST',
+        url: '/api/mobile/probe/echo',
+        headers: { 'content-type': 'application/xml' },
+        payload: '<a/>',
+      },
       http: 415,
       code: 415,
       result: '不支持的请求内容类型',
@@ -89,14 +99,24 @@ describe('every failure is an envelope', () => {
     },
     {
       name: 'a bad item in a list',
-      request: { method: 'POST', url: '/api/mobile/probe/strict', headers: json, payload: '{"id":1,"title":"x","ids":[1,"b"]}' },
+      request: {
+        method: 'POST',
+        url: '/api/mobile/probe/strict',
+        headers: json,
+        payload: '{"id":1,"title":"x","ids":[1,"b"]}',
+      },
       http: 400,
       code: 400,
       result: '参数 ids[1] 应为整数',
     },
     {
       name: 'below the minimum',
-      request: { method: 'POST', url: '/api/mobile/probe/strict', headers: json, payload: '{"id":1,"title":"x","page":0}' },
+      request: {
+        method: 'POST',
+        url: '/api/mobile/probe/strict',
+        headers: json,
+        payload: '{"id":1,"title":"x","page":0}',
+      },
       http: 400,
       code: 400,
       result: '参数 page 不能小于 1',
@@ -117,7 +137,12 @@ describe('every failure is an envelope', () => {
     },
     {
       name: 'plain text where fields are expected',
-      request: { method: 'POST', url: '/api/mobile/probe/echo', headers: { 'content-type': 'text/plain' }, payload: 'hi' },
+      request: {
+        method: 'POST',
+        url: '/api/mobile/probe/echo',
+        headers: { 'content-type': 'text/plain' },
+        payload: 'hi',
+      },
       http: 400,
       code: 400,
       result: '请求内容格式不正确',
@@ -159,7 +184,11 @@ describe('every failure is an envelope', () => {
 
 describe('success', () => {
   it('is status 1, code 200 and the result', async () => {
-    const reply = await server.app.inject({ method: 'POST', url: '/api/mobile/probe/strict', payload: { id: 3, title: 't' } })
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/api/mobile/probe/strict',
+      payload: { id: 3, title: 't' },
+    })
     expect(reply.statusCode).toBe(200)
     expect(reply.json()).toEqual({ status: 1, code: 200, result: { id: 3, title: 't' } })
   })

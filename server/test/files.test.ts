@@ -94,18 +94,25 @@ describe('the built app', () => {
     ['gzip', 'gzip', 'gzip bytes'],
     ['', undefined, 'console.log("plain")'],
   ])('sends the copy compressed at build time to a browser that takes %j', async (accept, encoding, body) => {
-    const reply = await server.app.inject({ method: 'GET', url: '/assets/big-9c8d7e.js', headers: { 'accept-encoding': accept } })
+    const reply = await server.app.inject({
+      method: 'GET',
+      url: '/assets/big-9c8d7e.js',
+      headers: { 'accept-encoding': accept },
+    })
     expect(reply.statusCode).toBe(200)
     expect(reply.headers['content-encoding']).toBe(encoding)
     expect(reply.headers['content-type']).toMatch(/javascript/)
     expect(reply.body).toBe(body)
   })
 
-  it.each(['/api/mobile/leak.html', '/api/', '/api', '/apimobile/leak.html'])('%s never answers with a page', async (url) => {
-    const reply = await get(url)
-    expect(reply.headers['content-type']).toMatch(/^application\/json/)
-    expect(reply.json()).toMatchObject({ status: 0, code: 404 })
-  })
+  it.each(['/api/mobile/leak.html', '/api/', '/api', '/apimobile/leak.html'])(
+    '%s never answers with a page',
+    async (url) => {
+      const reply = await get(url)
+      expect(reply.headers['content-type']).toMatch(/^application\/json/)
+      expect(reply.json()).toMatchObject({ status: 0, code: 404 })
+    },
+  )
 
   it('says how to build it when it is missing', async () => {
     const reply = await get('/', unbuilt)

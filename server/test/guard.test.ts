@@ -19,7 +19,11 @@ beforeAll(async () => {
   token = (await signIn(server.db, server.keys, user)).session.token
 
   const expired = await signIn(server.db, server.keys, user)
-  await server.db.updateTable('sessions').set({ expires_at: nowSeconds() - 1 }).where('id', '=', expired.session.id).execute()
+  await server.db
+    .updateTable('sessions')
+    .set({ expires_at: nowSeconds() - 1 })
+    .where('id', '=', expired.session.id)
+    .execute()
   expiredToken = expired.session.token
 
   frozen = await addUser(server.db, { status: 0 })
@@ -108,7 +112,11 @@ describe('a route for signed-in users', () => {
     },
     {
       name: 'a sealed text that is not the JSON object',
-      headers: async () => ({ uid: String(user.id), token: await sealLikeApp(server.keys, token), timestamp: String(now) }),
+      headers: async () => ({
+        uid: String(user.id),
+        token: await sealLikeApp(server.keys, token),
+        timestamp: String(now),
+      }),
       reply: () => NEED_LOGIN,
     },
     {
@@ -146,6 +154,10 @@ describe('a route that reads an optional user', () => {
     ['a frozen account', () => signedHeaders(server.keys, { userToken: frozenToken, uid: frozen.id }), () => null],
   ]
   it.each(cases)('%s', async (_name, headers, id) => {
-    expect(await call('/api/mobile/probe/maybe', await headers())).toEqual({ status: 1, code: 200, result: { id: id() } })
+    expect(await call('/api/mobile/probe/maybe', await headers())).toEqual({
+      status: 1,
+      code: 200,
+      result: { id: id() },
+    })
   })
 })

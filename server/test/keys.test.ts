@@ -4,7 +4,14 @@ import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { encryptWithForge, rsaEncrypt } from '../../app/src/platform/rsa-web'
-import { CipherError, ensureKeyPair, oneLinePublicKey, PRIVATE_KEY_FILE, PUBLIC_KEY_FILE, type RsaKeys } from '../src/auth/keys'
+import {
+  CipherError,
+  ensureKeyPair,
+  oneLinePublicKey,
+  PRIVATE_KEY_FILE,
+  PUBLIC_KEY_FILE,
+  type RsaKeys,
+} from '../src/auth/keys'
 import { tempDir } from './helpers/server'
 
 let dir: string

@@ -20,7 +20,8 @@ async function bind(user: UserRow, tel: string) {
 }
 
 const leaderOf = async (user: UserRow) =>
-  (await server.db.selectFrom('users').select('wd_user_id').where('id', '=', user.id).executeTakeFirstOrThrow()).wd_user_id
+  (await server.db.selectFrom('users').select('wd_user_id').where('id', '=', user.id).executeTakeFirstOrThrow())
+    .wd_user_id
 
 describe('binding a leader by business ID', () => {
   it('binds the user to the approved leader of that number, and the record shows the shop', async () => {
@@ -39,8 +40,16 @@ describe('binding a leader by business ID', () => {
 
   const refusals: Array<[string, () => Promise<string>, string]> = [
     ['a number nobody has', async () => '13600000000', '商务ID不存在或不是已认证的邦主，请核对后重试'],
-    ['a user who is no leader', async () => (await addUser(server.db)).tel, '商务ID不存在或不是已认证的邦主，请核对后重试'],
-    ['a frozen leader', async () => (await addUser(server.db, { is_bonzu: 1, status: 0 })).tel, '商务ID不存在或不是已认证的邦主，请核对后重试'],
+    [
+      'a user who is no leader',
+      async () => (await addUser(server.db)).tel,
+      '商务ID不存在或不是已认证的邦主，请核对后重试',
+    ],
+    [
+      'a frozen leader',
+      async () => (await addUser(server.db, { is_bonzu: 1, status: 0 })).tel,
+      '商务ID不存在或不是已认证的邦主，请核对后重试',
+    ],
     ['not a mobile number', async () => '12345', '商务ID格式不正确'],
   ]
   it.each(refusals)('refuses %s and binds nothing', async (_name, tel, message) => {
@@ -55,7 +64,9 @@ describe('binding a leader by business ID', () => {
   })
 
   it('needs a signed-in user', async () => {
-    expect(await post(server, '/apimobile/wd/user/bind', { tel: leader.tel }, { headers: await signedHeaders(server.keys) })).toMatchObject({
+    expect(
+      await post(server, '/apimobile/wd/user/bind', { tel: leader.tel }, { headers: await signedHeaders(server.keys) }),
+    ).toMatchObject({
       code: 602,
     })
   })

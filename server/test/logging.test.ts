@@ -18,20 +18,40 @@ describe('logs', () => {
       method: 'POST',
       url: '/api/mobile/probe/log?user_token=querysecret1&code=776655&page=2',
       headers: { ...headers, cookie: 'sid=cookiesecret' },
-      payload: { password: 'hunter2pass', code: '112233', user_token: 'bodysecret', nested: { temp_pass: 'deepsecret' }, title: 'kept' },
+      payload: {
+        password: 'hunter2pass',
+        code: '112233',
+        user_token: 'bodysecret',
+        nested: { temp_pass: 'deepsecret' },
+        title: 'kept',
+      },
     })
     const log = lines.join('')
     expect(log).toContain('"msg":"probe"')
     expect(log).toContain('kept')
     expect(log).toContain('page=2')
-    for (const secret of [headers.token, 'querysecret1', '776655', 'cookiesecret', 'hunter2pass', '112233', 'bodysecret', 'deepsecret']) {
+    for (const secret of [
+      headers.token,
+      'querysecret1',
+      '776655',
+      'cookiesecret',
+      'hunter2pass',
+      '112233',
+      'bodysecret',
+      'deepsecret',
+    ]) {
       expect(log).not.toContain(secret)
     }
   })
 
   it('keep error codes, which are not secrets', async () => {
     lines.length = 0
-    await server.app.inject({ method: 'POST', url: '/api/mobile/probe/echo', headers: { 'content-type': 'application/json' }, payload: '{' })
+    await server.app.inject({
+      method: 'POST',
+      url: '/api/mobile/probe/echo',
+      headers: { 'content-type': 'application/json' },
+      payload: '{',
+    })
     expect(lines.join('')).toContain('FST_ERR_CTP_INVALID_JSON_BODY')
   })
 

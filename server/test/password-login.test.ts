@@ -14,16 +14,27 @@ afterAll(() => server.close())
 
 const LOGIN = '/api/mobile/power/user_login'
 const login = async (username: string, password: string, seconds = time.now()) =>
-  post<{ user_token: string; uid: number }>(server, LOGIN, { username, password: await sealPassword(server, password, seconds) })
+  post<{ user_token: string; uid: number }>(server, LOGIN, {
+    username,
+    password: await sealPassword(server, password, seconds),
+  })
 
 describe('password sign-in', () => {
   it('answers a token and the id, records the time, and the token signs the next requests', async () => {
     const user = await addAccount(server, 'lumora123')
     const reply = await login(user.username, 'lumora123')
-    expect(reply).toEqual({ status: 1, code: 200, result: { user_token: expect.stringMatching(/^[0-9a-f]{64}$/), uid: user.id } })
+    expect(reply).toEqual({
+      status: 1,
+      code: 200,
+      result: { user_token: expect.stringMatching(/^[0-9a-f]{64}$/), uid: user.id },
+    })
     const { user_token, uid } = reply.result as { user_token: string; uid: number }
 
-    const stored = await server.db.selectFrom('users').select('login_time').where('id', '=', user.id).executeTakeFirstOrThrow()
+    const stored = await server.db
+      .selectFrom('users')
+      .select('login_time')
+      .where('id', '=', user.id)
+      .executeTakeFirstOrThrow()
     expect(stored.login_time).toBe(time.now())
     const headers = await signedHeaders(server.keys, { userToken: user_token, uid, seconds: time.now() })
     const info = await post<UserRecord>(server, '/api/mobile/wd/user/user_info', {}, { headers })

@@ -5,7 +5,11 @@ describe('password hashes', () => {
   it('are salted scrypt with the parameters written out, and verify only the right password', async () => {
     const first = await hashPassword('lumora123')
     const second = await hashPassword('lumora123')
-    expect(first).toMatch(new RegExp(`^\\$scrypt\\$ln=${DEFAULT_COST.ln},r=${DEFAULT_COST.r},p=${DEFAULT_COST.p}\\$[A-Za-z0-9+/]{22}\\$[A-Za-z0-9+/]{43}$`))
+    expect(first).toMatch(
+      new RegExp(
+        `^\\$scrypt\\$ln=${DEFAULT_COST.ln},r=${DEFAULT_COST.r},p=${DEFAULT_COST.p}\\$[A-Za-z0-9+/]{22}\\$[A-Za-z0-9+/]{43}$`,
+      ),
+    )
     expect(second).not.toBe(first)
     expect(await verifyPassword('lumora123', first)).toBe(true)
     expect(await verifyPassword('lumora124', first)).toBe(false)

@@ -36,7 +36,11 @@ const usersOf = (tel: string) => server.db.selectFrom('users').selectAll().where
 describe('registration', () => {
   it('makes the account and answers its record with a token, and the password signs in', async () => {
     const tel = freshTel()
-    const reply = await post<UserRecord & { user_token: string; uid: number }>(server, REGISTER, await form(tel, '新的密码abc'))
+    const reply = await post<UserRecord & { user_token: string; uid: number }>(
+      server,
+      REGISTER,
+      await form(tel, '新的密码abc'),
+    )
     expect(reply).toMatchObject({ status: 1, code: 200 })
     const [user] = await usersOf(tel)
     expect(reply.result).toEqual({
@@ -74,7 +78,10 @@ describe('registration', () => {
     ['a password of 21 characters', 'a'.repeat(21), 'a'.repeat(21), '密码长度应为6-20个字符'],
   ])('refuses %s and makes nothing', async (_name, password, repassword, message) => {
     const tel = freshTel()
-    expect(await post(server, REGISTER, await form(tel, password, repassword))).toMatchObject({ status: 0, result: message })
+    expect(await post(server, REGISTER, await form(tel, password, repassword))).toMatchObject({
+      status: 0,
+      result: message,
+    })
     expect(await usersOf(tel)).toEqual([])
   })
 
@@ -102,7 +109,11 @@ describe('password reset', () => {
     for (let i = 0; i < 5; i += 1) await login(user.username, 'wrong-one')
     expect((await login(user.username, 'oldpass11')).result).toMatch(/账号已锁定/)
 
-    expect(await post(server, RESET, await form(user.tel, 'newpass11'))).toEqual({ status: 1, code: 200, result: '密码修改成功' })
+    expect(await post(server, RESET, await form(user.tel, 'newpass11'))).toEqual({
+      status: 1,
+      code: 200,
+      result: '密码修改成功',
+    })
     const headers = await signedHeaders(server.keys, { userToken: session.token, uid: user.id, seconds: time.now() })
     expect(await post(server, '/api/mobile/wd/user/user_info', {}, { headers })).toMatchObject({ code: 602 })
     expect(await login(user.username, 'oldpass11')).toMatchObject({ status: 0, result: '账号或密码错误' })
@@ -111,7 +122,10 @@ describe('password reset', () => {
 
   it('refuses a number without an account and makes none', async () => {
     const tel = freshTel()
-    expect(await post(server, RESET, await form(tel, 'newpass11'))).toMatchObject({ status: 0, result: '该手机号未注册，请先注册' })
+    expect(await post(server, RESET, await form(tel, 'newpass11'))).toMatchObject({
+      status: 0,
+      result: '该手机号未注册，请先注册',
+    })
     expect(await usersOf(tel)).toEqual([])
   })
 
@@ -130,7 +144,11 @@ describe('SMS sign-in', () => {
     const { unicode, code } = await codeFor(server, user.tel)
     const reply = await post(server, '/apimobile/power/user_sms_login', { username: user.tel, unicode, code })
     expect(reply).toEqual({ status: 1, code: 200, result: { user_token: expect.any(String), uid: user.id } })
-    const stored = await server.db.selectFrom('users').select('login_time').where('id', '=', user.id).executeTakeFirstOrThrow()
+    const stored = await server.db
+      .selectFrom('users')
+      .select('login_time')
+      .where('id', '=', user.id)
+      .executeTakeFirstOrThrow()
     expect(stored.login_time).toBe(time.now())
   })
 

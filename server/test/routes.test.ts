@@ -11,7 +11,8 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const post = (url: string, payload: unknown = { id: 7 }) => server.app.inject({ method: 'POST', url, payload: payload as object })
+const post = (url: string, payload: unknown = { id: 7 }) =>
+  server.app.inject({ method: 'POST', url, payload: payload as object })
 
 describe('one registration, every form of the path', () => {
   it.each([

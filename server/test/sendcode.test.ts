@@ -36,7 +36,8 @@ describe('sending a verification code', () => {
     const sent = await outbox(server, tel)
     expect(sent).toHaveLength(2)
     expect(sent[0].sent_at).toBe(sent[1].sent_at + 60)
-    for (const entry of sent) expect(entry).toMatchObject({ tel, code: expect.stringMatching(/^\d{6}$/), purpose: 'verify' })
+    for (const entry of sent)
+      expect(entry).toMatchObject({ tel, code: expect.stringMatching(/^\d{6}$/), purpose: 'verify' })
     expect(await outbox(server, freshTel())).toEqual([])
   })
 
@@ -55,30 +56,40 @@ describe('sending a verification code', () => {
     const ip = nextIp()
     await requestCode(server, tel, { ip, action_type: 'change_phone' })
     expect((await outbox(server, tel))[0].purpose).toBe('change_phone')
-    expect(await post(server, '/apimobile/power/sendcode', { tel: freshTel(), action_type: 'drop_tables' }, { ip })).toMatchObject({
+    expect(
+      await post(server, '/apimobile/power/sendcode', { tel: freshTel(), action_type: 'drop_tables' }, { ip }),
+    ).toMatchObject({
       status: 0,
       result: '不支持的验证码类型',
     })
   })
 
-  it.each(['', '1380000000', '138000000001', '23800000000', '12800000000', '1380000000a'])('refuses the number %j', async (tel) => {
-    expect(await post(server, '/apimobile/power/sendcode', { tel }, { ip: nextIp() })).toMatchObject({
-      status: 0,
-      result: '手机号格式不正确',
-    })
-  })
+  it.each(['', '1380000000', '138000000001', '23800000000', '12800000000', '1380000000a'])(
+    'refuses the number %j',
+    async (tel) => {
+      expect(await post(server, '/apimobile/power/sendcode', { tel }, { ip: nextIp() })).toMatchObject({
+        status: 0,
+        result: '手机号格式不正确',
+      })
+    },
+  )
 
   it('sends to one number once a minute, whatever the purpose, and says how long to wait', async () => {
     const tel = freshTel()
     const ip = nextIp()
     await requestCode(server, tel, { ip })
     time.advance(15)
-    expect(await post(server, '/apimobile/power/sendcode', { tel, action_type: 'change_phone' }, { ip: nextIp() })).toMatchObject({
+    expect(
+      await post(server, '/apimobile/power/sendcode', { tel, action_type: 'change_phone' }, { ip: nextIp() }),
+    ).toMatchObject({
       status: 0,
       result: '验证码发送过于频繁，请45秒后再试',
     })
     time.advance(44)
-    expect(await post(server, '/apimobile/power/sendcode', { tel }, { ip })).toMatchObject({ status: 0, result: '验证码发送过于频繁，请1秒后再试' })
+    expect(await post(server, '/apimobile/power/sendcode', { tel }, { ip })).toMatchObject({
+      status: 0,
+      result: '验证码发送过于频繁，请1秒后再试',
+    })
     time.advance(1)
     await requestCode(server, tel, { ip })
     expect(await outbox(server, tel)).toHaveLength(2)
@@ -124,7 +135,10 @@ describe('without the sandbox', () => {
     expect(page.statusCode).toBe(404)
     expect(page.json()).toMatchObject({ status: 0, code: 404 })
 
-    expect(await post(real, '/apimobile/power/sendcode', { tel })).toMatchObject({ status: 0, result: '短信发送失败，请稍后再试' })
+    expect(await post(real, '/apimobile/power/sendcode', { tel })).toMatchObject({
+      status: 0,
+      result: '短信发送失败，请稍后再试',
+    })
     expect(await real.db.selectFrom('sms_codes').selectAll().execute()).toEqual([])
   })
 })

@@ -10,7 +10,9 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 async function userInfo(headers: Record<string, string>) {
-  return (await server.app.inject({ method: 'POST', url: '/api/mobile/wd/user/user_info', headers, payload: {} })).json()
+  return (
+    await server.app.inject({ method: 'POST', url: '/api/mobile/wd/user/user_info', headers, payload: {} })
+  ).json()
 }
 
 describe('"/mobile/wd/user/user_info"', () => {

@@ -25,7 +25,12 @@ describe('the WeChat OAuth adapter', () => {
       '/sns/oauth2/access_token': TOKEN,
       '/sns/userinfo': { openid: 'o-123', nickname: '小明', headimgurl: 'https://wx.qlogo.cn/a.png' },
     })
-    expect(await provider.identify('the-code')).toEqual({ openid: 'o-123', unionid: 'u-456', nickname: '小明', avatar: 'https://wx.qlogo.cn/a.png' })
+    expect(await provider.identify('the-code')).toEqual({
+      openid: 'o-123',
+      unionid: 'u-456',
+      nickname: '小明',
+      avatar: 'https://wx.qlogo.cn/a.png',
+    })
     expect(Object.fromEntries(asked[0].searchParams)).toEqual({
       appid: 'wx-app',
       secret: 'app-secret',
@@ -42,7 +47,11 @@ describe('the WeChat OAuth adapter', () => {
 
   it.each<[string, Answers, 'code' | 'unavailable']>([
     ['a used code', { '/sns/oauth2/access_token': { errcode: 40163, errmsg: 'code been used' } }, 'code'],
-    ['a wrong app secret', { '/sns/oauth2/access_token': { errcode: 40125, errmsg: 'invalid appsecret' } }, 'unavailable'],
+    [
+      'a wrong app secret',
+      { '/sns/oauth2/access_token': { errcode: 40125, errmsg: 'invalid appsecret' } },
+      'unavailable',
+    ],
     ['no network', { '/sns/oauth2/access_token': new TypeError('fetch failed') }, 'unavailable'],
   ])('fails on %s with the reason', async (_name, answers, reason) => {
     const { provider } = fakeWechat(answers)

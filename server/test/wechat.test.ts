@@ -78,9 +78,12 @@ describe('WeChat sign-in', () => {
     expect(c.wx_info.openid).not.toBe(a.wx_info.openid)
   })
 
-  it.each(['', 'abc', 'sandbox-wx-', 'sandbox-wx-bad name', 'sandbox-wx-' + 'n'.repeat(33)])('refuses the code %j', async (code) => {
-    expect(await post(server, LOGIN, { code })).toMatchObject({ status: 0, result: '微信授权失败，请重新授权' })
-  })
+  it.each(['', 'abc', 'sandbox-wx-', 'sandbox-wx-bad name', 'sandbox-wx-' + 'n'.repeat(33)])(
+    'refuses the code %j',
+    async (code) => {
+      expect(await post(server, LOGIN, { code })).toMatchObject({ status: 0, result: '微信授权失败，请重新授权' })
+    },
+  )
 })
 
 describe('binding a number after WeChat sign-in', () => {
@@ -88,9 +91,18 @@ describe('binding a number after WeChat sign-in', () => {
     const { wx_info } = await wechatLogin('sandbox-wx-newcomer')
     const tel = freshTel()
     const reply = await bind(tel, wx_info)
-    expect(reply).toMatchObject({ status: 1, result: { login_userinfo: { user_token: expect.any(String), id: expect.any(Number) } } })
+    expect(reply).toMatchObject({
+      status: 1,
+      result: { login_userinfo: { user_token: expect.any(String), id: expect.any(Number) } },
+    })
     const bound = (reply.result as { login_userinfo: LoginUserInfo }).login_userinfo
-    expect(await userInfo(bound)).toMatchObject({ id: bound.id, tel, username: tel, nickname: '微信用户newcomer', wd_user_id: 0 })
+    expect(await userInfo(bound)).toMatchObject({
+      id: bound.id,
+      tel,
+      username: tel,
+      nickname: '微信用户newcomer',
+      wd_user_id: 0,
+    })
 
     const again = await wechatLogin('sandbox-wx-newcomer')
     expect(again.login_userinfo).toMatchObject({ id: bound.id, user_token: expect.any(String) })
@@ -99,7 +111,10 @@ describe('binding a number after WeChat sign-in', () => {
   it('links the account that already has the number', async () => {
     const existing = await addAccount(server, 'oldpass11')
     const { wx_info } = await wechatLogin('sandbox-wx-haveaccount')
-    expect(await bind(existing.tel, wx_info)).toMatchObject({ status: 1, result: { login_userinfo: { id: existing.id } } })
+    expect(await bind(existing.tel, wx_info)).toMatchObject({
+      status: 1,
+      result: { login_userinfo: { id: existing.id } },
+    })
     expect((await wechatLogin('sandbox-wx-haveaccount')).login_userinfo.id).toBe(existing.id)
   })
 
@@ -127,7 +142,10 @@ describe('binding a number after WeChat sign-in', () => {
     ['a later expiry', (info) => ({ ...info, expires_at: Number(info.expires_at) + 3600 })],
     ['another signature', (info) => ({ ...info, sign: '0'.repeat(64) })],
     ['no signature', ({ sign: _sign, ...info }) => info],
-    ['a made-up record', () => ({ openid: 'o1', unionid: '', nickname: '', avatar: '', expires_at: 9999999999, sign: 'ab' })],
+    [
+      'a made-up record',
+      () => ({ openid: 'o1', unionid: '', nickname: '', avatar: '', expires_at: 9999999999, sign: 'ab' }),
+    ],
     ['a text', () => 'not a record'],
     ['nothing', () => undefined],
   ]

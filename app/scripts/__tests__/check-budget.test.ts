@@ -2,10 +2,21 @@ import { describe, expect, it } from 'vitest'
 import { screenModule, startupFiles } from '../check-budget.mjs'
 
 const manifest = {
-  'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_vue.js'], dynamicImports: ['src/pages/home/home.vue', 'src/pages/user/user.vue'], css: ['assets/index.css'] },
+  'index.html': {
+    file: 'assets/index.js',
+    isEntry: true,
+    imports: ['_vue.js'],
+    dynamicImports: ['src/pages/home/home.vue', 'src/pages/user/user.vue'],
+    css: ['assets/index.css'],
+  },
   '_vue.js': { file: 'assets/vue.js' },
   '_button.js': { file: 'assets/button.js', imports: ['_vue.js'], css: ['assets/button.css'] },
-  'src/pages/home/home.vue': { file: 'assets/home.js', imports: ['_button.js', 'index.html'], dynamicImports: ['_search.js'], css: ['assets/home.css'] },
+  'src/pages/home/home.vue': {
+    file: 'assets/home.js',
+    imports: ['_button.js', 'index.html'],
+    dynamicImports: ['_search.js'],
+    css: ['assets/home.css'],
+  },
   '_search.js': { file: 'assets/search.js' },
   'src/pages/user/user.vue': { file: 'assets/user.js' },
   'logo.png': { file: 'assets/logo.png' },
@@ -13,9 +24,15 @@ const manifest = {
 
 describe('the start-up files', () => {
   it('follow static imports from the entry and the home screen, not dynamic ones, with their styles', () => {
-    expect(startupFiles(manifest, ['index.html', 'src/pages/home/home.vue']).sort()).toEqual(
-      ['assets/button.css', 'assets/button.js', 'assets/home.css', 'assets/home.js', 'assets/index.css', 'assets/index.js', 'assets/vue.js'],
-    )
+    expect(startupFiles(manifest, ['index.html', 'src/pages/home/home.vue']).sort()).toEqual([
+      'assets/button.css',
+      'assets/button.js',
+      'assets/home.css',
+      'assets/home.js',
+      'assets/index.css',
+      'assets/index.js',
+      'assets/vue.js',
+    ])
   })
 })
 

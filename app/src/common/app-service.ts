@@ -31,7 +31,11 @@ export interface AppServiceOptions {
   settings?: AppSettings
 }
 
-export function createAppService(platform: Platform, navigator: Navigator, options: AppServiceOptions = {}): AppService {
+export function createAppService(
+  platform: Platform,
+  navigator: Navigator,
+  options: AppServiceOptions = {},
+): AppService {
   const config = options.config ?? builtConfig
   const settings = options.settings ?? builtSettings
   const jump = createJump(navigator)

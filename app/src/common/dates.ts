@@ -18,7 +18,11 @@ export function toDate(value: Date | string | number): Date {
  */
 export function getTime(format: string, seconds?: number, date?: Date | string | number): string {
   const at =
-    seconds !== undefined && seconds !== null ? new Date(Number(seconds) * 1000) : date !== undefined && date !== null ? toDate(date) : new Date()
+    seconds !== undefined && seconds !== null
+      ? new Date(Number(seconds) * 1000)
+      : date !== undefined && date !== null
+        ? toDate(date)
+        : new Date()
   const hour = at.getHours()
   return String(format)
     .replace('Y', String(at.getFullYear()))
@@ -31,7 +35,11 @@ export function getTime(format: string, seconds?: number, date?: Date | string |
     .replace('s', two(at.getSeconds()))
 }
 
-const partsOf = (date: Date): DateParts => ({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() })
+const partsOf = (date: Date): DateParts => ({
+  year: date.getFullYear(),
+  month: date.getMonth() + 1,
+  day: date.getDate(),
+})
 
 const today = (): Date => {
   const now = new Date()

@@ -35,7 +35,12 @@ export function createGoodsOps(app: AppService, refreshList: Refresh) {
     },
     async toSelectCate(row: ProductListRow, del_collect = false): Promise<void> {
       if (!(await signedIn())) return
-      await move('/mobile/wd/product_cart/add', { id: row.pid ?? row.id, del_collect }, () => (row.in_cart = true), true)
+      await move(
+        '/mobile/wd/product_cart/add',
+        { id: row.pid ?? row.id, del_collect },
+        () => (row.in_cart = true),
+        true,
+      )
     },
     delFromSelectCate(row: ProductListRow): Promise<void> {
       return move('/mobile/wd/product_cart/del', { id: row.id }, () => (row.in_cart = false), true)

@@ -8,7 +8,10 @@ const UUID_KEY = 'system_uuid'
 export function getRandom(min: number, max: number, count = 1): number[] {
   const low = Math.ceil(Number(min))
   const high = Math.floor(Number(max))
-  return Array.from({ length: Math.max(0, Math.floor(count)) }, () => low + Math.floor(Math.random() * (high - low + 1)))
+  return Array.from(
+    { length: Math.max(0, Math.floor(count)) },
+    () => low + Math.floor(Math.random() * (high - low + 1)),
+  )
 }
 
 /** Fourteen digits of local date and time, then six random digits. */

@@ -34,12 +34,38 @@ export interface AppService {
   api: string
   path: string
   douyinAuth: string
-  get<T = unknown>(path?: string, data?: RequestData, header?: RequestHeader, loading?: LoadingArg): Promise<ApiEnvelope<T>>
-  post<T = unknown>(path?: string, data?: RequestData, header?: RequestHeader, loading?: LoadingArg): Promise<ApiEnvelope<T>>
-  put<T = unknown>(path?: string, data?: RequestData, header?: RequestHeader, loading?: LoadingArg): Promise<ApiEnvelope<T>>
-  del<T = unknown>(path?: string, data?: RequestData, header?: RequestHeader, loading?: LoadingArg): Promise<ApiEnvelope<T>>
+  get<T = unknown>(
+    path?: string,
+    data?: RequestData,
+    header?: RequestHeader,
+    loading?: LoadingArg,
+  ): Promise<ApiEnvelope<T>>
+  post<T = unknown>(
+    path?: string,
+    data?: RequestData,
+    header?: RequestHeader,
+    loading?: LoadingArg,
+  ): Promise<ApiEnvelope<T>>
+  put<T = unknown>(
+    path?: string,
+    data?: RequestData,
+    header?: RequestHeader,
+    loading?: LoadingArg,
+  ): Promise<ApiEnvelope<T>>
+  del<T = unknown>(
+    path?: string,
+    data?: RequestData,
+    header?: RequestHeader,
+    loading?: LoadingArg,
+  ): Promise<ApiEnvelope<T>>
   /** The operation behind the verbs; a non-JSON body comes back as its text. */
-  request<T = unknown>(method: string, path: string, data?: RequestData, header?: RequestHeader, loading?: LoadingArg): Promise<ApiEnvelope<T>>
+  request<T = unknown>(
+    method: string,
+    path: string,
+    data?: RequestData,
+    header?: RequestHeader,
+    loading?: LoadingArg,
+  ): Promise<ApiEnvelope<T>>
   getRsaEnCode(text: string): Promise<string>
   dealImagePath(path: string): string
 

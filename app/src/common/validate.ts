@@ -9,7 +9,10 @@ interface Rule {
 }
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-const matches = (pattern: RegExp): Check => (value) => pattern.test(text(value))
+const matches =
+  (pattern: RegExp): Check =>
+  (value) =>
+    pattern.test(text(value))
 
 const isCalendarDate = (year: number, month: number, day: number): boolean => {
   const date = new Date(year, month - 1, day)
@@ -86,7 +89,10 @@ const RULES: Record<string, Rule> = {
   mobile: simple(matches(/^1[3-9]\d{9}$/), FORMAT),
   email: simple(matches(/^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/), FORMAT),
   url: simple(isWebAddress, '不是有效的URL地址'),
-  date: simple(dateCheck(/^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T]\d{1,2}:\d{2}(?::\d{2})?)?$/), '不是有效的日期格式'),
+  date: simple(
+    dateCheck(/^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T]\d{1,2}:\d{2}(?::\d{2})?)?$/),
+    '不是有效的日期格式',
+  ),
   dateISO: simple(dateCheck(/^(\d{4})-(\d{2})-(\d{2})$/), '不是有效的日期格式'),
   number: simple(matches(NUMBER), '必须是数字'),
   integer: simple(matches(/^\d+$/), '必须是整数'),

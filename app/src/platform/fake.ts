@@ -1,7 +1,14 @@
 // An in-memory platform for unit tests: everything the app asks of the device is recorded, HTTP replies are
 // scripted, and RSA returns a readable marker instead of cipher text.
 import type { Navigator } from '../shell/navigator'
-import { createFakeCarrier, createFakeDouyin, createFakeWechat, type FakeCarrier, type FakeDouyin, type FakeWechat } from './fake-sign-in'
+import {
+  createFakeCarrier,
+  createFakeDouyin,
+  createFakeWechat,
+  type FakeCarrier,
+  type FakeDouyin,
+  type FakeWechat,
+} from './fake-sign-in'
 import type {
   DialogOptions,
   DownloadResult,
@@ -260,7 +267,9 @@ export interface FakeNavigator extends Navigator {
 }
 
 /** A navigator that records calls; it answers true unless `refuse` says otherwise. */
-export function createFakeNavigator(refuse: (kind: keyof Navigator, url?: string) => boolean = () => false): FakeNavigator {
+export function createFakeNavigator(
+  refuse: (kind: keyof Navigator, url?: string) => boolean = () => false,
+): FakeNavigator {
   const calls: NavigationCall[] = []
   const record = (kind: keyof Navigator, url?: string): boolean => {
     calls.push(url === undefined ? [kind] : [kind, url])

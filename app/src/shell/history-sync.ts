@@ -11,8 +11,10 @@ interface EntryState {
 const UNKNOWN = '\0'
 
 const isEntryState = (state: unknown): state is EntryState =>
-  typeof state === 'object' && state !== null &&
-  typeof (state as Partial<EntryState>).lumora === 'string' && Number.isInteger((state as Partial<EntryState>).index)
+  typeof state === 'object' &&
+  state !== null &&
+  typeof (state as Partial<EntryState>).lumora === 'string' &&
+  Number.isInteger((state as Partial<EntryState>).index)
 
 /**
  * Keeps the browser history in step with the stack: one entry per stacked screen, the top screen's address

@@ -41,7 +41,13 @@ export class Screen {
   readonly started = ref(false)
 
   private readonly hooks: HookFns = {
-    load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [],
+    load: [],
+    show: [],
+    hide: [],
+    unload: [],
+    pullDownRefresh: [],
+    reachBottom: [],
+    backPress: [],
   }
   private phase: 'opening' | 'loaded' | 'closed' = 'opening'
   private shown = false
@@ -75,17 +81,20 @@ export class Screen {
     if (this.view.value || this.fetching) return
     this.fetching = true
     this.failed.value = false
-    this.def.component().then(
-      (module) => {
-        this.view.value = module.default
-      },
-      (error: unknown) => {
-        console.error(`[shell] ${this.path} did not load:`, error)
-        this.failed.value = true
-      },
-    ).finally(() => {
-      this.fetching = false
-    })
+    this.def
+      .component()
+      .then(
+        (module) => {
+          this.view.value = module.default
+        },
+        (error: unknown) => {
+          console.error(`[shell] ${this.path} did not load:`, error)
+          this.failed.value = true
+        },
+      )
+      .finally(() => {
+        this.fetching = false
+      })
   }
 
   on<K extends HookName>(name: K, fn: HookFn<K>): void {

@@ -34,9 +34,7 @@ export interface GuardDeps {
 }
 
 export type Identity =
-  | { kind: 'user'; user: UserRow; sessionId: number }
-  | { kind: 'frozen' }
-  | { kind: 'anonymous'; reason: string }
+  { kind: 'user'; user: UserRow; sessionId: number } | { kind: 'frozen' } | { kind: 'anonymous'; reason: string }
 
 /** The header holds one short JSON object: one or two RSA blocks. Longer ones are not opened at all. */
 const MAX_TOKEN_CHARS = 4096
@@ -99,7 +97,8 @@ export function guardHook(deps: GuardDeps, access: Access) {
     }
     if (access === 'optional') return
     request.log.info({ reason: who.kind === 'frozen' ? 'frozen' : who.reason }, 'sign-in required')
-    const envelope = who.kind === 'frozen' ? fail(Messages.frozen, Code.Frozen) : fail(Messages.needLogin, Code.NeedLogin)
+    const envelope =
+      who.kind === 'frozen' ? fail(Messages.frozen, Code.Frozen) : fail(Messages.needLogin, Code.NeedLogin)
     return reply.send(envelope)
   }
 }

@@ -1,7 +1,14 @@
 // The server's RSA key pair and the long-text cipher the app uses for its token header and passwords:
 // UTF-8 bytes in pieces of at most k - 66 bytes, each sealed with RSA-OAEP (SHA-256, MGF1 SHA-256),
 // the k-byte blocks concatenated and base64-encoded.
-import { constants, createPublicKey, generateKeyPairSync, createPrivateKey, privateDecrypt, type KeyObject } from 'node:crypto'
+import {
+  constants,
+  createPublicKey,
+  generateKeyPairSync,
+  createPrivateKey,
+  privateDecrypt,
+  type KeyObject,
+} from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 

@@ -11,7 +11,11 @@ export const lockedMessage = (seconds: number): string =>
 
 /** Seconds the account stays locked; 0 when it is not. */
 export async function lockedFor(db: Db, userId: number, now: number): Promise<number> {
-  const row = await db.selectFrom('password_failures').select('locked_until').where('user_id', '=', userId).executeTakeFirst()
+  const row = await db
+    .selectFrom('password_failures')
+    .select('locked_until')
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
   return row?.locked_until && row.locked_until > now ? row.locked_until - now : 0
 }
 
@@ -19,7 +23,8 @@ export async function lockedFor(db: Db, userId: number, now: number): Promise<nu
 export async function recordFailure(db: Db, userId: number, now: number): Promise<number> {
   return db.transaction().execute(async (trx) => {
     const row = await trx.selectFrom('password_failures').selectAll().where('user_id', '=', userId).executeTakeFirst()
-    const inWindow = row && now - row.window_started_at < FAILURE_WINDOW_SECONDS && !(row.locked_until && row.locked_until <= now)
+    const inWindow =
+      row && now - row.window_started_at < FAILURE_WINDOW_SECONDS && !(row.locked_until && row.locked_until <= now)
     const failures = inWindow ? row.failures + 1 : 1
     const windowStartedAt = inWindow ? row.window_started_at : now
     const lockedUntil = failures >= MAX_PASSWORD_FAILURES ? now + LOCK_SECONDS : null

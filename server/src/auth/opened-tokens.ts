@@ -78,7 +78,10 @@ export function createDecryptPool(keys: RsaKeys, size = Math.max(1, Math.min(4, 
   function spawn(slot: number): Worker {
     const workerData = { key: privateKey, blockBytes: keys.blockBytes }
     const worker = fromSource
-      ? new Worker(`import('tsx/esm/api').then(({ tsImport }) => tsImport(${JSON.stringify(file.href)}, ${JSON.stringify(file.href)}))`, { eval: true, workerData })
+      ? new Worker(
+          `import('tsx/esm/api').then(({ tsImport }) => tsImport(${JSON.stringify(file.href)}, ${JSON.stringify(file.href)}))`,
+          { eval: true, workerData },
+        )
       : new Worker(file, { workerData })
     worker.unref()
     worker.on('message', (reply: Reply) => {

@@ -28,8 +28,12 @@ export const MAX_PASSWORD_CIPHER_CHARS = 4096
 /** Opens a sealed password and spends its cipher text. Refuses with the reason. */
 async function openPassword(deps: PasswordInputDeps, cipher: string, now: number): Promise<string> {
   const text = cipher.trim()
-  const opened = text.length <= MAX_PASSWORD_CIPHER_CHARS ? openSealed(deps.keys, text, now, deps.replayWindowSeconds) : null
-  if (!opened || !opened.ok) throw new ApiFailure(opened?.ok === false && opened.reason === 'stale' ? PasswordMessages.stale : PasswordMessages.unreadable)
+  const opened =
+    text.length <= MAX_PASSWORD_CIPHER_CHARS ? openSealed(deps.keys, text, now, deps.replayWindowSeconds) : null
+  if (!opened || !opened.ok)
+    throw new ApiFailure(
+      opened?.ok === false && opened.reason === 'stale' ? PasswordMessages.stale : PasswordMessages.unreadable,
+    )
 
   // OAEP is randomised: the same password sealed twice gives two cipher texts, so only a copy repeats.
   const digest = createHash('sha256').update(Buffer.from(text, 'base64')).digest('hex')
@@ -51,7 +55,12 @@ export async function readPassword(deps: PasswordInputDeps, cipher: string, now:
 }
 
 /** A new password and its repetition, as registration and reset send them. */
-export async function readNewPassword(deps: PasswordInputDeps, password: string, repeated: string, now: number): Promise<string> {
+export async function readNewPassword(
+  deps: PasswordInputDeps,
+  password: string,
+  repeated: string,
+  now: number,
+): Promise<string> {
   const first = await openPassword(deps, password, now)
   const second = await openPassword(deps, repeated, now)
   if (first !== second) throw new ApiFailure(PasswordMessages.mismatch)

@@ -42,7 +42,12 @@ export interface NewPasswordFields extends CodeFields {
   repassword: string
 }
 
-export async function signInWithPassword(deps: AppDeps, username: string, sealedPassword: string, now: number): Promise<SignedIn> {
+export async function signInWithPassword(
+  deps: AppDeps,
+  username: string,
+  sealedPassword: string,
+  now: number,
+): Promise<SignedIn> {
   const { db, settings } = deps
   const password = await readPassword(passwordDeps(deps), sealedPassword, now)
   const user = await findAccount(db, username.trim())

@@ -15,7 +15,12 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex')
 }
 
-export async function createSession(db: Db, userId: number, nowSeconds: number, ttlSeconds: number): Promise<NewSession> {
+export async function createSession(
+  db: Db,
+  userId: number,
+  nowSeconds: number,
+  ttlSeconds: number,
+): Promise<NewSession> {
   const token = randomBytes(32).toString('hex')
   const expiresAt = nowSeconds + ttlSeconds
   const { id } = await db

@@ -41,7 +41,8 @@ export const CodeMessages = {
 } as const
 
 const sha256 = (text: string): string => createHash('sha256').update(text, 'utf8').digest('hex')
-const codeHash = (ticket: string, code: string): string => createHmac('sha256', ticket).update(code, 'utf8').digest('hex')
+const codeHash = (ticket: string, code: string): string =>
+  createHmac('sha256', ticket).update(code, 'utf8').digest('hex')
 
 /** The start of the current day in China Standard Time, in Unix seconds. */
 function startOfDay(now: number): number {
@@ -84,7 +85,10 @@ export async function sendCode(db: Db, sms: SmsProvider, request: SendRequest): 
       .executeTakeFirstOrThrow()
     if (sent >= request.dailyLimitPerAddress) throw new ApiFailure(CodeMessages.dailyLimit)
 
-    await trx.deleteFrom('sms_codes').where('created_at', '<', now - KEEP_SECONDS).execute()
+    await trx
+      .deleteFrom('sms_codes')
+      .where('created_at', '<', now - KEEP_SECONDS)
+      .execute()
     const row = await trx
       .insertInto('sms_codes')
       .values({
@@ -125,7 +129,11 @@ export interface CodeAnswer {
  */
 export async function checkCode(db: Db, answer: CodeAnswer, purposes: CodePurpose[], now: number): Promise<SmsCodeRow> {
   if (!answer.ticket) throw new ApiFailure(CodeMessages.noTicket)
-  const row = await db.selectFrom('sms_codes').selectAll().where('ticket_hash', '=', sha256(answer.ticket)).executeTakeFirst()
+  const row = await db
+    .selectFrom('sms_codes')
+    .selectAll()
+    .where('ticket_hash', '=', sha256(answer.ticket))
+    .executeTakeFirst()
   // Another number's or another action's ticket is as good as none.
   if (!row || row.tel !== answer.tel || !purposes.includes(row.purpose as CodePurpose)) {
     throw new ApiFailure(CodeMessages.invalid)

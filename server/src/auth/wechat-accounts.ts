@@ -62,7 +62,11 @@ export interface PhoneBinding {
   wx_info?: unknown
 }
 
-export async function bindWechatPhone(deps: AppDeps, fields: PhoneBinding, now: number): Promise<{ login_userinfo: LoginUserInfo }> {
+export async function bindWechatPhone(
+  deps: AppDeps,
+  fields: PhoneBinding,
+  now: number,
+): Promise<{ login_userinfo: LoginUserInfo }> {
   const { db, serverSecret, settings } = deps
   const wx = checkWxInfo(serverSecret, fields.wx_info, now)
   if (!wx.ok) throw new ApiFailure(wx.reason === 'expired' ? WechatMessages.expiredWxInfo : WechatMessages.badWxInfo)
@@ -83,7 +87,11 @@ export async function bindWechatPhone(deps: AppDeps, fields: PhoneBinding, now: 
     } else {
       user = await findAccount(trx, tel)
       if (user) {
-        const other = await trx.selectFrom('wechat_accounts').select('id').where('user_id', '=', user.id).executeTakeFirst()
+        const other = await trx
+          .selectFrom('wechat_accounts')
+          .select('id')
+          .where('user_id', '=', user.id)
+          .executeTakeFirst()
         if (other) throw new ApiFailure(WechatMessages.telHasOtherWechat)
       } else {
         user = await createAccount(trx, {
@@ -95,7 +103,13 @@ export async function bindWechatPhone(deps: AppDeps, fields: PhoneBinding, now: 
       }
       await trx
         .insertInto('wechat_accounts')
-        .values({ openid: identity.openid, unionid: identity.unionid, user_id: user.id, nickname: identity.nickname, avatar: identity.avatar })
+        .values({
+          openid: identity.openid,
+          unionid: identity.unionid,
+          user_id: user.id,
+          nickname: identity.nickname,
+          avatar: identity.avatar,
+        })
         .execute()
     }
     assertActive(user)

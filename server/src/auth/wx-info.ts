@@ -16,7 +16,14 @@ export type WxInfoCheck = { ok: true; identity: WechatIdentity } | { ok: false; 
 
 function signature(secret: Buffer, identity: WechatIdentity, expiresAt: number): string {
   // A JSON array keeps the fields apart whatever characters a nickname holds.
-  const text = JSON.stringify(['wx_info/1', identity.openid, identity.unionid, identity.nickname, identity.avatar, expiresAt])
+  const text = JSON.stringify([
+    'wx_info/1',
+    identity.openid,
+    identity.unionid,
+    identity.nickname,
+    identity.avatar,
+    expiresAt,
+  ])
   return createHmac('sha256', secret).update(text, 'utf8').digest('hex')
 }
 
@@ -52,8 +59,20 @@ export function checkWxInfo(secret: Buffer, value: unknown, now: number): WxInfo
   const avatar = text(fields.avatar)
   const sign = text(fields.sign)
   const expires = fields.expires_at
-  const expiresAt = typeof expires === 'number' ? expires : typeof expires === 'string' && /^\d{1,12}$/.test(expires) ? Number(expires) : NaN
-  if (!openid || unionid === undefined || nickname === undefined || avatar === undefined || !sign || !Number.isInteger(expiresAt)) {
+  const expiresAt =
+    typeof expires === 'number'
+      ? expires
+      : typeof expires === 'string' && /^\d{1,12}$/.test(expires)
+        ? Number(expires)
+        : NaN
+  if (
+    !openid ||
+    unionid === undefined ||
+    nickname === undefined ||
+    avatar === undefined ||
+    !sign ||
+    !Number.isInteger(expiresAt)
+  ) {
     return { ok: false, reason: 'invalid' }
   }
 

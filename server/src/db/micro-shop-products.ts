@@ -18,7 +18,12 @@ export async function ownMicroShop(db: Db, user: UserRow): Promise<number> {
   return shop.id
 }
 
-export async function addToMicroShop(db: Db, shopId: number, productId: number, now: number): Promise<'added' | 'already' | 'missing'> {
+export async function addToMicroShop(
+  db: Db,
+  shopId: number,
+  productId: number,
+  now: number,
+): Promise<'added' | 'already' | 'missing'> {
   if (!(await productExists(db, productId))) return 'missing'
   const result = await db
     .insertInto('micro_shop_products')

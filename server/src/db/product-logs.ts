@@ -9,7 +9,13 @@ export const PRODUCT_LOG_TYPES = ['view', 'copy'] as const satisfies readonly Pr
 /** The day in China Standard Time, the one the histories group by. */
 export const logDay = (seconds: number): string => formatDateTime(seconds).slice(0, 10)
 
-export async function logProduct(db: Db, userId: number, productId: number, type: ProductLogType, now: number): Promise<void> {
+export async function logProduct(
+  db: Db,
+  userId: number,
+  productId: number,
+  type: ProductLogType,
+  now: number,
+): Promise<void> {
   await db
     .insertInto('product_logs')
     .values({ user_id: userId, product_id: productId, type, day: logDay(now), created_at: now })

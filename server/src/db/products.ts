@@ -80,15 +80,33 @@ export interface ProductQuery {
 /** The deepest offset a list answers; past it a page is the end of the list. */
 export const MAX_LIST_OFFSET = 2_000
 
-export async function listProducts(db: Db, query: ProductQuery, viewerId: number | null): Promise<PagedList<ProductListRow>> {
+export async function listProducts(
+  db: Db,
+  query: ProductQuery,
+  viewerId: number | null,
+): Promise<PagedList<ProductListRow>> {
   let select = db
     .selectFrom('products as p')
     .innerJoin('stores as s', 's.id', 'p.sid')
-    .select(['p.id', 'p.sid', 'p.title', 'p.piclink', 'p.price_fen', 'p.sales', 'p.stock', 'p.dd_cos_fee', 's.shop_title'])
+    .select([
+      'p.id',
+      'p.sid',
+      'p.title',
+      'p.piclink',
+      'p.price_fen',
+      'p.sales',
+      'p.stock',
+      'p.dd_cos_fee',
+      's.shop_title',
+    ])
 
   if (query.sid > 0) select = select.where('p.sid', '=', query.sid)
   if (query.cateId > 0) {
-    const category = await db.selectFrom('categories').select(['id', 'sid']).where('id', '=', query.cateId).executeTakeFirst()
+    const category = await db
+      .selectFrom('categories')
+      .select(['id', 'sid'])
+      .where('id', '=', query.cateId)
+      .executeTakeFirst()
     if (!category) return pageOf([], query.paging)
     select = select.where(category.sid === null ? 'p.cate_id' : 'p.shop_cate_id', '=', category.id)
   }
@@ -112,7 +130,11 @@ export async function listProducts(db: Db, query: ProductQuery, viewerId: number
   if (query.paging.offset > MAX_LIST_OFFSET) return pageOf([], query.paging)
   const rows = await select.limit(pageLimit(query.paging)).offset(query.paging.offset).execute()
   const page = pageOf(rows, query.paging)
-  const marks = await viewerMarks(db, viewerId, page.data.map((r) => r.id))
+  const marks = await viewerMarks(
+    db,
+    viewerId,
+    page.data.map((r) => r.id),
+  )
   return {
     ...page,
     data: page.data.map((r) => ({
@@ -144,8 +166,18 @@ export async function viewerMarks(db: Db, viewerId: number | null, productIds: n
   const none: ViewerMarks = { cart: new Set(), collect: new Set(), shop: new Set() }
   if (viewerId === null || productIds.length === 0) return none
   const [cart, collect, shop] = await Promise.all([
-    db.selectFrom('cart_items').select('product_id').where('user_id', '=', viewerId).where('product_id', 'in', productIds).execute(),
-    db.selectFrom('product_favourites').select('product_id').where('user_id', '=', viewerId).where('product_id', 'in', productIds).execute(),
+    db
+      .selectFrom('cart_items')
+      .select('product_id')
+      .where('user_id', '=', viewerId)
+      .where('product_id', 'in', productIds)
+      .execute(),
+    db
+      .selectFrom('product_favourites')
+      .select('product_id')
+      .where('user_id', '=', viewerId)
+      .where('product_id', 'in', productIds)
+      .execute(),
     db
       .selectFrom('micro_shop_products as m')
       .innerJoin('micro_shops as s', 's.id', 'm.shop_id')
@@ -183,7 +215,12 @@ export async function productDetail(db: Db, id: number, viewerId: number | null)
     viewerMarks(db, viewerId, [id]),
     viewerId === null
       ? undefined
-      : db.selectFrom('store_follows').select('id').where('user_id', '=', viewerId).where('store_id', '=', p.sid).executeTakeFirst(),
+      : db
+          .selectFrom('store_follows')
+          .select('id')
+          .where('user_id', '=', viewerId)
+          .where('store_id', '=', p.sid)
+          .executeTakeFirst(),
   ])
   return {
     id: p.id,

@@ -33,11 +33,21 @@ export async function addFavourites(db: Db, userId: number, productIds: number[]
 }
 
 export async function removeFavourites(db: Db, userId: number, productIds: number[]): Promise<void> {
-  await db.deleteFrom('product_favourites').where('user_id', '=', userId).where('product_id', 'in', productIds).execute()
+  await db
+    .deleteFrom('product_favourites')
+    .where('user_id', '=', userId)
+    .where('product_id', 'in', productIds)
+    .execute()
 }
 
 /** Into the cart, and with `dropFavourite` out of the favourites, as one change. */
-export async function moveToCart(db: Db, userId: number, productId: number, dropFavourite: boolean, now: number): Promise<Added> {
+export async function moveToCart(
+  db: Db,
+  userId: number,
+  productId: number,
+  dropFavourite: boolean,
+  now: number,
+): Promise<Added> {
   return db.transaction().execute(async (trx) => {
     const outcome = await addToCart(trx, userId, productId, now)
     if (outcome !== 'missing' && dropFavourite) await removeFavourites(trx, userId, [productId])
@@ -46,7 +56,13 @@ export async function moveToCart(db: Db, userId: number, productId: number, drop
 }
 
 /** Into the favourites, and with `dropFromCart` out of the cart; nothing changes when an id names no product. */
-export async function moveToFavourites(db: Db, userId: number, productIds: number[], dropFromCart: boolean, now: number): Promise<'done' | 'missing'> {
+export async function moveToFavourites(
+  db: Db,
+  userId: number,
+  productIds: number[],
+  dropFromCart: boolean,
+  now: number,
+): Promise<'done' | 'missing'> {
   return db.transaction().execute(async (trx) => {
     if ((await missingProducts(trx, productIds)).length > 0) return 'missing'
     await addFavourites(trx, userId, productIds, now)
@@ -57,7 +73,11 @@ export async function moveToFavourites(db: Db, userId: number, productIds: numbe
 
 export async function toggleFavourite(db: Db, userId: number, productId: number, now: number): Promise<Toggled> {
   return db.transaction().execute(async (trx) => {
-    const removed = await trx.deleteFrom('product_favourites').where('user_id', '=', userId).where('product_id', '=', productId).executeTakeFirst()
+    const removed = await trx
+      .deleteFrom('product_favourites')
+      .where('user_id', '=', userId)
+      .where('product_id', '=', productId)
+      .executeTakeFirst()
     if (Number(removed.numDeletedRows) > 0) return 'removed'
     if (!(await productExists(trx, productId))) return 'missing'
     await addFavourites(trx, userId, [productId], now)
@@ -68,7 +88,11 @@ export async function toggleFavourite(db: Db, userId: number, productId: number,
 /** Follows or unfollows the store, keeping its follower count in step. */
 export async function toggleStoreFollow(db: Db, userId: number, storeId: number, now: number): Promise<Toggled> {
   return db.transaction().execute(async (trx) => {
-    const removed = await trx.deleteFrom('store_follows').where('user_id', '=', userId).where('store_id', '=', storeId).executeTakeFirst()
+    const removed = await trx
+      .deleteFrom('store_follows')
+      .where('user_id', '=', userId)
+      .where('store_id', '=', storeId)
+      .executeTakeFirst()
     if (Number(removed.numDeletedRows) > 0) {
       await trx
         .updateTable('stores')
@@ -79,7 +103,11 @@ export async function toggleStoreFollow(db: Db, userId: number, storeId: number,
     }
     if (!(await storeExists(trx, storeId))) return 'missing'
     await trx.insertInto('store_follows').values({ user_id: userId, store_id: storeId, created_at: now }).execute()
-    await trx.updateTable('stores').set((eb) => ({ collect_number: eb('collect_number', '+', 1) })).where('id', '=', storeId).execute()
+    await trx
+      .updateTable('stores')
+      .set((eb) => ({ collect_number: eb('collect_number', '+', 1) }))
+      .where('id', '=', storeId)
+      .execute()
     return 'added'
   })
 }

@@ -49,10 +49,19 @@ export async function storeRecord(db: Db, id: number, viewerId: number | null): 
   const store = await db.selectFrom('stores').selectAll().where('id', '=', id).executeTakeFirst()
   if (!store) return undefined
   const [count, follow] = await Promise.all([
-    db.selectFrom('products').select((eb) => eb.fn.countAll<number>().as('n')).where('sid', '=', id).executeTakeFirstOrThrow(),
+    db
+      .selectFrom('products')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('sid', '=', id)
+      .executeTakeFirstOrThrow(),
     viewerId === null
       ? undefined
-      : db.selectFrom('store_follows').select('id').where('user_id', '=', viewerId).where('store_id', '=', id).executeTakeFirst(),
+      : db
+          .selectFrom('store_follows')
+          .select('id')
+          .where('user_id', '=', viewerId)
+          .where('store_id', '=', id)
+          .executeTakeFirst(),
   ])
   return {
     id: store.id,
@@ -74,7 +83,13 @@ export async function storeRecord(db: Db, id: number, viewerId: number | null): 
 export async function storeCategories(db: Db, id: number): Promise<CategoryRecord[] | undefined> {
   const store = await db.selectFrom('stores').select('id').where('id', '=', id).executeTakeFirst()
   if (!store) return undefined
-  return db.selectFrom('categories').select(['id', 'title']).where('sid', '=', id).orderBy('sort').orderBy('id').execute()
+  return db
+    .selectFrom('categories')
+    .select(['id', 'title'])
+    .where('sid', '=', id)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
 }
 
 export async function storeExists(db: Db, id: number): Promise<boolean> {

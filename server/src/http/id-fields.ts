@@ -28,7 +28,8 @@ export function idList(field: string, value: unknown): number[] {
   if (items.length > MAX_IDS) throw new ApiFailure(`参数 ${field} 最多 ${MAX_IDS} 个`)
   const ids: number[] = []
   for (const item of items) {
-    const id = typeof item === 'number' ? item : typeof item === 'string' && /^\d{1,15}$/.test(item) ? Number(item) : NaN
+    const id =
+      typeof item === 'number' ? item : typeof item === 'string' && /^\d{1,15}$/.test(item) ? Number(item) : NaN
     if (!Number.isSafeInteger(id) || id < 1) throw badList(field)
     if (!ids.includes(id)) ids.push(id)
   }

@@ -2,7 +2,14 @@
 // and the favourites moves of the selection rows. The ids are catalogue product (or store) ids; every change
 // is made to the signed-in user's own rows only.
 import { Type } from 'typebox'
-import { addToCart, moveToFavourites, removeFavourites, removeFromCart, toggleFavourite, toggleStoreFollow } from '../db/selections'
+import {
+  addToCart,
+  moveToFavourites,
+  removeFavourites,
+  removeFromCart,
+  toggleFavourite,
+  toggleStoreFollow,
+} from '../db/selections'
 import type { AppDeps } from '../deps'
 import { fail, ok } from '../envelope'
 import { Id, idList } from '../http/id-fields'

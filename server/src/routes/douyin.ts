@@ -27,7 +27,11 @@ export function douyinRoutes({ providers, settings }: AppDeps): Route[] {
       handler: async (request) => {
         const { client_key, nonce_str, timestamp, url } = request.body
         if (client_key !== settings.douyinClientKey) throw new ApiFailure(DouyinMessages.badClientKey)
-        if (!/^[A-Za-z0-9]{1,64}$/.test(nonce_str) || !/^\d{1,16}$/.test(timestamp) || !/^https?:\/\/[^\s#]+$/.test(url)) {
+        if (
+          !/^[A-Za-z0-9]{1,64}$/.test(nonce_str) ||
+          !/^\d{1,16}$/.test(timestamp) ||
+          !/^https?:\/\/[^\s#]+$/.test(url)
+        ) {
           throw new ApiFailure(DouyinMessages.badParams)
         }
         let ticket: string

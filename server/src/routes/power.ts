@@ -42,7 +42,8 @@ export function powerRoutes(deps: AppDeps): Route[] {
       path: '/mobile/power/user_login',
       access: 'public',
       body: Type.Object({ username: Type.String({ maxLength: 64 }), password: Sealed }),
-      handler: async (request) => ok(await signInWithPassword(deps, request.body.username, request.body.password, now())),
+      handler: async (request) =>
+        ok(await signInWithPassword(deps, request.body.username, request.body.password, now())),
     }),
     route({
       path: 'mobile/power/sendcode',

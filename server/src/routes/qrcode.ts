@@ -9,7 +9,8 @@ import type { Route } from './define'
 export const PRODUCT_SCENE = '3'
 export const DETAIL_SCREEN = '/#/pages/goods/detail?id='
 
-const single = (value: unknown): string => (typeof value === 'string' ? value : Array.isArray(value) && typeof value[0] === 'string' ? value[0] : '')
+const single = (value: unknown): string =>
+  typeof value === 'string' ? value : Array.isArray(value) && typeof value[0] === 'string' ? value[0] : ''
 
 export function qrcodeRoutes({ db }: AppDeps): Route[] {
   return [

@@ -43,7 +43,11 @@ export async function post<T = unknown>(server: TestServer, url: string, payload
 }
 
 /** Asks for a code as the get_code widget does and returns the ticket. */
-export async function requestCode(server: TestServer, tel: string, options: PostOptions & { action_type?: string } = {}) {
+export async function requestCode(
+  server: TestServer,
+  tel: string,
+  options: PostOptions & { action_type?: string } = {},
+) {
   const body = options.action_type === undefined ? { tel } : { tel, action_type: options.action_type }
   const reply = await post<string>(server, '/apimobile/power/sendcode', body, options)
   expect(reply, `sendcode for ${tel}`).toMatchObject({ status: 1 })
@@ -81,7 +85,11 @@ export function sealPassword(server: TestServer, password: string, seconds: numb
 }
 
 /** Cheap hashes keep account fixtures fast; the stored parameters make them as verifiable as real ones. */
-export async function addAccount(server: TestServer, password: string, fields: Partial<NewUser> = {}): Promise<UserRow> {
+export async function addAccount(
+  server: TestServer,
+  password: string,
+  fields: Partial<NewUser> = {},
+): Promise<UserRow> {
   return addUser(server.db, { password_hash: await hashPassword(password, { ln: 4, r: 8, p: 1 }), ...fields })
 }
 

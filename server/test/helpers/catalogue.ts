@@ -15,8 +15,17 @@ export async function startCatalogueServer(options: TestServerOptions = {}): Pro
 export type Headers = Record<string, string>
 
 export function caller(server: TestServer) {
-  return async function call<T = unknown>(path: string, payload: object = {}, headers?: Headers): Promise<ApiEnvelope<T>> {
-    const reply = await server.app.inject({ method: 'POST', url: '/api' + path, payload, headers: headers ?? (await signedHeaders(server.keys)) })
+  return async function call<T = unknown>(
+    path: string,
+    payload: object = {},
+    headers?: Headers,
+  ): Promise<ApiEnvelope<T>> {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/api' + path,
+      payload,
+      headers: headers ?? (await signedHeaders(server.keys)),
+    })
     return reply.json<ApiEnvelope<T>>()
   }
 }
@@ -28,7 +37,11 @@ export interface Shopper {
 }
 
 /** A new signed-in user. */
-export async function shopper(server: TestServer, fields: Parameters<typeof addUser>[1] = {}, ttlSeconds?: number): Promise<Shopper> {
+export async function shopper(
+  server: TestServer,
+  fields: Parameters<typeof addUser>[1] = {},
+  ttlSeconds?: number,
+): Promise<Shopper> {
   const user = await addUser(server.db, fields)
   const { session, headers } = await signIn(server.db, server.keys, user, ttlSeconds)
   return { user, session, headers }

@@ -30,7 +30,12 @@ export const probeRoutes: RouteFamily = () => [
     handler: async (request) =>
       ok({
         fields: request.body,
-        files: request.uploads.map((f) => ({ field: f.field, name: f.filename, type: f.mimetype, text: f.data.toString() })),
+        files: request.uploads.map((f) => ({
+          field: f.field,
+          name: f.filename,
+          type: f.mimetype,
+          text: f.data.toString(),
+        })),
       }),
   }),
   route({

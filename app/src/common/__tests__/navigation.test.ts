@@ -37,7 +37,12 @@ describe('jump', () => {
   it('reports nothing when the navigator refuses or throws', () => {
     const refusing = createFakeNavigator(() => true)
     expect(() => createJump(refusing)('/pages/nope', 4)).not.toThrow()
-    const throwing = { ...refusing, push: () => { throw new Error('boom') } }
+    const throwing = {
+      ...refusing,
+      push: () => {
+        throw new Error('boom')
+      },
+    }
     vi.spyOn(console, 'error').mockImplementation(() => {})
     expect(() => createJump(throwing)('/pages/x', 1)).not.toThrow()
   })

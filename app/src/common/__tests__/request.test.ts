@@ -268,7 +268,12 @@ describe('app-wide reply codes', () => {
 describe('failures', () => {
   it('no reply: the network-failure envelope, a toast, and the indicator hidden', async () => {
     const { platform, app } = setup({ http: () => null })
-    expect(await app.post('/mobile/x')).toEqual({ status: 0, code: 0, result: '网络连接失败', code_desc: '网络连接失败' })
+    expect(await app.post('/mobile/x')).toEqual({
+      status: 0,
+      code: 0,
+      result: '网络连接失败',
+      code_desc: '网络连接失败',
+    })
     expect(platform.toasts).toEqual([{ title: '网络连接失败', icon: 'none', duration: 1000, mask: true }])
     expect(platform.loadingVisible).toBe(false)
   })

@@ -10,12 +10,30 @@ describe('validate: the rule sets of the screens', () => {
   it.each([
     [{ username: '13812345678', code: '1234' }, undefined],
     [{ code: '1234' }, { field: 'username', msg: '手机不能为空' }],
-    [{ username: '   ', code: '1234' }, { field: 'username', msg: '手机不能为空' }],
-    [{ username: '12812345678', code: '1234' }, { field: 'username', msg: '手机格式不符' }],
-    [{ username: '1381234567', code: '1234' }, { field: 'username', msg: '手机格式不符' }],
-    [{ username: '13812345678', code: '' }, { field: 'code', msg: '验证码不能为空' }],
-    [{ username: '13812345678', code: '123' }, { field: 'code', msg: '验证码长度必须是 4 - 6 个字符' }],
-    [{ username: '13812345678', code: '1234567' }, { field: 'code', msg: '验证码长度必须是 4 - 6 个字符' }],
+    [
+      { username: '   ', code: '1234' },
+      { field: 'username', msg: '手机不能为空' },
+    ],
+    [
+      { username: '12812345678', code: '1234' },
+      { field: 'username', msg: '手机格式不符' },
+    ],
+    [
+      { username: '1381234567', code: '1234' },
+      { field: 'username', msg: '手机格式不符' },
+    ],
+    [
+      { username: '13812345678', code: '' },
+      { field: 'code', msg: '验证码不能为空' },
+    ],
+    [
+      { username: '13812345678', code: '123' },
+      { field: 'code', msg: '验证码长度必须是 4 - 6 个字符' },
+    ],
+    [
+      { username: '13812345678', code: '1234567' },
+      { field: 'code', msg: '验证码长度必须是 4 - 6 个字符' },
+    ],
   ])('%j -> %j', (values, expected) => {
     expect(validate(values, login)).toEqual(expected)
   })
@@ -27,7 +45,10 @@ describe('validate: the rule sets of the screens', () => {
   it('"length" counts characters, not UTF-16 units or bytes', () => {
     const rules = { 'address|详细地址': 'require|length:4,200' }
     expect(validate({ address: '北京朝阳' }, rules)).toBeUndefined()
-    expect(validate({ address: '𠀀𠀀𠀀' }, rules)).toEqual({ field: 'address', msg: '详细地址长度必须是 4 - 200 个字符' })
+    expect(validate({ address: '𠀀𠀀𠀀' }, rules)).toEqual({
+      field: 'address',
+      msg: '详细地址长度必须是 4 - 200 个字符',
+    })
   })
 
   it.each([
@@ -59,8 +80,18 @@ describe('validate: every rule', () => {
     ['require', ['a', 0, false, ['x']], ['', null, undefined, '  ', []], '不能为空'],
     ['mobile', ['13912345678', '19912345678'], ['23912345678', '139123456789', '139 1234 5678'], '格式不符'],
     ['email', ['a.b+c@shop.example.cn'], ['a@b', 'a@@b.cn', 'ab.cn'], '格式不符'],
-    ['url', ['https://a.example/x?y=1', 'http://127.0.0.1:8080'], ['a.example', 'ftp://a.example', 'javascript:alert(1)'], '不是有效的URL地址'],
-    ['date', ['2024-02-29', '2024/3/5', '2024-03-05 14:30:00'], ['2023-02-29', '2024-13-01', 'tomorrow'], '不是有效的日期格式'],
+    [
+      'url',
+      ['https://a.example/x?y=1', 'http://127.0.0.1:8080'],
+      ['a.example', 'ftp://a.example', 'javascript:alert(1)'],
+      '不是有效的URL地址',
+    ],
+    [
+      'date',
+      ['2024-02-29', '2024/3/5', '2024-03-05 14:30:00'],
+      ['2023-02-29', '2024-13-01', 'tomorrow'],
+      '不是有效的日期格式',
+    ],
     ['dateISO', ['2024-03-05'], ['2024-3-5', '2024/03/05', '2024-02-30'], '不是有效的日期格式'],
     ['number', ['12', '-1.5', '.5', 3.25], ['1e3', '0x10', '1.', 'abc', ''], '必须是数字'],
     ['integer', ['0', '123', 42], ['-1', '1.0', '12a'], '必须是整数'],
@@ -70,7 +101,12 @@ describe('validate: every rule', () => {
     ['alpha', ['abcXYZ'], ['abc1', 'ab c'], '只能是字母'],
     ['alphaNum', ['abc123'], ['abc_123', '选品'], '只能是字母或数字'],
     ['json', ['{"a":1}', '[1,2]'], ['{a:1}', '"text"', 'null', 12], '必须是JSON字符串'],
-    ['tel', ['010-62345678', '0755-2345678', '62345678', '010-62345678-123'], ['13812345678', '123', '010-1234567'], '格式不符'],
+    [
+      'tel',
+      ['010-62345678', '0755-2345678', '62345678', '010-62345678-123'],
+      ['13812345678', '123', '010-1234567'],
+      '格式不符',
+    ],
     ['object', [{ a: 1 }, {}], [[1], null, 'x'], '必须是对象'],
     ['array', [[], [1]], [{}, '1,2'], '必须是数组'],
     ['code:6', ['012345'], ['12345', '1234567', '12345a'], '格式不符'],

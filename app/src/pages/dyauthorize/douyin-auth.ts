@@ -16,7 +16,9 @@ export interface DouyinParam {
 }
 
 /** 16 characters drawn uniformly from 62, by rejection so that no character is favoured. */
-export function nonceStr(randomBytes: (n: number) => Uint8Array = (n) => crypto.getRandomValues(new Uint8Array(n))): string {
+export function nonceStr(
+  randomBytes: (n: number) => Uint8Array = (n) => crypto.getRandomValues(new Uint8Array(n)),
+): string {
   let out = ''
   while (out.length < 16) {
     for (const byte of randomBytes(32)) {

@@ -18,7 +18,10 @@ function serverDecrypt(cipher: string, privateKey: KeyObject, bits: number): str
   const parts: Buffer[] = []
   for (let at = 0; at < all.length; at += k) {
     parts.push(
-      privateDecrypt({ key: privateKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' }, all.subarray(at, at + k)),
+      privateDecrypt(
+        { key: privateKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' },
+        all.subarray(at, at + k),
+      ),
     )
   }
   return Buffer.concat(parts).toString('utf8')

@@ -26,7 +26,13 @@ describe('web storage', () => {
   })
 
   it('keeps working when the browser refuses to store', () => {
-    const refusing = { getItem: () => null, setItem: () => { throw new Error('QuotaExceededError') }, removeItem() {} }
+    const refusing = {
+      getItem: () => null,
+      setItem: () => {
+        throw new Error('QuotaExceededError')
+      },
+      removeItem() {},
+    }
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const storage = createWebStorage(refusing as unknown as Storage)
     expect(() => storage.set('a', 1)).not.toThrow()

@@ -8,7 +8,11 @@ export function createWebShare(): ShareService {
       const nav = globalThis.navigator
       if (typeof nav?.share !== 'function') return false
       try {
-        await nav.share({ title: request.title, text: request.summary, url: request.miniProgram?.webUrl || request.href })
+        await nav.share({
+          title: request.title,
+          text: request.summary,
+          url: request.miniProgram?.webUrl || request.href,
+        })
         return true
       } catch {
         // Cancelled by the user, or refused outside a user gesture.

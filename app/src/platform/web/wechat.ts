@@ -13,7 +13,11 @@ export interface SandboxWechatChoice {
 
 /** Stable names are linked by the server's demo data; a fresh name is a WeChat user nobody has linked yet. */
 export function sandboxWechatChoices(random: () => number = Math.random): SandboxWechatChoice[] {
-  const fresh = 'new-' + Math.floor(random() * 36 ** 8).toString(36).padStart(8, '0')
+  const fresh =
+    'new-' +
+    Math.floor(random() * 36 ** 8)
+      .toString(36)
+      .padStart(8, '0')
   return [
     { name: 'demo', label: '已绑定手机号的微信（演示达人）' },
     { name: 'nophone', label: '已注册、未绑定手机号的微信' },

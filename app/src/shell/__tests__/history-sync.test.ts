@@ -130,7 +130,12 @@ describe('start-up', () => {
     { name: 'a first start goes through the entry screen', address: `${DETAIL}?id=123`, agreed: false, stack: [ENTRY] },
     { name: 'no address starts at the entry screen', address: '', agreed: true, stack: [ENTRY] },
     { name: 'an unknown address starts at the entry screen', address: '/pages/x/y', agreed: true, stack: [ENTRY] },
-    { name: 'a deep link opens over the home tab', address: `${DETAIL}?id=123`, agreed: true, stack: [HOME, `${DETAIL}?id=123`] },
+    {
+      name: 'a deep link opens over the home tab',
+      address: `${DETAIL}?id=123`,
+      agreed: true,
+      stack: [HOME, `${DETAIL}?id=123`],
+    },
     { name: 'a tab address opens the tab alone', address: USER, agreed: true, stack: [USER] },
     { name: 'the agreement address is a plain start', address: AGREEMENT, agreed: true, stack: [ENTRY] },
   ]

@@ -2,7 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, onMounted, ref, type Component } from 'vue'
 import { PullRefresh } from 'vant'
 import {
-  onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, setTitle, stopPullDownRefresh,
+  onBackPress,
+  onHide,
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  onUnload,
+  setTitle,
+  stopPullDownRefresh,
 } from '../lifecycle'
 import { createRegister, type ScreenDef } from '../register'
 import { mountTestApp, type TestApp } from '../test-app'
@@ -81,10 +89,16 @@ describe('page lifecycle', () => {
     stack.back()
     await settle()
     expect(log).toEqual([
-      't1.load {}', 't1.show',
-      't1.hide', 'a.load {}', 'a.show',
-      'a.hide', 'b.load {"id":"5","name":"好"}', 'b.show',
-      'b.unload', 'a.show',
+      't1.load {}',
+      't1.show',
+      't1.hide',
+      'a.load {}',
+      'a.show',
+      'a.hide',
+      'b.load {"id":"5","name":"好"}',
+      'b.show',
+      'b.unload',
+      'a.show',
     ])
     // The screen below stayed mounted the whole time: Vue's mount ran once.
     expect(mounts).toEqual({ t1: 1, a: 1, b: 1 })

@@ -13,7 +13,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     }
   }
 
-  await sql`create virtual table products_title using fts5(title, content='products', content_rowid='id', tokenize='trigram')`.execute(db)
+  await sql`create virtual table products_title using fts5(title, content='products', content_rowid='id', tokenize='trigram')`.execute(
+    db,
+  )
   await sql`create trigger products_title_insert after insert on products begin
     insert into products_title(rowid, title) values (new.id, new.title);
   end`.execute(db)

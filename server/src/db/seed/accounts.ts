@@ -25,11 +25,13 @@ export async function seedAccounts(trx: Transaction<Database>, settings: Setting
 
   await trx
     .insertInto('users')
-    .values([
-      { username: DEMO_NEWCOMER.username, tel: DEMO_NEWCOMER.username, nickname: DEMO_NEWCOMER.nickname },
-      { username: DEMO_MERCHANT.username, tel: DEMO_MERCHANT.username, nickname: DEMO_MERCHANT.nickname },
-      { username: DEMO_WECHAT_ONLY.username, tel: '', nickname: DEMO_WECHAT_ONLY.nickname },
-    ].map((user) => ({ ...user, password_hash: null, login_time: null, wd_user_id: null })))
+    .values(
+      [
+        { username: DEMO_NEWCOMER.username, tel: DEMO_NEWCOMER.username, nickname: DEMO_NEWCOMER.nickname },
+        { username: DEMO_MERCHANT.username, tel: DEMO_MERCHANT.username, nickname: DEMO_MERCHANT.nickname },
+        { username: DEMO_WECHAT_ONLY.username, tel: '', nickname: DEMO_WECHAT_ONLY.nickname },
+      ].map((user) => ({ ...user, password_hash: null, login_time: null, wd_user_id: null })),
+    )
     .execute()
 
   for (const [i, username] of withPassword.entries()) {
@@ -45,7 +47,13 @@ export async function seedAccounts(trx: Transaction<Database>, settings: Setting
     const user = await trx.selectFrom('users').select('id').where('username', '=', username).executeTakeFirstOrThrow()
     await trx
       .insertInto('wechat_accounts')
-      .values({ openid: identity.openid, unionid: identity.unionid, user_id: user.id, nickname: identity.nickname, avatar: '' })
+      .values({
+        openid: identity.openid,
+        unionid: identity.unionid,
+        user_id: user.id,
+        nickname: identity.nickname,
+        avatar: '',
+      })
       .execute()
   }
 }

@@ -30,7 +30,10 @@ type Trx = Transaction<Database>
 async function insertBatched<T extends keyof Database & string>(trx: Trx, table: T, rows: Insertable<Database[T]>[]) {
   for (let i = 0; i < rows.length; i += BATCH) {
     // Kysely cannot narrow the row type of a table chosen at run time.
-    await trx.insertInto(table).values(rows.slice(i, i + BATCH) as never).execute()
+    await trx
+      .insertInto(table)
+      .values(rows.slice(i, i + BATCH) as never)
+      .execute()
   }
 }
 
@@ -90,7 +93,11 @@ export async function seedCatalogue(trx: Trx): Promise<void> {
 
   const topIds = new Map<string, number>()
   for (const [i, d] of DEPARTMENTS.entries()) {
-    const { id } = await trx.insertInto('categories').values({ sid: null, title: d.title, sort: i }).returning('id').executeTakeFirstOrThrow()
+    const { id } = await trx
+      .insertInto('categories')
+      .values({ sid: null, title: d.title, sort: i })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     topIds.set(d.key, id)
   }
 
@@ -117,14 +124,23 @@ export async function seedCatalogue(trx: Trx): Promise<void> {
   const storeCategory = new Map<string, number>()
   for (const s of STORES) {
     const titles =
-      s.departments.length === 1 ? [...new Set(department(s.departments[0]).kinds.map((k) => k.sub))] : s.departments.map((key) => department(key).title)
+      s.departments.length === 1
+        ? [...new Set(department(s.departments[0]).kinds.map((k) => k.sub))]
+        : s.departments.map((key) => department(key).title)
     for (const [i, title] of titles.entries()) {
-      const { id } = await trx.insertInto('categories').values({ sid: s.id, title, sort: i }).returning('id').executeTakeFirstOrThrow()
+      const { id } = await trx
+        .insertInto('categories')
+        .values({ sid: s.id, title, sort: i })
+        .returning('id')
+        .executeTakeFirstOrThrow()
       storeCategory.set(`${s.id}/${title}`, id)
     }
   }
 
-  const last = await trx.selectFrom('products').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst()
+  const last = await trx
+    .selectFrom('products')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .executeTakeFirst()
   let nextId = (last?.id ?? 0) + 1
   const products: NewProduct[] = []
   const skus: NewProductSku[] = []
@@ -162,7 +178,14 @@ export async function seedCatalogue(trx: Trx): Promise<void> {
       const pictures = [main, ...others]
       const rate = rng.chance(0.06) ? 0 : rng.int(5, 35)
       const stock = rng.chance(0.03) ? 0 : rng.int(20, 9999)
-      const allPitches = [...pitches, ...distinct(rng, d.pitches.filter((p) => !pitches.includes(p)), 2)]
+      const allPitches = [
+        ...pitches,
+        ...distinct(
+          rng,
+          d.pitches.filter((p) => !pitches.includes(p)),
+          2,
+        ),
+      ]
 
       products.push({
         id,
@@ -185,7 +208,12 @@ export async function seedCatalogue(trx: Trx): Promise<void> {
 
       // A quarter without SKUs, a quarter with one, the rest with several; kinds without variants have none.
       const roll = rng.next()
-      const names = kind.variants.length === 0 || roll < 0.25 ? [] : roll < 0.5 ? [rng.pick(kind.variants)] : kind.variants.slice(0, rng.int(2, Math.min(4, kind.variants.length)))
+      const names =
+        kind.variants.length === 0 || roll < 0.25
+          ? []
+          : roll < 0.5
+            ? [rng.pick(kind.variants)]
+            : kind.variants.slice(0, rng.int(2, Math.min(4, kind.variants.length)))
       names.forEach((name, n) => {
         skus.push({
           product_id: id,
@@ -220,22 +248,41 @@ async function seedDemoSelections(trx: Trx, products: NewProduct[]): Promise<voi
   const user = idOf(DEMO_USER.username)
   if (user !== undefined) {
     const follows = [DEFAULT_STORE_ID, 70]
-    await trx.insertInto('store_follows').values(follows.map((store_id, n) => ({ user_id: user, store_id, created_at: at(n) }))).execute()
-    await trx.insertInto('cart_items').values(food.slice(0, 3).map((product_id, n) => ({ user_id: user, product_id, created_at: at(n) }))).execute()
-    await trx.insertInto('product_favourites').values(beauty.slice(0, 2).map((product_id, n) => ({ user_id: user, product_id, created_at: at(n) }))).execute()
+    await trx
+      .insertInto('store_follows')
+      .values(follows.map((store_id, n) => ({ user_id: user, store_id, created_at: at(n) })))
+      .execute()
+    await trx
+      .insertInto('cart_items')
+      .values(food.slice(0, 3).map((product_id, n) => ({ user_id: user, product_id, created_at: at(n) })))
+      .execute()
+    await trx
+      .insertInto('product_favourites')
+      .values(beauty.slice(0, 2).map((product_id, n) => ({ user_id: user, product_id, created_at: at(n) })))
+      .execute()
     const logs: Insertable<ProductLogsTable>[] = [...food.slice(0, 3), ...beauty.slice(0, 3)].map((product_id, n) => {
       const created_at = at(n * 20)
       return { user_id: user, product_id, type: n === 5 ? 'copy' : 'view', day: logDay(created_at), created_at }
     })
     await trx.insertInto('product_logs').values(logs).execute()
     for (const store of follows) {
-      await trx.updateTable('stores').set((eb) => ({ collect_number: eb('collect_number', '+', 1) })).where('id', '=', store).execute()
+      await trx
+        .updateTable('stores')
+        .set((eb) => ({ collect_number: eb('collect_number', '+', 1) }))
+        .where('id', '=', store)
+        .execute()
     }
   }
 
   const leader = idOf(DEMO_LEADER.username)
-  const shop = leader === undefined ? undefined : await trx.selectFrom('micro_shops').select('id').where('owner_id', '=', leader).executeTakeFirst()
+  const shop =
+    leader === undefined
+      ? undefined
+      : await trx.selectFrom('micro_shops').select('id').where('owner_id', '=', leader).executeTakeFirst()
   if (shop) {
-    await trx.insertInto('micro_shop_products').values(home.slice(0, 5).map((product_id, n) => ({ shop_id: shop.id, product_id, created_at: at(n) }))).execute()
+    await trx
+      .insertInto('micro_shop_products')
+      .values(home.slice(0, 5).map((product_id, n) => ({ shop_id: shop.id, product_id, created_at: at(n) })))
+      .execute()
   }
 }

@@ -24,7 +24,10 @@ export async function seedUsers(trx: Transaction<Database>): Promise<void> {
     .returning('id')
     .executeTakeFirstOrThrow()
 
-  await trx.insertInto('micro_shops').values({ owner_id: leader.id, title: DEMO_LEADER.shopTitle, logo: LOGO }).execute()
+  await trx
+    .insertInto('micro_shops')
+    .values({ owner_id: leader.id, title: DEMO_LEADER.shopTitle, logo: LOGO })
+    .execute()
 
   await trx
     .insertInto('users')

@@ -11,7 +11,12 @@ export interface JsSignatureFields {
 }
 
 export function jsSignatureBase(ticket: string, fields: JsSignatureFields): string {
-  const params: Record<string, string> = { jsapi_ticket: ticket, nonce_str: fields.nonce_str, timestamp: fields.timestamp, url: fields.url }
+  const params: Record<string, string> = {
+    jsapi_ticket: ticket,
+    nonce_str: fields.nonce_str,
+    timestamp: fields.timestamp,
+    url: fields.url,
+  }
   return Object.keys(params)
     .sort()
     .map((name) => `${name}=${params[name]}`)

@@ -42,7 +42,8 @@ export function officialJsTicket(client: DouyinClient, clock: Clock, get: typeof
     }
     if (!reply.ok) throw new DouyinError(`Douyin answered HTTP ${reply.status}`)
     const data = ((await reply.json()) as DouyinReply).data
-    if (!data || data.error_code) throw new DouyinError(`Douyin refused: ${data?.error_code ?? 'no data'} ${data?.description ?? ''}`)
+    if (!data || data.error_code)
+      throw new DouyinError(`Douyin refused: ${data?.error_code ?? 'no data'} ${data?.description ?? ''}`)
     return data
   }
 
@@ -53,7 +54,11 @@ export function officialJsTicket(client: DouyinClient, clock: Clock, get: typeof
       const token = await call(`${API}/oauth/client_token/`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ client_key: client.clientKey, client_secret: client.clientSecret, grant_type: 'client_credential' }),
+        body: JSON.stringify({
+          client_key: client.clientKey,
+          client_secret: client.clientSecret,
+          grant_type: 'client_credential',
+        }),
       })
       if (!token.access_token) throw new DouyinError('Douyin gave no client token')
       const answer = await call(`${API}/js/getticket/`, { headers: { 'access-token': token.access_token } })

@@ -14,7 +14,12 @@ function derived(kind: string, name: string): string {
 }
 
 export function sandboxWechatIdentity(name: string): WechatIdentity {
-  return { openid: `o${derived('openid', name)}`, unionid: `u${derived('unionid', name)}`, nickname: `微信用户${name}`, avatar: '' }
+  return {
+    openid: `o${derived('openid', name)}`,
+    unionid: `u${derived('unionid', name)}`,
+    nickname: `微信用户${name}`,
+    avatar: '',
+  }
 }
 
 export const sandboxWechat: WechatProvider = {

@@ -37,7 +37,10 @@ const fail = (result: string) => fakeReply({ status: 0, code: 400, msg: '', resu
 const endpoint = (req: HttpRequest) => req.url.slice(req.url.indexOf('/api') + 4)
 
 /** Replies by endpoint; the product info answers with `info`. */
-function server(info: ReturnType<typeof fakeReply>, more: Record<string, () => ReturnType<typeof fakeReply>> = {}): FakeHttpHandler {
+function server(
+  info: ReturnType<typeof fakeReply>,
+  more: Record<string, () => ReturnType<typeof fakeReply>> = {},
+): FakeHttpHandler {
   return (req) => {
     const path = endpoint(req)
     if (path === '/mobile/product/info') return info
@@ -110,7 +113,10 @@ describe('opening the detail', () => {
   })
 
   it('without a store hides the store block; one picture reads 1 of 1', async () => {
-    const a = await open('?id=123', server(ok(product({ shop: undefined, img_json: [{ piclink: 'x.png' }], content: '' }))))
+    const a = await open(
+      '?id=123',
+      server(ok(product({ shop: undefined, img_json: [{ piclink: 'x.png' }], content: '' }))),
+    )
     expect(screen(a).find('[data-test="shop"]').exists()).toBe(false)
     expect(screen(a).find('[data-test="indicator"]').text()).toBe('11')
     expect(screen(a).text()).toContain('商品详情')
@@ -134,15 +140,23 @@ describe('the store block', () => {
     await screen(a).find('[data-test="shop-collect"]').trigger('click')
     await a.settle()
     expect(bodyOf(a, '/mobile/collect/shop_collect')).toEqual([{ id: 70 }])
-    expect(a.platform.toasts.at(-1)).toMatchObject({ title: (reply.data as { result: string }).result, icon: 'none', duration: 2000 })
+    expect(a.platform.toasts.at(-1)).toMatchObject({
+      title: (reply.data as { result: string }).result,
+      icon: 'none',
+      duration: 2000,
+    })
     expect(screen(a).find('[data-test="shop-collect"]').text()).toBe(label)
   })
 })
 
 describe('saving the pictures', () => {
   it('saves every picture that downloads with 200, then says so once', async () => {
-    const a = await open('?id=123', server(ok(product({ img_json: [{ piclink: 'p1' }, { piclink: 'p2' }, { piclink: 'p3' }] }))))
-    a.platform.download = (url) => (url === 'p2' ? { statusCode: 404, file: 'x' } : url === 'p3' ? null : { statusCode: 200, file: `f-${url}` })
+    const a = await open(
+      '?id=123',
+      server(ok(product({ img_json: [{ piclink: 'p1' }, { piclink: 'p2' }, { piclink: 'p3' }] }))),
+    )
+    a.platform.download = (url) =>
+      url === 'p2' ? { statusCode: 404, file: 'x' } : url === 'p3' ? null : { statusCode: 200, file: `f-${url}` }
     await screen(a).find('[data-test="save-pictures"]').trigger('click')
     await a.settle()
     expect(a.platform.downloads).toEqual(['p1', 'p2', 'p3'])
@@ -159,7 +173,10 @@ describe('the footer', () => {
     { collect: true, reply: ok('取消收藏成功'), after: false },
     { collect: false, reply: fail('请先登录'), after: false },
   ])('favourite from $collect with $reply.data.status ends $after', async ({ collect, reply, after }) => {
-    const a = await open('?id=123', server(ok(product({ collect })), { '/mobile/collect/product_collect': () => reply }))
+    const a = await open(
+      '?id=123',
+      server(ok(product({ collect })), { '/mobile/collect/product_collect': () => reply }),
+    )
     expect(collectIcon(a)).toMatch(collect ? /collected\.png$/ : /\/collect\.png$/)
     await screen(a).find('[data-test="collect"] img').trigger('click')
     await a.settle()
@@ -171,7 +188,9 @@ describe('the footer', () => {
   it('copies the production link of the product and logs the copy', async () => {
     const a = await open('?id=123', server(ok(product())))
     await screen(a).find('[data-test="share"]').trigger('click')
-    const copy = screen(a).findAll('.share-sheet__item').find((b) => b.text() === '复制链接')!
+    const copy = screen(a)
+      .findAll('.share-sheet__item')
+      .find((b) => b.text() === '复制链接')!
     await copy.trigger('click')
     await a.settle()
     expect(a.platform.copied).toEqual([`${config.production}#/pages/goods/detail?id=123`])
@@ -188,7 +207,10 @@ describe('the footer', () => {
     a.platform.clipboardOk = false
     const before = a.platform.toasts.length
     await screen(a).find('[data-test="share"]').trigger('click')
-    await screen(a).findAll('.share-sheet__item').find((b) => b.text() === '复制链接')!.trigger('click')
+    await screen(a)
+      .findAll('.share-sheet__item')
+      .find((b) => b.text() === '复制链接')!
+      .trigger('click')
     await a.settle()
     expect(bodyOf(a, 'mobile/wd/user_product_log/addLog')).toHaveLength(1)
     expect(a.platform.toasts.length).toBe(before)
@@ -197,7 +219,10 @@ describe('the footer', () => {
   it('shares a WeChat mini-program card of the product', async () => {
     const a = await open('?id=123', server(ok(product())))
     await screen(a).find('[data-test="share"]').trigger('click')
-    await screen(a).findAll('.share-sheet__item').find((b) => b.text() === '微信')!.trigger('click')
+    await screen(a)
+      .findAll('.share-sheet__item')
+      .find((b) => b.text() === '微信')!
+      .trigger('click')
     await a.settle()
     const web = `${config.production}/shop/shopdetails?id=123`
     expect(a.platform.shares).toEqual([
@@ -231,7 +256,12 @@ describe('the sample sheet', () => {
   it.each([
     { name: 'no SKU sends sku_id 0', skus: [], chips: [], url: target(0, 1) },
     { name: 'one SKU shows no chips and sends it', skus: [sku(7, '经典黑')], chips: [], url: target(7, 1) },
-    { name: 'two SKUs mark the first', skus: [sku(7, '经典黑'), sku(8, '燕麦白')], chips: ['经典黑*', '燕麦白'], url: target(7, 1) },
+    {
+      name: 'two SKUs mark the first',
+      skus: [sku(7, '经典黑'), sku(8, '燕麦白')],
+      chips: ['经典黑*', '燕麦白'],
+      url: target(7, 1),
+    },
   ])('$name', async ({ skus, chips, url }) => {
     const got = await confirmWith(skus)
     expect(got.chipState).toEqual(chips)

@@ -12,7 +12,11 @@ describe('descriptionPictures', () => {
       html: '<img src="1.png"><img alt="none"><p>text</p><img src="2.png">',
       pictures: ['1.png', '2.png'],
     },
-    { name: 'data-src is not src', html: '<img data-src="lazy.png"><img data-src="x" src="real.png">', pictures: ['real.png'] },
+    {
+      name: 'data-src is not src',
+      html: '<img data-src="lazy.png"><img data-src="x" src="real.png">',
+      pictures: ['real.png'],
+    },
     { name: 'a quote of the other kind inside', html: `<img src="it's.png">`, pictures: ["it's.png"] },
     { name: 'no pictures', html: '<p>只有文字</p>', pictures: [] },
     { name: 'empty', html: '', pictures: [] },

@@ -6,7 +6,13 @@ import { mountTestApp, type TestApp } from '../../../shell/test-app'
 
 const CARD = '/pages/goods/zhibo-card'
 const ok = (result: unknown) => fakeReply({ status: 1, code: 200, msg: '', result })
-const card = { piclink: 'https://cdn.example/p.png', title: '挂耳咖啡', price: '39.90', commission_rate: '20%', live_card: '<p>买二送一</p>' }
+const card = {
+  piclink: 'https://cdn.example/p.png',
+  title: '挂耳咖啡',
+  price: '39.90',
+  commission_rate: '20%',
+  live_card: '<p>买二送一</p>',
+}
 
 let app: TestApp | undefined
 async function open(query: string, http: FakeHttpHandler = () => ok(card)): Promise<TestApp> {
@@ -35,7 +41,12 @@ describe('the hand card', () => {
     expect(a.platform.downloads).toEqual(['https://cdn.example/p.png'])
     expect(s.find('.zhibo__pic').attributes('src')).toMatch(/^data:image\/png;base64,/)
     expect(a.platform.qrCodes).toEqual([
-      { text: `https://${settings.qrcodeHost}/qrcode.php?scene_label=3&id=123`, size: 150, dark: '#6d411e', light: '#ffffff' },
+      {
+        text: `https://${settings.qrcodeHost}/qrcode.php?scene_label=3&id=123`,
+        size: 150,
+        dark: '#6d411e',
+        light: '#ffffff',
+      },
     ])
     // The scanner reads the code as the same product.
     expect(readScanText(a.platform.qrCodes[0]!.text, settings)).toEqual({ kind: 'product', id: '123' })
@@ -61,8 +72,20 @@ describe('the hand card', () => {
   })
 
   it.each([
-    { name: 'a failed drawing shows the error in a message box', snapshot: new Error('tainted'), album: true, dialog: '【生成图片失败，请重试】tainted', toast: undefined },
-    { name: 'a failed save says so', snapshot: 'data:image/png;base64,AA', album: false, dialog: undefined, toast: '保存失败，请重试' },
+    {
+      name: 'a failed drawing shows the error in a message box',
+      snapshot: new Error('tainted'),
+      album: true,
+      dialog: '【生成图片失败，请重试】tainted',
+      toast: undefined,
+    },
+    {
+      name: 'a failed save says so',
+      snapshot: 'data:image/png;base64,AA',
+      album: false,
+      dialog: undefined,
+      toast: '保存失败，请重试',
+    },
   ])('$name', async ({ snapshot, album, dialog, toast }) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const a = await open('?id=123')

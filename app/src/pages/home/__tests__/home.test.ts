@@ -6,7 +6,17 @@ import { mountTestApp, type TestApp } from '../../../shell/test-app'
 const HOME = '/pages/home/home'
 const SEARCH = '/pages/home/search'
 const ok = (result: unknown) => fakeReply({ status: 1, code: 200, result })
-const row = (id: number, extra: object = {}) => ({ id, title: `商品${id}`, piclink: '/p.png', price: 10, invent_sale: 1, stock: 2, dd_cos_fee: 100, in_cart: false, ...extra })
+const row = (id: number, extra: object = {}) => ({
+  id,
+  title: `商品${id}`,
+  piclink: '/p.png',
+  price: 10,
+  invent_sale: 1,
+  stock: 2,
+  dd_cos_fee: 100,
+  in_cart: false,
+  ...extra,
+})
 const signedIn = { user_token: 't', user_id: 1, user: { username: 'u' } }
 
 /** A small catalogue: every product page holds `pageRows` rows until `total` is reached. */
@@ -14,7 +24,17 @@ function catalogue(total: number, pageSize: number) {
   return (req: HttpRequest) => {
     const path = req.url.replace(/^.*?\/api/, '')
     const d = req.data as Record<string, number>
-    if (path === '/mobile/supplier/details') return ok({ id: d.id, shop_title: `店铺${d.id}`, collect_number: 3, is_collect: false, page: [{ types: 'slide', banner: [{ piclink: '/s.png' }] }, { types: 'pic', banner: [{ piclink: '/b1.png' }] }] })
+    if (path === '/mobile/supplier/details')
+      return ok({
+        id: d.id,
+        shop_title: `店铺${d.id}`,
+        collect_number: 3,
+        is_collect: false,
+        page: [
+          { types: 'slide', banner: [{ piclink: '/s.png' }] },
+          { types: 'pic', banner: [{ piclink: '/b1.png' }] },
+        ],
+      })
     if (path === '/mobile/supplier/supplier_cate_list') return ok([{ id: 4, title: '美妆' }])
     if (path === '/mobile/product/lists') {
       const from = (d.page - 1) * (d.page_size ?? pageSize)
@@ -30,8 +50,7 @@ function catalogue(total: number, pageSize: number) {
 let app: TestApp | undefined
 afterEach(() => app?.wrapper.unmount())
 
-const calls = (a: TestApp, end: string) =>
-  a.platform.requests.filter((r) => r.url.endsWith(end)).map((r) => r.data)
+const calls = (a: TestApp, end: string) => a.platform.requests.filter((r) => r.url.endsWith(end)).map((r) => r.data)
 const screen = (a: TestApp, path = HOME) => a.wrapper.find(`[data-screen-path="${path}"]`)
 
 async function openHome(storage: Record<string, unknown> = signedIn, url = HOME, total = 25): Promise<TestApp> {
@@ -54,7 +73,11 @@ describe('home screen', () => {
     expect(a.platform.storage.get('store_id')).toBe(id)
     expect(screen(a).text()).toContain(`店铺${id}`)
     // The last banner block that is not a slide.
-    expect(screen(a).findAll('.home__banners img').map((i) => i.attributes('src'))).toEqual([expect.stringMatching(/\/b1\.png$/)])
+    expect(
+      screen(a)
+        .findAll('.home__banners img')
+        .map((i) => i.attributes('src')),
+    ).toEqual([expect.stringMatching(/\/b1\.png$/)])
   })
 
   it('asks for the store, its categories and the first page at once; the bar and list wait for them', async () => {
@@ -71,16 +94,26 @@ describe('home screen', () => {
     app.stack.relaunch(HOME)
     await app.settle()
     expect(app.platform.requests.map((r) => r.url.replace(/^.*?\/api/, ''))).toEqual([
-      '/mobile/supplier/details', '/mobile/supplier/supplier_cate_list', '/mobile/product/lists',
+      '/mobile/supplier/details',
+      '/mobile/supplier/supplier_cate_list',
+      '/mobile/product/lists',
     ])
     expect(screen(app).find('.cates').exists()).toBe(false)
     expect(screen(app).find('.home__list').exists()).toBe(false)
     release()
     await app.settle()
-    expect(screen(app).findAll('.cates__item').map((c) => c.text())).toEqual(['全部', '美妆'])
+    expect(
+      screen(app)
+        .findAll('.cates__item')
+        .map((c) => c.text()),
+    ).toEqual(['全部', '美妆'])
     expect(screen(app).findAll('[data-goods-row]').length).toBe(20)
     // The banner's box is reserved at its known size before the picture arrives.
-    expect(screen(app).find('.home__banners img').attributes()).toMatchObject({ width: '750', height: '300', fetchpriority: 'high' })
+    expect(screen(app).find('.home__banners img').attributes()).toMatchObject({
+      width: '750',
+      height: '300',
+      fetchpriority: 'high',
+    })
   })
 
   it('pages to the end, then a category starts again at page 1', async () => {
@@ -183,7 +216,9 @@ describe('search screen', () => {
     app = mountTestApp({ storage: { ...signedIn, store_id: 0 }, http: catalogue(10, 10) })
     app.stack.relaunch(SEARCH + '?title=' + encodeURIComponent('面膜'))
     await app.settle()
-    expect(calls(app, '/product/lists')).toEqual([{ sid: 68, page: 1, page_size: 10, cate_id: 0, title: '面膜', order_sn: 'price_desc' }])
+    expect(calls(app, '/product/lists')).toEqual([
+      { sid: 68, page: 1, page_size: 10, cate_id: 0, title: '面膜', order_sn: 'price_desc' },
+    ])
     expect(screen(app, SEARCH).find('[data-status]').attributes('data-status')).toBe('more')
     app.stack.top!.emit('reachBottom')
     await app.settle()

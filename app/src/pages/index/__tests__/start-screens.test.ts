@@ -72,7 +72,9 @@ describe('the privacy agreement', () => {
     const text = a.wrapper.find(`[data-screen-path="${AGREEMENT}"]`).text()
     expect(text).toContain('Lumora服务协议与隐私政策')
     expect(text).toContain('请您仔细阅读《用户协议》与《隐私政策》，并确定完全了解我们对您个人信息的处理规则。')
-    expect(text).toContain('如您同意《用户协议》与《隐私政策》,请点击 “同意” 开始使用Lumora，我们会尽全力保护您的个人信息安全。')
+    expect(text).toContain(
+      '如您同意《用户协议》与《隐私政策》,请点击 “同意” 开始使用Lumora，我们会尽全力保护您的个人信息安全。',
+    )
   })
 
   it.each([
@@ -80,7 +82,10 @@ describe('the privacy agreement', () => {
     ['《隐私政策》', '/pages/login/service_agreement?type=yinsi'],
   ])('%s opens %s over the agreement', async (link, url) => {
     const a = await open(AGREEMENT)
-    await a.wrapper.findAll('a').find((l) => l.text() === link)!.trigger('click')
+    await a.wrapper
+      .findAll('a')
+      .find((l) => l.text() === link)!
+      .trigger('click')
     expect(a.stack.stack.map((s) => s.url)).toEqual([AGREEMENT, url])
   })
 

@@ -16,7 +16,11 @@ afterEach(() => {
 })
 
 type Handler = (req: HttpRequest) => unknown
-async function open(path: string, options: TestAppOptions = {}, handle: Handler = () => ({ status: 1, code: 200, result: 'T1' })) {
+async function open(
+  path: string,
+  options: TestAppOptions = {},
+  handle: Handler = () => ({ status: 1, code: 200, result: 'T1' }),
+) {
   app = mountTestApp({ http: (req) => fakeReply(handle(req)), ...options })
   app.stack.relaunch(path)
   await app.settle()
@@ -25,7 +29,9 @@ async function open(path: string, options: TestAppOptions = {}, handle: Handler 
 const top = (a: TestApp) => a.wrapper.find(`[data-screen-path="${a.stack.top!.path}"]`)
 const fill = async (a: TestApp, name: string, value: string) => top(a).find(`input[name="${name}"]`).setValue(value)
 const press = async (a: TestApp, text: string) => {
-  const button = top(a).findAll('button').find((b) => b.text() === text)
+  const button = top(a)
+    .findAll('button')
+    .find((b) => b.text() === text)
   if (!button) throw new Error(`no button ${text}`)
   await button.trigger('click')
   await a.settle()
@@ -79,7 +85,9 @@ describe('password sign-in validation', () => {
   })
 
   it('every sign-in screen starts unticked and caches the typed account on blur', async () => {
-    const a = await open('/pages/login/login', { storage: { agreement_checked: true, login_cache_username: '13800000009' } })
+    const a = await open('/pages/login/login', {
+      storage: { agreement_checked: true, login_cache_username: '13800000009' },
+    })
     expect(a.platform.storage.get('agreement_checked')).toBe(false)
     expect((top(a).find('input[name="username"]').element as HTMLInputElement).value).toBe('13800000009')
     await fill(a, 'username', TEL)
