@@ -36,8 +36,11 @@ export function startupFiles(manifest, roots) {
 
 /** The source module (e.g. "src/pages/home/home.vue") behind a screen of the register in pages.ts. */
 export function screenModule(pagesSource, path) {
-  const line = pagesSource.split('\n').find((l) => l.includes(`path: '${path}'`))
-  if (!line) throw new Error(`pages.ts does not register ${path}`)
+  // An entry may span lines: read from its path to the end of the line that names its component.
+  const at = pagesSource.indexOf(`path: '${path}'`)
+  if (at < 0) throw new Error(`pages.ts does not register ${path}`)
+  const from = pagesSource.indexOf('component:', at)
+  const line = pagesSource.slice(at, pagesSource.indexOf('\n', from) >>> 0)
   const direct = /component:\s*\(\)\s*=>\s*import\('([^']+)'\)/.exec(line)
   let target = direct?.[1]
   if (!target) {
