@@ -171,6 +171,23 @@ describe('selection cart', () => {
     expect(rows(a)).toHaveLength(30)
   })
 
+  it('a refused first page offers to ask again', async () => {
+    let refuse = true
+    const list = cart(3)[LIST] as (body: Record<string, unknown>) => unknown
+    const a = await openScreen(CART, {
+      storage: signedIn,
+      api: cart(3, { [LIST]: (body) => (refuse ? refused('服务繁忙') : list(body)) }),
+    })
+    expect(a.platform.toasts.at(-1)?.title).toBe('服务繁忙')
+    expect(a.top().find('[data-empty]').exists()).toBe(false)
+    refuse = false
+    await a.top().find('[data-failed] button').trigger('click')
+    await a.settle()
+    expect(a.bodies(LIST)).toEqual([first, first])
+    expect(rows(a)).toHaveLength(3)
+    expect(a.top().find('[data-failed]').exists()).toBe(false)
+  })
+
   it('an empty cart shows its empty state, which leads to the home tab', async () => {
     const a = await openScreen(CART, { storage: signedIn, api: cart(0, { '/mobile/supplier/details': ok({}) }) })
     expect(a.top().find('[data-empty]').text()).toContain('选品车还是空的')
