@@ -66,7 +66,7 @@ export const screens: readonly ScreenDef[] = [
   { path: '/pages/bangzhu/ziliao', title: '完善资料', component: notBuilt },
   { path: '/pages/bangzhu/shenhe', title: '审核', component: notBuilt },
   { path: '/pages/message/message', title: '消息', root: true, tab: true, component: notBuilt },
-  { path: '/pages/cart/cart', title: '选品车', component: notBuilt },
+  { path: '/pages/cart/cart', title: '选品车', component: () => import('./pages/cart/cart.vue') },
   { path: '/pages/goods/detail', title: '', ownBar: true, component: () => import('./pages/goods/detail.vue') },
   { path: '/pages/bangzhu/shenhe-components/shenheing', title: '', component: notBuilt },
   {
