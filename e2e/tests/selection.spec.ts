@@ -178,4 +178,23 @@ test.describe('selection manager (demo leader)', () => {
     await expect(rows(page).getByRole('button', { name: '添加商品' })).toHaveCount(0)
     await expect(rows(page).getByRole('button', { name: '删除', exact: true }).first()).toBeVisible()
   })
+
+  test('the search field opens the pool search, which finds by title and says when nothing matches', async ({
+    page,
+  }) => {
+    await openSelection(page)
+    const field = topScreen(page).locator('input[type="search"]')
+    await field.fill('面')
+    const asked = page.waitForRequest((r) => r.url().includes(LIST) && bodyOf(r).title === '面')
+    await field.press('Enter')
+    await expectTopPath(page, '/pages/selection/search')
+    expect(bodyOf(await asked)).toMatchObject({ title: '面', is_recommend: 0, page: 1 })
+    await expect(rows(page).first()).toBeVisible()
+    for (const title of await rows(page).locator('.row__title').allTextContents()) expect(title).toContain('面')
+
+    const again = topScreen(page).locator('input[type="search"]')
+    await again.fill('没有这种商品')
+    await again.press('Enter')
+    await expect(topScreen(page).locator('[data-empty]')).toContainText('暂未搜到相关商品')
+  })
 })
