@@ -235,6 +235,28 @@ describe('selection manager', () => {
     expect(rows(a)).toHaveLength(20)
   })
 
+  it('categories and brands that fail show their text and leave their bars empty', async () => {
+    const a = await open(5, {
+      '/mobile/wd/product_cate/tops': refused('分类加载失败'),
+      '/mobile/wd/supplier/selection_list': refused('品牌加载失败'),
+    })
+    expect(a.platform.toasts.map((t) => t.title)).toEqual(expect.arrayContaining(['分类加载失败', '品牌加载失败']))
+    expect(
+      a
+        .top()
+        .findAll('.cates__item')
+        .map((c) => c.text()),
+    ).toEqual(['推荐'])
+    await tap(a, '.tabs__item', '品牌专区')
+    expect(
+      a
+        .top()
+        .findAll('.brands__item')
+        .map((c) => c.text()),
+    ).toEqual(['全部'])
+    expect(rows(a)).toHaveLength(5)
+  })
+
   it('a search word opens the search of the pool, which pages and shows its empty state', async () => {
     const a = await open()
     const input = a.top().find('input[type="search"]')
