@@ -1,5 +1,5 @@
-// The selection cart's lists: the cart page by page, and the top categories it is narrowed by.
-import type { ApiEnvelope, CategoryRecord, PageQuery, ProductListRow } from '@lumora/contract'
+// The selection cart's list, page by page.
+import type { ApiEnvelope, PageQuery, ProductListRow } from '@lumora/contract'
 import type { AppService } from './types'
 
 export interface CartQuery {
@@ -19,8 +19,4 @@ export function cartList(app: AppService, query: CartQuery, paging: PageQuery): 
     title: query.title,
     ...paging,
   })
-}
-
-export function topCategories(app: AppService): Promise<ApiEnvelope<CategoryRecord[]>> {
-  return app.post('/mobile/wd/product_cate/tops')
 }

@@ -1,5 +1,5 @@
-// The selection pool as the leader's screens call it: its products page by page, its stores ("品牌"), the top
-// categories, and the recommended set into the micro-shop.
+// The selection pool as the leader's screens call it: its products page by page, its stores ("品牌") and the
+// recommended set into the micro-shop.
 import type { ApiEnvelope, PageQuery, ProductListRow, SelectionOrder } from '@lumora/contract'
 import type { AppService } from './types'
 
@@ -29,8 +29,6 @@ export function selectionList(
 }
 
 export const selectionSuppliers = (app: AppService) => app.post('/mobile/wd/supplier/selection_list')
-
-export const topCategories = (app: AppService) => app.post('/mobile/wd/product_cate/tops')
 
 /** The whole recommended set into the caller's micro-shop; the reply's text says how many were new. */
 export const addRecommends = (app: AppService) => app.post('/mobile/wd/microshop/add_recommends')
