@@ -41,11 +41,20 @@ describe('the home screen module', () => {
     "const notBuilt: ScreenLoader = () => import('./pages/not-built.vue')",
     "  { path: '/pages/home/home', title: 'Lumora', tab: true, component: notBuilt },",
     "  { path: '/pages/user/user', title: '个人中心', component: () => import('./pages/user/user.vue') },",
+    '  {',
+    "    path: '/pages/data/data',",
+    "    title: '数据',",
+    '    tab: true,',
+    "    component: () => import('./pages/data/data.vue'),",
+    '  },',
+    "  { path: '/pages/data/other', title: '其他', component: notBuilt },",
   ].join('\n')
 
   it.each([
     ['/pages/home/home', 'src/pages/not-built.vue'],
     ['/pages/user/user', 'src/pages/user/user.vue'],
+    ['/pages/data/data', 'src/pages/data/data.vue'],
+    ['/pages/data/other', 'src/pages/not-built.vue'],
   ])('%s loads %s', (path, module) => {
     expect(screenModule(source, path)).toBe(module)
   })
