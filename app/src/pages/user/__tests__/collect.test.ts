@@ -297,7 +297,10 @@ describe('favourites screen: followed stores', () => {
     expect(rows[1].text()).toContain('置顶')
     expect(rows[1].text()).toContain('被收藏 12')
     expect(rows[1].text()).toContain('店铺热销')
-    await rows[1].findAll('button')[1].trigger('click')
+    await rows[1]
+      .findAll('button')
+      .find((b) => b.text() === '置顶')!
+      .trigger('click')
     await a.settle()
     expect(a.platform.toasts.at(-1)?.title).toBe('请先收藏该店铺')
     expect(a.bodies('/mobile/collect/shop_collect_lists')).toHaveLength(1)
