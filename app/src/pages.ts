@@ -86,7 +86,7 @@ export const screens: readonly ScreenDef[] = [
   { path: '/pages/user/address-mg/address-mg', title: '地址管理', component: notBuilt },
   { path: '/pages/user/address-mg/edit-address', title: '修改地址', component: notBuilt },
   { path: '/pages/user/edit-pass/edit-pass', title: '修改密码', component: notBuilt },
-  { path: '/pages/user/collect', title: '收藏', component: notBuilt },
+  { path: '/pages/user/collect', title: '收藏', component: () => import('./pages/user/collect.vue') },
   { path: '/pages/user/bangzhuzhongxin/bangzhuzhongxin', title: '帮助中心', component: notBuilt },
   { path: '/pages/user/bangzhuzhongxin/help-detail', title: '', component: notBuilt },
   { path: '/pages/user/liulanjilu/liulanjilu', title: '浏览记录', component: notBuilt },
