@@ -36,8 +36,10 @@ export function startupFiles(manifest, roots) {
 
 /** The source module (e.g. "src/pages/home/home.vue") behind a screen of the register in pages.ts. */
 export function screenModule(pagesSource, path) {
-  const line = pagesSource.split('\n').find((l) => l.includes(`path: '${path}'`))
-  if (!line) throw new Error(`pages.ts does not register ${path}`)
+  const at = pagesSource.indexOf(`path: '${path}'`)
+  if (at < 0) throw new Error(`pages.ts does not register ${path}`)
+  // The entry's fields, on one line or spread over several by the formatter.
+  const line = pagesSource.slice(at, pagesSource.indexOf('}', at))
   const direct = /component:\s*\(\)\s*=>\s*import\('([^']+)'\)/.exec(line)
   let target = direct?.[1]
   if (!target) {

@@ -41,11 +41,17 @@ describe('the home screen module', () => {
     "const notBuilt: ScreenLoader = () => import('./pages/not-built.vue')",
     "  { path: '/pages/home/home', title: 'Lumora', tab: true, component: notBuilt },",
     "  { path: '/pages/user/user', title: '个人中心', component: () => import('./pages/user/user.vue') },",
+    '  {',
+    "    path: '/pages/user/site',",
+    "    title: '设置',",
+    "    component: () => import('./pages/user/site.vue'),",
+    '  },',
   ].join('\n')
 
   it.each([
     ['/pages/home/home', 'src/pages/not-built.vue'],
     ['/pages/user/user', 'src/pages/user/user.vue'],
+    ['/pages/user/site', 'src/pages/user/site.vue'],
   ])('%s loads %s', (path, module) => {
     expect(screenModule(source, path)).toBe(module)
   })
