@@ -1,6 +1,7 @@
-// The API client: every request of the app goes through `request`. It signs the request, picks the server
-// environment, drives the one loading indicator and applies the app-wide reply codes before it hands the
-// envelope back. Failures never reject: no reply becomes the network-failure envelope.
+// The API client: every request of the app goes through `request`, every upload through `createUpload`. Both
+// sign the exchange, pick the server environment, drive the one loading indicator and apply the app-wide reply
+// codes before they hand the envelope back. Failures never reject: for a request no reply becomes the
+// network-failure envelope.
 import { ReplyCode, type ApiEnvelope } from '@lumora/contract'
 import type { HttpMethod, HttpReply, KeyValueStore, Platform } from '../platform/types'
 import type { AppConfig } from './config'
