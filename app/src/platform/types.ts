@@ -248,7 +248,10 @@ export interface ImagePickOptions {
 export interface ImagePicker {
   /** Lets the user choose one picture; resolves undefined when the user cancels. */
   pick(options: ImagePickOptions): Promise<PickedImage | undefined>
-  /** The picture re-encoded as JPEG at `quality` (1 to 100); the picture itself when it cannot be decoded. */
+  /**
+   * The picture re-encoded as JPEG at `quality` (1 to 100); the picture itself when it cannot be decoded or
+   * the JPEG would not be smaller.
+   */
   compress(image: PickedImage, quality: number): Promise<PickedImage>
 }
 

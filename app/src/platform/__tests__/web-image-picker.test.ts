@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebImagePicker } from '../web/image-picker'
 
 const picker = createWebImagePicker()
@@ -36,5 +36,11 @@ describe('web image picker', () => {
     answer(undefined)
     expect(await picking).toBeUndefined()
     expect(document.querySelector('input[type="file"]')).toBeNull()
+  })
+
+  it('hands back the picture itself when it cannot be decoded', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const image = { file: new Blob(['not a picture'], { type: 'image/heic' }), name: 'a.heic', size: 13 }
+    expect(await picker.compress(image, 60)).toBe(image)
   })
 })

@@ -59,7 +59,8 @@ export function createWebImagePicker(doc: Document = document): ImagePicker {
         const blob = await new Promise<Blob | null>((resolve) =>
           canvas.toBlob(resolve, 'image/jpeg', Math.min(100, Math.max(1, quality)) / 100),
         )
-        return blob ? picked(blob, jpegName(image.name)) : image
+        // A picture that was already small for its size stays as it is.
+        return blob && blob.size < image.size ? picked(blob, jpegName(image.name)) : image
       } catch (error) {
         console.error('[image-picker] cannot compress', error)
         return image
