@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { baseUrl, openAgreed } from '../support/app'
+import { DEMO_NEWCOMER_TEL, signIn } from '../support/session'
 
 const tabBar = (page: import('@playwright/test').Page) => page.locator('.tab-bar')
 
@@ -48,7 +49,8 @@ test.describe('navigation through the address', () => {
   })
 
   test('switching tabs keeps each tab and marks the selected one', async ({ page }) => {
-    await openAgreed(page)
+    // The user centre asks for a signed-in user.
+    await signIn(page, DEMO_NEWCOMER_TEL)
     await expect(page).toHaveURL(/#\/pages\/home\/home$/)
     await tabBar(page).getByText('我的').click()
     await expect(page).toHaveURL(/#\/pages\/user\/user$/)

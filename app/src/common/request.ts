@@ -1,6 +1,7 @@
-// The API client: every request of the app goes through `request`. It signs the request, picks the server
-// environment, drives the one loading indicator and applies the app-wide reply codes before it hands the
-// envelope back. Failures never reject: no reply becomes the network-failure envelope.
+// The API client: every request of the app goes through `request`, every upload through `createUpload`. Both
+// sign the exchange, pick the server environment, drive the one loading indicator and apply the app-wide reply
+// codes before they hand the envelope back. Failures never reject: for a request no reply becomes the
+// network-failure envelope.
 import { ReplyCode, type ApiEnvelope } from '@lumora/contract'
 import type { HttpMethod, HttpReply, KeyValueStore, Platform } from '../platform/types'
 import type { AppConfig } from './config'
@@ -62,7 +63,28 @@ function networkFailure<T>(): ApiEnvelope<T> {
 /** How long one sealed token header is sent again: it changes with the minute (or the session). */
 const TOKEN_REUSE_SECONDS = 60
 
-export function createRequest(deps: ApiClientDeps): RequestFn {
+/** A file sent as multipart form beside text fields. */
+export interface UploadFile {
+  field: string
+  file: Blob
+  name: string
+}
+
+export type UploadFn = <T = unknown>(
+  path: string,
+  file: UploadFile,
+  fields?: Record<string, string>,
+  loading?: LoadingArg,
+) => Promise<ApiEnvelope<T> | null>
+
+interface Exchange {
+  path: string
+  loading: LoadingArg
+  send(url: string, headers: RequestHeader): Promise<HttpReply | null>
+}
+
+/** Signs, addresses and sends one exchange, drives the indicator and applies the app-wide codes. */
+function createExchange(deps: ApiClientDeps) {
   const { platform, config, state, show } = deps
   const { storage, loading: indicator } = platform
 
@@ -102,13 +124,8 @@ export function createRequest(deps: ApiClientDeps): RequestFn {
     }
   }
 
-  return async function request<T = unknown>(
-    method: string,
-    path: string,
-    data: RequestData = {},
-    header: RequestHeader = {},
-    loading: LoadingArg = false,
-  ): Promise<ApiEnvelope<T>> {
+  /** The reply's body, or null when no reply came. */
+  return async function exchange({ path, loading, send }: Exchange, header: RequestHeader): Promise<unknown> {
     const timestamp = unixSeconds()
     const userId = storage.get('user_id')
     const token = signedToken(timestamp)
@@ -138,34 +155,79 @@ export function createRequest(deps: ApiClientDeps): RequestFn {
 
     let reply: HttpReply | null = null
     try {
-      reply = await platform.http.request({
+      reply = await send(url, headers)
+    } catch (error) {
+      console.error('[request] http client failed', url, error)
+    }
+
+    if (loading !== false || !reply) {
+      indicator.hide()
+      loadingCounter = 0
+    }
+    if (!reply) return null
+
+    const body = reply.data
+    if (body !== null && typeof body === 'object' && 'code' in body) {
+      applyAppWideCode(Number((body as { code: unknown }).code))
+    }
+    return body
+  }
+}
+
+export function createRequest(deps: ApiClientDeps): RequestFn {
+  const exchange = createExchange(deps)
+  const { http } = deps.platform
+
+  return async function request<T = unknown>(
+    method: string,
+    path: string,
+    data: RequestData = {},
+    header: RequestHeader = {},
+    loading: LoadingArg = false,
+  ): Promise<ApiEnvelope<T>> {
+    const send = (url: string, headers: RequestHeader) =>
+      http.request({
         url,
         method: method.toLowerCase() as HttpMethod,
         data: data ?? {},
         header: headers,
         timeout: TIMEOUT_MS,
       })
-    } catch (error) {
-      console.error('[request] http client failed', url, error)
-    }
-
-    if (loading !== false) {
-      indicator.hide()
-      loadingCounter = 0
-    }
-
-    if (!reply) {
-      show(NETWORK_FAILURE)
-      indicator.hide()
-      loadingCounter = 0
+    const body = await exchange({ path, loading, send }, header)
+    if (body === null) {
+      deps.show(NETWORK_FAILURE)
       return networkFailure<T>()
     }
-
-    const body = reply.data
-    if (body !== null && typeof body === 'object' && 'code' in body) {
-      applyAppWideCode(Number((body as { code: unknown }).code))
-    }
     return body as ApiEnvelope<T>
+  }
+}
+
+/**
+ * A signed multipart upload. Unlike `request` it makes up no envelope: no reply, or one that is not JSON,
+ * resolves null and shows nothing, and the caller decides what that means.
+ */
+export function createUpload(deps: ApiClientDeps): UploadFn {
+  const exchange = createExchange(deps)
+  const { http } = deps.platform
+
+  return async function upload<T = unknown>(
+    path: string,
+    file: UploadFile,
+    fields: Record<string, string> = {},
+    loading: LoadingArg = false,
+  ): Promise<ApiEnvelope<T> | null> {
+    const send = (url: string, header: RequestHeader) =>
+      http.upload({
+        url,
+        header,
+        fileField: file.field,
+        file: file.file,
+        fileName: file.name,
+        fields,
+        timeout: TIMEOUT_MS,
+      })
+    const body = await exchange({ path, loading, send }, {})
+    return body !== null && typeof body === 'object' ? (body as ApiEnvelope<T>) : null
   }
 }
 

@@ -9,6 +9,7 @@ import {
   type FakeDouyin,
   type FakeWechat,
 } from './fake-sign-in'
+import { createFakeImagePicker, type FakeImagePicker } from './fake-image-picker'
 import type {
   DialogOptions,
   DownloadResult,
@@ -84,6 +85,7 @@ export interface FakePlatform extends Platform {
   wechat: FakeWechat
   carrier: FakeCarrier
   douyin: FakeDouyin
+  imagePicker: FakeImagePicker
 }
 
 /** A reply whose body is `data`. */
@@ -167,6 +169,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         fake.requests.push(req)
         const reply = fake.handler ? fake.handler(req) : fake.replies.length ? fake.replies.shift() : null
         return (await reply) ?? null
+      },
+      // Recorded and answered as a POST whose fields hold the file under its field name.
+      upload({ url, header, fields, fileField, file, timeout }) {
+        return fake.http.request({ url, method: 'post', header, timeout, data: { ...fields, [fileField]: file } })
       },
     },
     rsa: {
@@ -255,6 +261,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     wechat: createFakeWechat(),
     carrier: createFakeCarrier(),
     douyin: createFakeDouyin(),
+    imagePicker: createFakeImagePicker(),
   }
   return fake
 }

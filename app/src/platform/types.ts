@@ -59,9 +59,25 @@ export interface HttpReply {
   data: unknown
 }
 
+/** A multipart POST: the form fields as text and one file. */
+export interface HttpUpload {
+  url: string
+  header: Record<string, string>
+  /** The file's form field ("file"). */
+  fileField: string
+  file: Blob
+  /** The file name sent with it. */
+  fileName: string
+  fields: Record<string, string>
+  /** Milliseconds. */
+  timeout: number
+}
+
 export interface HttpClient {
   /** Resolves with the reply, or with null when no reply came (connection failure, time-out). */
   request(req: HttpRequest): Promise<HttpReply | null>
+  /** Sends a multipart form; replies as `request` does. */
+  upload(req: HttpUpload): Promise<HttpReply | null>
 }
 
 export interface RsaService {
@@ -216,6 +232,29 @@ export interface BarcodeScanner {
   scan(): Promise<string>
 }
 
+/** A picture chosen on the device. */
+export interface PickedImage {
+  file: Blob
+  name: string
+  /** Bytes. */
+  size: number
+}
+
+export interface ImagePickOptions {
+  /** Where the picture may come from; "camera" alone opens the camera straight away where it can. */
+  sources: Array<'album' | 'camera'>
+}
+
+export interface ImagePicker {
+  /** Lets the user choose one picture; resolves undefined when the user cancels. */
+  pick(options: ImagePickOptions): Promise<PickedImage | undefined>
+  /**
+   * The picture re-encoded as JPEG at `quality` (1 to 100); the picture itself when it cannot be decoded or
+   * the JPEG would not be smaller.
+   */
+  compress(image: PickedImage, quality: number): Promise<PickedImage>
+}
+
 export interface Platform {
   storage: KeyValueStore
   toast: ToastService
@@ -237,4 +276,5 @@ export interface Platform {
   carrier: CarrierLoginService
   douyin: DouyinSdk
   scanner: BarcodeScanner
+  imagePicker: ImagePicker
 }

@@ -19,6 +19,7 @@ import { createWebDouyin } from './web/douyin'
 import { createWebWechat } from './web/wechat'
 import { settings } from '../common/config'
 import { createWebScanner } from './web/scanner'
+import { createWebImagePicker } from './web/image-picker'
 
 export function createWebPlatform(): Platform {
   const storage = createWebStorage()
@@ -45,5 +46,6 @@ export function createWebPlatform(): Platform {
     carrier: createWebCarrier(),
     douyin: createWebDouyin(),
     scanner: createWebScanner(),
+    imagePicker: createWebImagePicker(),
   }
 }

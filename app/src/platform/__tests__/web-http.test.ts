@@ -93,6 +93,29 @@ describe('web http client', () => {
     expect(last().url).toBe('/q?sid%5B%5D=1&sid%5B%5D=2')
   })
 
+  it('uploads a multipart form with the headers, the fields and the file, and reads the reply', async () => {
+    const reply = await http.upload({
+      url: base + '/api/common/upload/index/',
+      header: { token: 'abc', uid: '7', 'Content-Type': 'application/json' },
+      fileField: 'file',
+      file: new Blob(['picture-bytes'], { type: 'image/png' }),
+      fileName: 'avatar.png',
+      fields: { user: 'test' },
+      timeout: 5000,
+    })
+    expect(last().method).toBe('POST')
+    expect(last().headers.token).toBe('abc')
+    // The caller's content type gives way to the form's own, boundary included.
+    const type = String(last().headers['content-type'])
+    expect(type).toMatch(/^multipart\/form-data; boundary=/)
+    const form = await new Response(last().body, { headers: { 'content-type': type } }).formData()
+    expect(form.get('user')).toBe('test')
+    const file = form.get('file') as File
+    expect(file.name).toBe('avatar.png')
+    expect(await file.text()).toBe('picture-bytes')
+    expect(reply).toMatchObject({ statusCode: 200, data: { code: 602 } })
+  })
+
   it('hands on any status, and a body that is not JSON as text', async () => {
     expect(await request({ url: base + '/fail' })).toMatchObject({ statusCode: 500, data: { code: 602 } })
     expect(await request({ url: base + '/html' })).toEqual({ statusCode: 502, data: '<h1>Bad Gateway</h1>' })

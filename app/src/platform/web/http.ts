@@ -1,7 +1,7 @@
 // HTTP on fetch. GET fields go into the query string; other methods send JSON, or a URL-encoded form when the
-// caller's content type says so. Cookies travel (credentials "include"). No reply within the time-out, or
-// no reply at all, resolves null; the HTTP status is handed on, not judged.
-import type { HttpClient, HttpReply, HttpRequest } from '../types'
+// caller's content type says so; an upload sends a multipart form. Cookies travel (credentials "include"). No
+// reply within the time-out, or no reply at all, resolves null; the HTTP status is handed on, not judged.
+import type { HttpClient, HttpReply, HttpRequest, HttpUpload } from '../types'
 
 const FORM = 'application/x-www-form-urlencoded'
 
@@ -41,6 +41,21 @@ export function parseBody(text: string): unknown {
 }
 
 export function createWebHttp(fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args)): HttpClient {
+  async function send(url: string, init: RequestInit, timeout: number): Promise<HttpReply | null> {
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), timeout)
+    try {
+      const res = await fetchImpl(url, { ...init, credentials: 'include', signal: controller.signal })
+      const text = await res.text()
+      return { statusCode: res.status, data: parseBody(text) }
+    } catch (error) {
+      console.error('[http] no reply', init.method, url, error)
+      return null
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
   return {
     async request(req: HttpRequest): Promise<HttpReply | null> {
       const method = req.method.toUpperCase()
@@ -56,19 +71,18 @@ export function createWebHttp(fetchImpl: typeof fetch = (...args) => globalThis.
         if (!typeKey) headers['content-type'] = 'application/json'
         body = JSON.stringify(req.data ?? {})
       }
+      return send(url, { method, headers, body }, req.timeout)
+    },
 
-      const controller = new AbortController()
-      const timer = setTimeout(() => controller.abort(), req.timeout)
-      try {
-        const res = await fetchImpl(url, { method, headers, body, credentials: 'include', signal: controller.signal })
-        const text = await res.text()
-        return { statusCode: res.status, data: parseBody(text) }
-      } catch (error) {
-        console.error('[http] no reply', method, url, error)
-        return null
-      } finally {
-        clearTimeout(timer)
-      }
+    async upload(req: HttpUpload): Promise<HttpReply | null> {
+      const form = new FormData()
+      for (const [key, value] of Object.entries(req.fields)) form.append(key, value)
+      form.append(req.fileField, req.file, req.fileName)
+      // The browser writes the multipart content type with its boundary.
+      const headers = Object.fromEntries(
+        Object.entries(req.header).filter(([key]) => key.toLowerCase() !== 'content-type'),
+      )
+      return send(req.url, { method: 'POST', headers, body: form }, req.timeout)
     },
   }
 }

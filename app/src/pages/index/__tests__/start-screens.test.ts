@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFakeNavigator } from '../../../platform/fake'
-import { openScreen, type OpenedScreen, type OpenScreenOptions } from '../../../shell/test-app'
+import { ok, openScreen, type OpenedScreen, type OpenScreenOptions } from '../../../shell/test-app'
 
 const HOME = '/pages/home/home'
 const USER = '/pages/user/user'
@@ -100,10 +100,19 @@ describe('the privacy agreement', () => {
 })
 
 describe('the scan hand-off', () => {
-  it('leaves a scan request and switches to the tab stored under "scan_return"', async () => {
-    const a = await open('/pages/index/scan', { storage: { scan_return: USER } }, HOME)
-    expect(a.platform.stored.get('scan')).toBe('1')
+  it('leaves a scan request and switches to the tab stored under "scan_return", which takes it over', async () => {
+    const user = { id: 2, username: 'u', tel: '13800000002', is_bonzu: 0 }
+    const a = await open(
+      '/pages/index/scan',
+      {
+        storage: { scan_return: USER, user_token: 't', user_id: 2, user },
+        api: { '/mobile/wd/user/user_info': ok(user) },
+      },
+      HOME,
+    )
     expect(stackPaths(a)).toEqual([USER])
+    expect(a.platform.scanCount).toBe(1)
+    expect(a.platform.stored.has('scan')).toBe(false)
   })
 
   it.each([

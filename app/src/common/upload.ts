@@ -1,0 +1,41 @@
+// Pictures to the media host: one chosen on the device, compressed when large, sent signed (only signed-in
+// users upload) as the multipart form of "/common/upload/index/".
+import type { ApiEnvelope, ResultOf } from '@lumora/contract'
+import type { ImagePicker, PickedImage } from '../platform/types'
+import { platformOf } from './app-service'
+import { createUpload } from './request'
+import type { AppService } from './types'
+
+export const UPLOAD_PATH = '/common/upload/index/'
+/** From this size on (in MB, two decimals) a picture is compressed before it is sent. */
+export const COMPRESS_FROM_MB = 2
+export const COMPRESS_QUALITY = 60
+
+export type UploadReply = ApiEnvelope<ResultOf<typeof UPLOAD_PATH>>
+
+/** Bytes as megabytes to two decimals, the way the size rule reads them. */
+export function megabytes(bytes: number): number {
+  return Number((bytes / 1024 / 1024).toFixed(2))
+}
+
+/** One picture from the album or the camera, compressed at 2 MB or more; undefined when the user cancels. */
+export async function choosePicture(picker: ImagePicker): Promise<PickedImage | undefined> {
+  const image = await picker.pick({ sources: ['album', 'camera'] })
+  if (!image) return undefined
+  return megabytes(image.size) >= COMPRESS_FROM_MB ? picker.compress(image, COMPRESS_QUALITY) : image
+}
+
+/** Sends the picture; the parsed reply, or null when none came or it was not JSON. */
+export async function uploadPicture(app: AppService, image: PickedImage): Promise<UploadReply | null> {
+  const platform = platformOf(app)
+  if (!platform) throw new Error('the facade was not built by createAppService()')
+  const upload = createUpload({
+    platform,
+    config: app.config,
+    state: app,
+    getRsaEnCode: app.getRsaEnCode,
+    show: app.show,
+    jump: app.jump,
+  })
+  return upload(UPLOAD_PATH, { field: 'file', file: image.file, name: image.name }, { user: 'test' }, '上传中')
+}
