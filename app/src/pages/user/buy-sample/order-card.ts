@@ -31,10 +31,13 @@ export function payState(isPay: unknown): number {
   return Number.parseInt(String(isPay), 10)
 }
 
+/** Receipt is confirmed while the order is paid or on its way; once shipped it is what "待收货" lists. */
+const CONFIRMABLE: readonly string[] = ['已支付', '已发货']
+
 export function cardButtons(isPay: unknown, status: string): CardButton[] {
   const paid = payState(isPay)
   if (paid === 0) return ['取消支付', '去支付']
-  if (paid === 1) return status === '已支付' ? ['确认收货', '再次购买', '去评价'] : ['再次购买', '去评价']
+  if (paid === 1) return CONFIRMABLE.includes(status) ? ['确认收货', '再次购买', '去评价'] : ['再次购买', '去评价']
   return []
 }
 

@@ -165,7 +165,9 @@ describe('the order card', () => {
     { is_pay: 0, status: '未支付', buttons: ['取消支付', '去支付'], due: '需付款' },
     { is_pay: '0', status: '未支付', buttons: ['取消支付', '去支付'], due: '需付款' },
     { is_pay: 1, status: '已支付', buttons: ['确认收货', '再次购买', '去评价'], due: '实付款' },
-    { is_pay: '1', status: '已发货', buttons: ['再次购买', '去评价'], due: '实付款' },
+    // A shipped order is the one that waits for its receipt.
+    { is_pay: '1', status: '已发货', buttons: ['确认收货', '再次购买', '去评价'], due: '实付款' },
+    { is_pay: 1, status: '已退单', buttons: ['再次购买', '去评价'], due: '实付款' },
     { is_pay: 1, status: '待评价', buttons: ['再次购买', '去评价'], due: '实付款' },
     { is_pay: 2, status: '已支付', buttons: [], due: null },
   ])('is_pay $is_pay and "$status" offer $buttons', async ({ is_pay, status, buttons, due }) => {
@@ -243,7 +245,7 @@ describe('the order card', () => {
 
   it.each([
     ['去支付', order(1)],
-    ['再次购买', order(2, { is_pay: 1, status: '已发货' })],
+    ['再次购买', order(2, { is_pay: 1, status: '已退单' })],
     ['去评价', order(3, { is_pay: 1, status: '待评价' })],
   ])('"%s" answers "敬请期待" and asks nothing', async (label, row) => {
     const a = await open('', { '/mobile/order/lists': ok([row]) })
