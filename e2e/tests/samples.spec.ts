@@ -25,9 +25,14 @@ async function buySample(page: Page): Promise<string> {
   await page.goto(`${baseUrl()}/#/pages/goods/detail?id=${PRODUCT_ID}`)
   await expectTopPath(page, '/pages/goods/detail')
   await topScreen(page).getByRole('button', { name: '购样' }).click()
+  // The demo product has two variants: the second one chosen on the sheet is the one bought.
+  const chips = topScreen(page).locator('[data-test="sku"]')
+  await expect(chips).toHaveText(['原味', '黑麦'])
+  await chips.last().click()
   await topScreen(page).getByRole('button', { name: '确认' }).click()
   await expectTopPath(page, '/pages/buy-sample/buy-sample')
   const screen = topScreen(page)
+  await expect(screen.locator('[data-test="sku"]')).toHaveText('黑麦')
   await expect(screen.locator('[data-test="address"]')).toContainText('浙江省 杭州市 西湖区')
   await expect(screen.locator('[data-test="total"]')).toHaveText(/^¥\d+(\.\d{1,2})?$/)
   const saved = page.waitForResponse((r) => r.url().endsWith('/apimobile/order/save'))
@@ -66,6 +71,7 @@ test.describe('sample orders', () => {
     const oid = await buySample(page)
     await expect(card(page, oid)).toBeVisible()
     await expect(card(page, oid).locator('[data-test="status"]')).toHaveText('未支付')
+    await expect(card(page, oid)).toContainText('黑麦')
     await expect(card(page, oid).locator('[data-test="order-button"]')).toHaveText(['取消支付', '去支付'])
     await page.screenshot({ path: 'test-results/samples-unpaid.png' })
     // Well past the throttle's window: nothing gathered from the double tap follows.
