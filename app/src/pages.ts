@@ -114,14 +114,22 @@ export const screens: readonly ScreenDef[] = [
   { path: '/pages/user/shu_ju_kan_ban/shu_ju_kan_ban', title: '数据看板', component: notBuilt },
   { path: '/pages/user/dianpuguanli/dianpuguanli', title: '我的店铺', pullDown: true, component: notBuilt },
   { path: '/pages/user/bang_zhu_shou_yi/bang_zhu_shou_yi', title: '邦主收益', component: notBuilt },
-  { path: '/pages/user/buy-sample/buy-sample', title: '购样订单', component: notBuilt },
+  {
+    path: '/pages/user/buy-sample/buy-sample',
+    title: '购样订单',
+    component: () => import('./pages/user/buy-sample/buy-sample.vue'),
+  },
   {
     path: '/pages/user/change-phone-number/validate-phone',
     title: '手机号验证',
     component: () => import('./pages/user/change-phone-number/validate-phone.vue'),
   },
   { path: '/pages/goods/zhibo-card', title: '直播手卡', component: () => import('./pages/goods/zhibo-card.vue') },
-  { path: '/pages/buy-sample/buy-sample', title: '购样', component: notBuilt },
+  {
+    path: '/pages/buy-sample/buy-sample',
+    title: '购样',
+    component: () => import('./pages/buy-sample/buy-sample.vue'),
+  },
   {
     path: '/pages/login/weixin_phone_bind',
     title: '手机号绑定',
@@ -134,7 +142,11 @@ export const screens: readonly ScreenDef[] = [
   { path: '/pages/apply-step/step-four', title: '商家入驻', component: notBuilt },
   { path: '/pages/shop-info/shop-info', title: '', component: notBuilt },
   { path: '/pages/map/map', title: '', component: notBuilt },
-  { path: '/pages/user/buy-sample/order-info/order-info', title: '订单详情', component: notBuilt },
+  {
+    path: '/pages/user/buy-sample/order-info/order-info',
+    title: '订单详情',
+    component: () => import('./pages/user/buy-sample/order-info/order-info.vue'),
+  },
   { path: '/pages/data/erp-edit-goods', title: '商品编辑', component: notBuilt },
   { path: '/pages/data/power-h5/power-h5', title: '', component: notBuilt },
   { path: '/pages/douyin-more/douyin-more', title: '店铺详情', component: notBuilt },

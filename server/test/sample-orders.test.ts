@@ -402,6 +402,23 @@ describe('the sandbox orders page', () => {
     expect(after).toContain('action="/sandbox/orders/ship"')
   })
 
+  it("keeps its forms' origin, so that a browser's button press passes the origin check", async () => {
+    const b = await buyer()
+    const id = await b.order()
+    const page = await server.app.inject({ method: 'GET', url: `/sandbox/orders?tel=${b.who.user.tel}` })
+    // With "no-referrer" a browser would send Origin "null" with the form, and that is refused.
+    expect(page.headers['referrer-policy']).toBe('same-origin')
+    const press = (origin: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/sandbox/orders/pay',
+        headers: { origin, host: 'lumora.test' },
+        payload: { id, tel: b.who.user.tel },
+      })
+    expect((await press('null')).statusCode).toBe(403)
+    expect((await press('http://lumora.test')).statusCode).toBe(303)
+  })
+
   it('escapes what it shows', async () => {
     const reply = await server.app.inject({ method: 'GET', url: '/sandbox/orders?tel=%3Cscript%3E' })
     expect(reply.statusCode).toBe(200)

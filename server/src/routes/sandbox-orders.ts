@@ -62,7 +62,13 @@ export function sandboxOrderRoutes({ db, clock, settings }: AppDeps): Route[] {
         `<h1>沙箱订单：${escape(tel)}</h1>${note ? `<p class="note">${escape(note)}</p>` : ''}` +
         (orders.length === 0 ? '<p>没有订单</p>' : rows) +
         `</body></html>`
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html)
+      // Under the app's "no-referrer" a browser sends its forms with the Origin "null", which the origin
+      // check refuses; the page's own buttons must name this server.
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .header('referrer-policy', 'same-origin')
+        .send(html)
     },
   })
   const moves = BUTTONS.map(({ move, path }) =>

@@ -1,28 +1,5 @@
 // What the detail and its footer derive from the catalogue product (the contract's `ProductDetail`).
-import type { ProductDetail, SkuRecord } from '@lumora/contract'
-
-/** What the screen holds until the reply arrives. */
-export function emptyProduct(): ProductDetail {
-  return {
-    id: 0,
-    sid: 0,
-    title: '',
-    price: 0,
-    stock: 0,
-    sale: 0,
-    invent_sale: 0,
-    dd_cos_fee: 0,
-    commission_rate: '',
-    img_json: [],
-    content: '',
-    sku_json: [],
-    piclink: '',
-    share_piclink: '',
-    collect: false,
-    shop_collect: false,
-    shop: { id: 0, shop_title: '', shop_logo: '' },
-  }
-}
+import type { SkuRecord } from '@lumora/contract'
 
 /** The footer's chosen SKU before a product has one. */
 export function noSku(): SkuRecord {

@@ -37,9 +37,11 @@ function product(over: Partial<ProductDetail> = {}): ProductDetail {
 const server = (info: object, more: FakeApi = {}) =>
   fakeApi({ '/mobile/product/info': info, 'mobile/wd/user_product_log/addLog': ok(''), ...more })
 
-// The home tab under the detail stays quiet: only the detail's requests are counted.
+// The home tab under the detail and the sample purchase above it stay quiet: only the detail's requests are
+// counted, and the hand-off is read from the address it opens.
+const quiet = [HOME, '/pages/buy-sample/buy-sample']
 const register = createRegister(
-  screens.map((s) => (s.path === HOME ? { ...s, component: () => import('../../not-built.vue') } : s)),
+  screens.map((s) => (quiet.includes(s.path) ? { ...s, component: () => import('../../not-built.vue') } : s)),
   tabBar,
 )
 
