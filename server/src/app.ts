@@ -55,7 +55,7 @@ export async function buildApp(options: BuildOptions) {
     db,
     keys,
     clock,
-    providers: options.providers ?? providersFor(settings, clock),
+    providers: options.providers ?? providersFor(settings, clock, db),
     serverSecret: ensureServerSecret(settings.dataDir),
   }
   const guard: GuardDeps = { db, keys, clock: deps.clock, replayWindowSeconds: settings.replayWindowSeconds }
