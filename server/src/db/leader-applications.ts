@@ -60,33 +60,34 @@ export async function applicationsUnderReview(db: Db, limit: number): Promise<Pe
 
 export type DecideOutcome = 'done' | 'not_under_review'
 
-/** Approval makes the applicant a leader with a micro-shop named after the application's shop name. */
+/**
+ * Approval makes the applicant a leader with a micro-shop named after the application's shop name. Several
+ * writes: run it in a transaction.
+ */
 export async function decideApplication(
   db: Db,
   userId: number,
   decision: { approve: true } | { approve: false; reason: string },
   now: number,
 ): Promise<DecideOutcome> {
-  return db.transaction().execute(async (trx) => {
-    const result = await trx
-      .updateTable('leader_applications')
-      .set({
-        status: decision.approve ? AuditState.Approved : AuditState.Failed,
-        reason: decision.approve ? '' : decision.reason,
-        updated_at: now,
-      })
-      .where('user_id', '=', userId)
-      .where('status', '=', AuditState.UnderReview)
-      .returning(['nickname', 'realname'])
-      .executeTakeFirst()
-    if (!result) return 'not_under_review'
-    if (decision.approve) {
-      const shop = await trx.selectFrom('micro_shops').select('id').where('owner_id', '=', userId).executeTakeFirst()
-      if (shop) await trx.updateTable('users').set({ is_bonzu: 1, role_wd: 1 }).where('id', '=', userId).execute()
-      else await makeLeader(trx, userId, { title: result.nickname || result.realname, logo: '' })
-    }
-    return 'done'
-  })
+  const result = await db
+    .updateTable('leader_applications')
+    .set({
+      status: decision.approve ? AuditState.Approved : AuditState.Failed,
+      reason: decision.approve ? '' : decision.reason,
+      updated_at: now,
+    })
+    .where('user_id', '=', userId)
+    .where('status', '=', AuditState.UnderReview)
+    .returning(['nickname', 'realname'])
+    .executeTakeFirst()
+  if (!result) return 'not_under_review'
+  if (decision.approve) {
+    const shop = await db.selectFrom('micro_shops').select('id').where('owner_id', '=', userId).executeTakeFirst()
+    if (shop) await db.updateTable('users').set({ is_bonzu: 1, role_wd: 1 }).where('id', '=', userId).execute()
+    else await makeLeader(db, userId, { title: result.nickname || result.realname, logo: '' })
+  }
+  return 'done'
 }
 
 /** Who uploaded the stored picture `name`; undefined for a name we never stored. */

@@ -12,10 +12,10 @@ import { escapeHtml, htmlPage } from './html-page'
 
 const Field = Type.Optional(Type.String({ maxLength: 512 }))
 
-function ownCallback(uri: string, host: string): boolean {
+function ownCallback(uri: string, origin: string): boolean {
   try {
     const url = new URL(uri)
-    return url.host === host && url.pathname === CALLBACK && url.search === ''
+    return url.origin === new URL(origin).origin && url.pathname === CALLBACK && url.search === ''
   } catch {
     return false
   }
@@ -41,7 +41,7 @@ export function sandboxDouyinRoutes({ settings, providers }: AppDeps): Route[] {
       redirects: true,
       handler: async (request, reply) => {
         const { state, redirect_uri } = request.query
-        if (!state || !redirect_uri || !ownCallback(redirect_uri, request.host)) {
+        if (!state || !redirect_uri || !ownCallback(redirect_uri, `${request.protocol}://${request.host}`)) {
           return page(reply, 400, '<h1>抖音授权（沙箱）</h1><p class="bad">授权参数不正确</p>')
         }
         const hidden = (name: string, value: string) =>

@@ -56,7 +56,9 @@ export function sandboxLeaderAuditRoutes({ db, clock, settings }: AppDeps): Rout
       result: Type.Never(),
       redirects: true,
       handler: async (request, reply) => {
-        const outcome = await decideApplication(db, request.body.user_id, { approve: true }, unixSeconds(clock))
+        const outcome = await db
+          .transaction()
+          .execute((trx) => decideApplication(trx, request.body.user_id, { approve: true }, unixSeconds(clock)))
         return reply.redirect(pageUrl(decided(outcome)), 303)
       },
     }),
