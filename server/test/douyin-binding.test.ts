@@ -152,3 +152,35 @@ describe('the binding page', () => {
     expect(log).not.toContain(consent)
   })
 })
+
+describe('without the sandbox', () => {
+  let real: TestServer
+  beforeAll(async () => {
+    real = await startTestServer({ env: { LUMORA_SANDBOX: '0' } })
+  })
+  afterAll(() => real.close())
+
+  it('mounts no sandbox page and leads to Douyin’s own consent, never answering a 5xx', async () => {
+    for (const [method, url] of [
+      ['GET', '/sandbox/leader-audit'],
+      ['POST', '/sandbox/leader-audit/approve'],
+      ['POST', '/sandbox/leader-audit/reject'],
+      ['GET', '/sandbox/douyin/authorize?state=x&redirect_uri=x'],
+    ] as const) {
+      expect((await real.app.inject({ method, url })).statusCode).toBe(404)
+    }
+    const user = await addUser(real.db)
+    const first = await openPage(real, pageUrl(await bindTicket(real, user), user.id))
+    const second = await openPage(real, first.location, cookieOf(first))
+    const consent = new URL(second.location)
+    expect(consent.origin).toBe('https://open.douyin.com')
+    expect(consent.searchParams.get('state')).toBe(cookieOf(first).split('=')[1])
+    const back = await openPage(
+      real,
+      `/api/douyin/callback?code=abc&state=${consent.searchParams.get('state')}`,
+      cookieOf(first),
+    )
+    expect(back.status).toBeLessThan(500)
+    expect(back.body).toContain(AuthPageTexts.unavailable)
+  })
+})

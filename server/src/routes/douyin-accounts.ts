@@ -9,6 +9,7 @@ import type { Db } from '../db/database'
 import {
   createAuthStep,
   linkedAccounts,
+  purgeDouyinSteps,
   ownAccounts,
   takeLinkNotice,
   unlinkAccount,
@@ -146,12 +147,14 @@ export function douyinAccountRoutes({ db, clock, providers }: AppDeps): Route[] 
       access: 'user',
       result: DouyinBindTicketSchema,
       handler: async (request) => {
+        const now = unixSeconds(clock)
+        await purgeDouyinSteps(db, now)
         const token = randomBytes(24).toString('base64url')
         await createAuthStep(db, {
           tokenHash: hashToken(token),
           kind: 'ticket',
           userId: request.user.id,
-          expiresAt: unixSeconds(clock) + BIND_TICKET_SECONDS,
+          expiresAt: now + BIND_TICKET_SECONDS,
         })
         return ok({ token, expires_in: BIND_TICKET_SECONDS })
       },

@@ -1,7 +1,8 @@
 // The sandbox's Douyin open platform. Its accounts are stable (everything about an account follows from its
 // open id), each has a showcase of catalogue products, and its orders are drawn per account and day from a
 // generator seeded with both: a past day always holds the same orders, today's appear as the clock passes
-// their time. Some are refunded; a commission settles 15 days after payment at the product's rate.
+// their time. Some are refunded; a commission settles 15 days after payment at the product's rate. A product
+// put on the showcase sells from the day after, so no day that has begun ever changes.
 import { seededRandom } from '../../lib/random'
 import { dayStart, DAY } from '../../lib/periods'
 import type { Db } from '../../db/database'
@@ -104,10 +105,23 @@ export function sandboxOpenPlatform(db: Db): DouyinOpenPlatform {
     },
     async orders(openId, from, to) {
       known(openId)
-      const products = await showcase(openId)
+      const first = await showcase(openId)
+      const added = await db
+        .selectFrom('sandbox_douyin_showcase as c')
+        .innerJoin('products as p', 'p.id', 'c.product_id')
+        .innerJoin('stores as s', 's.id', 'p.sid')
+        .select(['p.id', 'p.title', 'p.piclink', 'p.price_fen', 'p.dd_cos_fee', 's.shop_title', 'c.added_at'])
+        .where('c.open_id', '=', openId)
+        .orderBy('c.added_at')
+        .orderBy('p.id')
+        .execute()
       const orders: DouyinOrder[] = []
-      if (products.length === 0 || to <= from) return orders
+      if (to <= from) return orders
       for (let day = dayStart(from); day < to; day += DAY) {
+        const onSale = new Map(first.map((p) => [p.id, p]))
+        for (const p of added) if (dayStart(p.added_at) < day) onSale.set(p.id, p)
+        const products = [...onSale.values()]
+        if (products.length === 0) continue
         const rng = seededRandom(seedOf(`orders:${openId}:${day}`))
         const count = rng.int(0, MAX_PER_DAY)
         for (let n = 0; n < count; n++) {
