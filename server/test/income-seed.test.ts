@@ -1,11 +1,16 @@
 // The income demo as the demo users meet it.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_LEADER, DEMO_MERCHANT, DEMO_NEWCOMER, DEMO_USER } from '../src/db/seed/demo-names'
 import type { UserRow } from '../src/db/schema'
+import { COOPERATION } from '../src/routes/cooperation-content'
 import { api } from './helpers/api'
 import { startCatalogueServer } from './helpers/catalogue'
 import type { TestServer } from './helpers/server'
 
+const MEDIA = fileURLToPath(new URL('../media/public', import.meta.url))
 let server: TestServer
 beforeAll(async () => {
   server = await startCatalogueServer()
@@ -55,5 +60,20 @@ describe('the income demo', () => {
     const settled = await leader.post('/mobile/wd/api_order/get_dy_order', { apiUserId: 0, option2: '3', page: 1 })
     expect(settled).toMatchObject({ status: 1 })
     expect((settled.result as { rows: unknown[] }).rows).toHaveLength(10)
+  })
+
+  it('names only pictures the media host has', async () => {
+    const accounts = await server.db.selectFrom('douyin_accounts').select('avatar').execute()
+    const applications = await server.db.selectFrom('leader_applications').select(['iden_img1', 'iden_img2']).execute()
+    const pictures = [
+      ...COOPERATION.honors,
+      COOPERATION.cases.img,
+      ...COOPERATION.persons.dd,
+      ...COOPERATION.persons.ks,
+      ...accounts.map((a) => a.avatar),
+      ...applications.flatMap((a) => [a.iden_img1, a.iden_img2]),
+    ]
+    const missing = pictures.filter((path) => !existsSync(join(MEDIA, path)))
+    expect(missing).toEqual([])
   })
 })

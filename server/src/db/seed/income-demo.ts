@@ -5,6 +5,7 @@
 // them per account and day, and they are synced on first read. Times count back from the catalogue's fixed
 // "now", so every new database is the same.
 import type { LeaderProfileForm } from '@lumora/contract'
+import { idCardPicture } from '../../media/income-pictures'
 import { demoDouyinAccount, sandboxOpenPlatform } from '../../providers/douyin/sandbox-open-platform'
 import { createAccount } from '../accounts'
 import type { Db } from '../database'
@@ -20,7 +21,6 @@ const DAY = 24 * 60 * 60
 const LASTING = SEED_TIME + 3 * 365 * DAY
 const INFLUENCERS = 14
 const BOUND_OVER_DAYS = 240
-const PHOTO = (n: number) => `/lumora/catalogue/banner/banner-${n}.jpg`
 
 const NICKNAMES = [
   '小鹿',
@@ -46,8 +46,8 @@ const form = (nickname: string, realname: string, idNo: string): LeaderProfileFo
   nickname,
   realname,
   iden_no: idNo,
-  iden_img1: PHOTO(7),
-  iden_img2: PHOTO(8),
+  iden_img1: idCardPicture(1),
+  iden_img2: idCardPicture(2),
   iden_address: '浙江省杭州市西湖区文三路 90 号',
   address: '浙江省杭州市余杭区文一西路 969 号',
 })

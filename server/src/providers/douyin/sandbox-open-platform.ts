@@ -6,6 +6,7 @@
 import { seededRandom } from '../../lib/random'
 import { dayStart, DAY } from '../../lib/periods'
 import type { Db } from '../../db/database'
+import { PORTRAITS, portraitPicture } from '../../media/income-pictures'
 import { DouyinError, type DouyinOpenPlatform, type DouyinOrder, type DouyinProfile } from './open-platform'
 
 /** The accounts the sandbox's consent page offers. */
@@ -25,7 +26,7 @@ const MAX_PER_DAY = 4
 
 const NAMES = ['小鹿好物', '阿May种草记', '橙子生活馆', '大熊测评', '一颗柠檬', '早安厨房', '穿搭研究所', '宝妈优选']
 const SURNAMES = ['', '日记', '严选', '小店', '优品', 'Vlog']
-const AVATARS = Array.from({ length: 12 }, (_, n) => `/lumora/catalogue/banner/banner-${n + 1}.jpg`)
+const AVATARS = Array.from({ length: PORTRAITS }, (_, n) => portraitPicture(n + 1))
 
 /** FNV-1a: a stable 32-bit seed from a text. */
 export function seedOf(text: string): number {
