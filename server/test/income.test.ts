@@ -50,7 +50,8 @@ describe('the account ids a caller names', () => {
       stranger.post('/mobile/wd/api_douyin/update_user_info', { id: theirs }),
       stranger.post('/mobile/wd/api_order/get_dy_order_profit', { apiUserId: theirs, timeBetween: 4 }),
       stranger.post('/mobile/wd/api_order/get_dy_order', { apiUserId: theirs, option2: '0', page: 1 }),
-      stranger.post('/mobile/wd/api_order/get_dy_order_income', { apiUserId: theirs }),
+      stranger.post('/mobile/wd/api_order/get_dy_order_income', { apiUserId: String(theirs) }),
+      stranger.post('/mobile/wd/api_douyin/add_products', { user_ids: ['x'], pid_list: [productIds[0]] }),
       stranger.post('/mobile/wd/api_douyin/add_products', { user_ids: [theirs], pid_list: [productIds[0]] }),
     ])
     for (const reply of refusals) expect(reply).toMatchObject({ status: 0, result: IncomeTexts.noAccount })

@@ -129,7 +129,13 @@ export function douyinAccountRoutes({ db, clock, providers }: AppDeps): Route[] 
         const { user_ids, pid_list } = request.body
         if (isEmptyList(user_ids)) return fail(IncomeTexts.noAccountChosen)
         if (isEmptyList(pid_list)) return fail(IncomeTexts.noProduct)
-        const accountIds = idList('user_ids', user_ids, MAX_ACCOUNTS)
+        let accountIds: number[]
+        try {
+          accountIds = idList('user_ids', user_ids, MAX_ACCOUNTS)
+        } catch (error) {
+          if (error instanceof ApiFailure) return fail(IncomeTexts.noAccount)
+          throw error
+        }
         const productIds = idList('pid_list', pid_list, Number.MAX_SAFE_INTEGER)
         if (productIds.length > MAX_SHOWCASE_PRODUCTS) return fail(IncomeTexts.tooManyProducts)
         const accounts = await ownAccounts(db, request.user.id, accountIds)

@@ -34,6 +34,11 @@ export const NOTICE_SECONDS = 10 * 60
 
 const Field = Type.Optional(Type.String({ maxLength: 512 }))
 
+/** Our callback's address as Douyin must call it: https where the deployment says it is behind TLS. */
+export function callbackUrl(request: FastifyRequest, settings: { hsts: boolean }): string {
+  return `${settings.hsts ? 'https' : request.protocol}://${request.host}${CALLBACK}`
+}
+
 export function douyinAuthPageRoutes({ db, clock, providers, settings }: AppDeps): Route[] {
   const douyin = providers.douyin
   const cookiePath = '/api/douyin/'
@@ -107,8 +112,8 @@ export function douyinAuthPageRoutes({ db, clock, providers, settings }: AppDeps
           const consent = cookieValue(request.headers.cookie, CONSENT_COOKIE)
           const userId = consent ? await liveAuthStep(db, hashToken(consent), 'consent', now) : undefined
           if (!consent || userId === undefined) return send(reply, 400, AuthPageTexts.expired, 'bad')
-          const callback = `${request.protocol}://${request.host}${CALLBACK}`
-          return reply.header('referrer-policy', 'no-referrer').redirect(douyin.authorizeUrl(consent, callback), 303)
+          const target = douyin.authorizeUrl(consent, callbackUrl(request, settings))
+          return reply.header('referrer-policy', 'no-referrer').redirect(target, 303)
         }),
     }),
     route({

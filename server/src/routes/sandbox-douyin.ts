@@ -6,16 +6,16 @@ import type { FastifyReply } from 'fastify'
 import { Type } from 'typebox'
 import type { AppDeps } from '../deps'
 import { SANDBOX_DOUYIN_ACCOUNTS, sandboxCodeFor } from '../providers/douyin/sandbox-open-platform'
-import { CALLBACK } from './douyin-auth-page'
+import { CALLBACK, callbackUrl } from './douyin-auth-page'
 import { route, type Route } from './define'
 import { escapeHtml, htmlPage } from './html-page'
 
 const Field = Type.Optional(Type.String({ maxLength: 512 }))
 
-function ownCallback(uri: string, origin: string): boolean {
+function ownCallback(uri: string, callback: string): boolean {
   try {
     const url = new URL(uri)
-    return url.origin === new URL(origin).origin && url.pathname === CALLBACK && url.search === ''
+    return url.origin === new URL(callback).origin && url.pathname === CALLBACK && url.search === ''
   } catch {
     return false
   }
@@ -41,7 +41,7 @@ export function sandboxDouyinRoutes({ settings, providers }: AppDeps): Route[] {
       redirects: true,
       handler: async (request, reply) => {
         const { state, redirect_uri } = request.query
-        if (!state || !redirect_uri || !ownCallback(redirect_uri, `${request.protocol}://${request.host}`)) {
+        if (!state || !redirect_uri || !ownCallback(redirect_uri, callbackUrl(request, settings))) {
           return page(reply, 400, '<h1>抖音授权（沙箱）</h1><p class="bad">授权参数不正确</p>')
         }
         const hidden = (name: string, value: string) =>
