@@ -4,11 +4,18 @@ import type { NumberField } from './endpoints'
 /** One linked Douyin account. */
 export interface DouyinAccountRow {
   id: number
-  /** The account's name as shown. */
   user_name: string
-  /** 1: the account can be chosen; any other value shows it greyed out. */
-  status: number
-  /** When the account's authorisation ends, Unix seconds. */
+  avatar: string
+  /** 带货口碑. */
+  score: number
+  fan_total: number
+  /** Unrefunded orders of the last 30 days. */
+  last_month_sales: number
+  /** The nickname of the leader the caller is bound to; "" for none. */
+  cooperate_user: string
+  /** 1 while the authorization lasts; 2 once it has run out (bind again). */
+  status: 1 | 2
+  /** End of the authorization, Unix seconds. */
   overdue_time: number
 }
 

@@ -6,6 +6,17 @@ import type { Article, PhoneBound, Registered, SignedIn, UserRecord, WechatSignI
 import type { CategoryRecord, HandCard, ProductDetail, ProductListRow, ProductOrder, StoreRecord } from './catalogue'
 import type { DouyinAccountRow, ShowcaseForm } from './douyin'
 import type { PagedList } from './envelope'
+import type {
+  CooperationInfo,
+  DouyinBindTicket,
+  DouyinIncomeRow,
+  DouyinOrderPage,
+  DouyinOrderProfit,
+  InfluencerRow,
+  LeaderAuditInfo,
+  LeaderProfileForm,
+  OrderPeriod,
+} from './income'
 import type { FavouriteProductRow, FavouriteStoreRow, SelectionOrder, SelectionSupplier } from './selection'
 import type { OrderRecord, SampleLineRecord, SavedOrder } from './orders'
 import type {
@@ -141,11 +152,44 @@ export interface Endpoints {
     body: { client_key: string; signature?: string; nonce_str: string; timestamp: string; url: string }
     result: string
   }
+  // Douyin accounts and the account picker
   /** The user's linked Douyin accounts; the showcase picker sends `dd_product_id` 1. */
   '/mobile/wd/api_master/lists': { body: { dd_product_id?: NumberField }; result: DouyinAccountRow[] }
   '/mobile/wd/api_master/deleteMasterById': { body: ById; result: string }
-  /** URL-encoded: the chosen products onto the showcases of the chosen accounts. */
+  /** Form-encoded as the app sends it: "user_ids[]" the accounts, "pid_list[0]"... the products (1 to 20). */
   '/mobile/wd/api_douyin/add_products': { body: ShowcaseForm; result: string }
+  '/mobile/wd/api_douyin/update_user_info': { body: ById; result: string }
+  /** A ticket for the binding QR code: "?token=" + `token` + "&uid=" + the user's id. */
+  '/mobile/wd/api_douyin/auth_ticket': { body: Record<string, never>; result: DouyinBindTicket }
+  /** True once for each account linked in the last 10 minutes. */
+  '/mobile/wd/api_douyin/check_dy_authorize': { body: Record<string, never>; result: boolean }
+
+  // income: Douyin orders and commissions; no `apiUserId` (or 0) is the leader's whole team
+  '/mobile/wd/api_order/get_dy_order_profit': {
+    body: { apiUserId?: NumberField; isLmr?: string; timeBetween?: OrderPeriod | `${OrderPeriod}`; sign?: string }
+    result: DouyinOrderProfit
+  }
+  '/mobile/wd/api_order/get_dy_order': {
+    body: {
+      apiUserId?: NumberField
+      isLmr?: string
+      option1?: string
+      /** "0" every order, "3" the settled ones. */
+      option2?: string
+      page?: NumberField
+    }
+    result: DouyinOrderPage
+  }
+  '/mobile/wd/api_order/get_dy_order_income': { body: { apiUserId?: NumberField }; result: DouyinIncomeRow[] }
+  /** The caller's favourites, newest first: `id` the favourite, `pid` the product. */
+  'mobile/wd/collect/lists': { body: PageFields; result: FavouriteProductRow[] }
+
+  // leaders: the application, its audit, the cooperation content and the leaders' lists
+  '/mobile/wd/user/audit_info': { body: Record<string, never>; result: LeaderAuditInfo }
+  'mobile/wd/user/cooperation': { body: Record<string, never>; result: CooperationInfo }
+  '/mobile/wd/user/commit': { body: LeaderProfileForm; result: string }
+  '/mobile/wd/daren/guangchang': { body: Record<string, never>; result: InfluencerRow[] }
+  'mobile/wd/supplier/my_shop_product': { body: PageFields; result: ProductListRow[] }
 
   // user centre: the account, addresses, histories, messages, help, uploads
   'mobile/wd/user/editInfo': { body: { avatar: string; nickname: string }; result: string }
@@ -204,6 +248,29 @@ export interface Endpoints {
   '/sandbox/orders/pay': { site: true; body: ById & { tel: string }; result: never }
   '/sandbox/orders/ship': { site: true; body: ById & { tel: string }; result: never }
   '/sandbox/orders/refund': { site: true; body: ById & { tel: string }; result: never }
+  /**
+   * The page the binding QR code opens (under "/api", not called through the API client): a live ticket of
+   * user `uid` leads on to Douyin's consent; anything else is a page that says the code has run out.
+   */
+  '/douyin/auth.html': { method: 'GET'; site: true; body: { token?: string; uid?: string }; result: never }
+  /** Where Douyin's consent returns with `code` and `state`. */
+  '/douyin/callback': {
+    method: 'GET'
+    site: true
+    body: { code?: string; state?: string; error?: string }
+    result: never
+  }
+  /** The sandbox's Douyin consent page, listing the simulated accounts; only with the sandbox on. */
+  '/sandbox/douyin/authorize': {
+    method: 'GET'
+    site: true
+    body: { client_key?: string; state?: string; redirect_uri?: string }
+    result: never
+  }
+  /** The sandbox's leader audit: the applications under review with "通过" and "驳回". */
+  '/sandbox/leader-audit': { method: 'GET'; site: true; body: { note?: string }; result: never }
+  '/sandbox/leader-audit/approve': { site: true; body: { user_id: NumberField }; result: never }
+  '/sandbox/leader-audit/reject': { site: true; body: { user_id: NumberField; reason?: string }; result: never }
   /** The sandbox's SMS outbox, newest first; only with the sandbox on. */
   '/sandbox/sms-outbox': { method: 'GET'; site: true; body: { tel: string }; result: OutboxEntry[] }
   /** The address printed on product QR codes: a redirect to the product's screen, or to home. */

@@ -60,7 +60,7 @@ export async function buildApp(options: BuildOptions) {
     db,
     keys,
     clock,
-    providers: options.providers ?? providersFor(settings, clock),
+    providers: options.providers ?? providersFor(settings, clock, db),
     serverSecret: ensureServerSecret(settings.dataDir),
   }
   const tokens = openedTokens(keys)

@@ -27,6 +27,7 @@ const SECRET_KEYS = [
   'old_password',
   'new_password',
   'repassword',
+  'iden_no',
   'authorization',
   'cookie',
   'set-cookie',

@@ -83,4 +83,50 @@ describe('the database', () => {
       .executeTakeFirstOrThrow()
     expect(user.wd_user_id).toBeNull()
   })
+
+  it('takes a deleted user’s Douyin accounts, their orders, binding steps and application along', async () => {
+    const db = await database('seeded')
+    const user = await db
+      .selectFrom('users')
+      .select('id')
+      .where('username', '=', DEMO_USER.username)
+      .executeTakeFirstOrThrow()
+    const [account] = await db.selectFrom('douyin_accounts').selectAll().where('user_id', '=', user.id).execute()
+    await db
+      .insertInto('douyin_orders')
+      .values({ account_id: account.id, order_id: 'o1', amount_fen: 100, commission_fen: 10, paid_at: 1, settle_at: 2 })
+      .execute()
+    // An order number and a Douyin account are kept once.
+    await expect(
+      db
+        .insertInto('douyin_orders')
+        .values({ account_id: account.id, order_id: 'o1', amount_fen: 1, commission_fen: 1, paid_at: 1, settle_at: 2 })
+        .execute(),
+    ).rejects.toThrow(/UNIQUE/)
+    await expect(
+      db
+        .insertInto('douyin_accounts')
+        .values({ open_id: account.open_id, user_id: user.id, overdue_time: 1, linked_at: 1 })
+        .execute(),
+    ).rejects.toThrow(/UNIQUE/)
+    await db
+      .insertInto('douyin_auth_steps')
+      .values({ token_hash: 'h', kind: 'ticket', user_id: user.id, expires_at: 1 })
+      .execute()
+    await db
+      .insertInto('douyin_link_notices')
+      .values({ user_id: user.id, account_id: account.id, expires_at: 1 })
+      .execute()
+
+    await db.deleteFrom('users').where('id', '=', user.id).execute()
+    for (const table of [
+      'douyin_accounts',
+      'douyin_auth_steps',
+      'douyin_link_notices',
+      'leader_applications',
+    ] as const) {
+      expect(await db.selectFrom(table).selectAll().where('user_id', '=', user.id).execute()).toEqual([])
+    }
+    expect(await db.selectFrom('douyin_orders').selectAll().where('account_id', '=', account.id).execute()).toEqual([])
+  })
 })

@@ -16,6 +16,8 @@ export interface UsersTable {
   role_wd: Generated<number>
   /** The leader ("邦主") this user is bound to; null while unbound. */
   wd_user_id: number | null
+  /** When `wd_user_id` was set. */
+  bound_at: number | null
   /** Greater than 0 for an approved leader. */
   is_bonzu: Generated<number>
   /** A slow salted hash; null for an account that has never set a password. */

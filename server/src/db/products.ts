@@ -24,13 +24,14 @@ export const SELECTION_ORDERS = [
 ] as const satisfies readonly SelectionOrder[]
 
 /**
- * Where a list's products come from: the catalogue; a user's cart or favourites, newest entry first whatever
+ * Where a list's products come from: the catalogue; a user's cart or favourites or a micro-shop, newest entry first whatever
  * the order; or the selection pool (the products paying a commission), optionally only its recommended set or
  * one of its ranking lists (1 to 4).
  */
 export type ProductSource =
   | { from: 'catalogue' }
   | { from: 'cart' | 'favourites'; userId: number }
+  | { from: 'microshop'; shopId: number }
   | { from: 'pool'; recommended: boolean; rank: number }
 
 export interface ProductQuery extends ProductFilter {
@@ -84,6 +85,15 @@ export async function listProductEntries(
   if (source.from === 'cart') {
     const select = base
       .innerJoin('cart_items as e', (j) => j.onRef('e.product_id', '=', 'p.id').on('e.user_id', '=', source.userId))
+      .select('e.id as entry_id')
+      .orderBy('e.created_at', 'desc')
+      .orderBy('e.id', 'desc')
+    page = await filteredPage(db, select, query, query.paging)
+  } else if (source.from === 'microshop') {
+    const select = base
+      .innerJoin('micro_shop_products as e', (j) =>
+        j.onRef('e.product_id', '=', 'p.id').on('e.shop_id', '=', source.shopId),
+      )
       .select('e.id as entry_id')
       .orderBy('e.created_at', 'desc')
       .orderBy('e.id', 'desc')

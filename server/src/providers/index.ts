@@ -1,7 +1,11 @@
 // The outside services the server talks to, chosen by the settings: the sandbox stand-ins, or the real
 // services where they are configured.
+import type { Db } from '../db/database'
 import type { Clock } from '../lib/time'
 import type { Settings } from '../settings'
+import { officialOpenPlatform } from './douyin/official-open-platform'
+import type { DouyinOpenPlatform } from './douyin/open-platform'
+import { sandboxOpenPlatform } from './douyin/sandbox-open-platform'
 import { officialJsTicket, sandboxJsTicket, type DouyinJsTicketSource } from './douyin/js-ticket'
 import { unavailableSms, type SmsProvider } from './sms/provider'
 import { SandboxOutbox } from './sms/sandbox'
@@ -15,13 +19,21 @@ export interface Providers {
   smsOutbox: SandboxOutbox | null
   wechat: WechatProvider
   douyinJsTicket: DouyinJsTicketSource
+  /** Consent, profiles, showcases and orders of linked Douyin accounts. */
+  douyin: DouyinOpenPlatform
 }
 
-export function providersFor(settings: Settings, clock: Clock): Providers {
+export function providersFor(settings: Settings, clock: Clock, db: Db): Providers {
   const douyin = { clientKey: settings.douyinClientKey, clientSecret: settings.douyinClientSecret }
   if (settings.sandbox) {
     const outbox = new SandboxOutbox(clock)
-    return { sms: outbox, smsOutbox: outbox, wechat: sandboxWechat, douyinJsTicket: sandboxJsTicket(douyin) }
+    return {
+      sms: outbox,
+      smsOutbox: outbox,
+      wechat: sandboxWechat,
+      douyinJsTicket: sandboxJsTicket(douyin),
+      douyin: sandboxOpenPlatform(db),
+    }
   }
   const wechatConfigured = settings.wechatAppId !== '' && settings.wechatAppSecret !== ''
   return {
@@ -31,5 +43,6 @@ export function providersFor(settings: Settings, clock: Clock): Providers {
       ? officialWechat({ appId: settings.wechatAppId, appSecret: settings.wechatAppSecret })
       : unavailableWechat,
     douyinJsTicket: officialJsTicket(douyin, clock),
+    douyin: officialOpenPlatform(settings.douyinClientKey),
   }
 }

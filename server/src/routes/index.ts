@@ -5,8 +5,12 @@ import { cartRoutes } from './cart'
 import { collectRoutes } from './collect'
 import { commonRoutes } from './common'
 import { douyinRoutes } from './douyin'
+import { douyinAccountRoutes } from './douyin-accounts'
+import { douyinAuthPageRoutes } from './douyin-auth-page'
 import { favouritesRoutes } from './favourites'
 import { helpCenterRoutes } from './help-center'
+import { incomeRoutes } from './income'
+import { leaderRoutes } from './leaders'
 import { microshopRoutes } from './microshop'
 import { orderRoutes } from './order'
 import { powerRoutes } from './power'
@@ -14,6 +18,8 @@ import { productRoutes } from './product'
 import { productLogRoutes } from './product-log'
 import { qrcodeRoutes } from './qrcode'
 import { sandboxRoutes } from './sandbox'
+import { sandboxDouyinRoutes } from './sandbox-douyin'
+import { sandboxLeaderAuditRoutes } from './sandbox-leader-audit'
 import { selectionRoutes } from './selection'
 import { sandboxOrderRoutes } from './sandbox-orders'
 import { supplierRoutes } from './supplier'
@@ -42,4 +48,10 @@ export const routeFamilies: RouteFamily[] = [
   helpCenterRoutes,
   commonRoutes,
   sandboxOrderRoutes,
+  douyinAccountRoutes,
+  douyinAuthPageRoutes,
+  incomeRoutes,
+  leaderRoutes,
+  sandboxDouyinRoutes,
+  sandboxLeaderAuditRoutes,
 ]

@@ -5,6 +5,7 @@ import { bindLeader, type BindOutcome } from '../db/leader-binding'
 import { userRecordOf } from '../db/users'
 import type { AppDeps } from '../deps'
 import { fail, ok } from '../envelope'
+import { unixSeconds } from '../lib/time'
 import { route, type Route } from './define'
 import { UserRecordSchema } from './replies/accounts'
 
@@ -16,7 +17,7 @@ export const BindMessages = {
   done: '绑定成功',
 } as const satisfies Record<BindOutcome | 'badTel', string>
 
-export function userRoutes({ db }: AppDeps): Route[] {
+export function userRoutes({ db, clock }: AppDeps): Route[] {
   return [
     route({
       path: '/mobile/wd/user/user_info',
@@ -33,7 +34,7 @@ export function userRoutes({ db }: AppDeps): Route[] {
         // The business ID is the leader's mobile number.
         const tel = request.body.tel.trim()
         if (!MOBILE.test(tel)) return fail(BindMessages.badTel)
-        const outcome = await bindLeader(db, request.user.id, tel)
+        const outcome = await bindLeader(db, request.user.id, tel, unixSeconds(clock))
         return outcome === 'done' ? ok(BindMessages.done) : fail(BindMessages[outcome])
       },
     }),

@@ -7,6 +7,7 @@ import * as loginAttempts from './0004_login_attempts_and_seed_steps'
 import * as selections from './0005_selections'
 import * as userCentre from './0006_user_centre'
 import * as listIndexes from './0007_list_indexes'
+import * as income from './0008_income'
 
 export const migrations: Record<string, Migration> = {
   '0001_users_and_sessions': usersAndSessions,
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '0005_selections': selections,
   '0006_user_centre': userCentre,
   '0007_list_indexes': listIndexes,
+  '0008_income': income,
 }

@@ -3,6 +3,7 @@ import { createAccount } from '../accounts'
 import type { Db } from '../database'
 import { bindLeader } from '../leader-binding'
 import { makeLeader } from '../users'
+import { SEED_TIME } from './catalogue'
 import type { DemoContext } from './context'
 
 import { DEMO_LEADER, DEMO_USER } from './demo-names'
@@ -22,6 +23,6 @@ export async function seedUsers(db: Db, ctx: DemoContext): Promise<void> {
   ctx.users.leader = leader.id
 
   const user = await createAccount(db, { tel: DEMO_USER.username, nickname: DEMO_USER.nickname, passwordHash: null })
-  await bindLeader(db, user.id, DEMO_LEADER.username)
+  await bindLeader(db, user.id, DEMO_LEADER.username, SEED_TIME)
   ctx.users.user = user.id
 }
