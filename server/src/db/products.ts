@@ -25,13 +25,15 @@ export const SELECTION_ORDERS = [
 
 /**
  * Where a list's products come from: the catalogue; a user's cart or favourites, newest entry first whatever
- * the order; or the selection pool (the products paying a commission), optionally only its recommended set or
- * one of its ranking lists (1 to 4).
+ * the order; the selection pool (the products paying a commission), optionally only its recommended set or
+ * one of its ranking lists (1 to 4); or a micro-shop's products, optionally only those of the recommended set.
+ * Off-sale products are in none of the catalogue's lists; the cart and the favourites keep showing them.
  */
 export type ProductSource =
   | { from: 'catalogue' }
   | { from: 'cart' | 'favourites'; userId: number }
   | { from: 'pool'; recommended: boolean; rank: number }
+  | { from: 'microShop'; shopId: number; recommended: boolean }
 
 export interface ProductQuery extends ProductFilter {
   source?: ProductSource
@@ -98,7 +100,14 @@ export async function listProductEntries(
       .orderBy('e.id', 'desc')
     page = await filteredPage(db, select, query, query.paging)
   } else {
-    let select = base.select(sql<number>`0`.as('entry_id'))
+    let select = base.select(sql<number>`0`.as('entry_id')).where('p.on_sale', '=', 1)
+    if (source.from === 'microShop') {
+      select = select.where('p.id', 'in', (eb) =>
+        eb.selectFrom('micro_shop_products').select('product_id').where('shop_id', '=', source.shopId),
+      )
+      if (source.recommended)
+        select = select.where('p.id', 'in', db.selectFrom('selection_recommends').select('product_id'))
+    }
     if (query.ids) select = select.where('p.id', 'in', query.ids.length > 0 ? query.ids : [0])
     if (source.from === 'pool') {
       select = select.where('p.dd_cos_fee', '>', 0)

@@ -2,10 +2,11 @@
 // record joins them. A new area adds its module and one name here.
 import type { AccountTables } from './accounts-schema'
 import type { CatalogueTables } from './catalogue-schema'
+import type { MerchantTables } from './merchant-schema'
 import type { SelectionTables } from './selection-schema'
 import type { UserCentreTables } from './user-centre-schema'
 
-export interface Database extends AccountTables, CatalogueTables, SelectionTables, UserCentreTables {}
+export interface Database extends AccountTables, CatalogueTables, SelectionTables, UserCentreTables, MerchantTables {}
 
 // Row types of the accounts, where most of the server reads them.
 export type * from './accounts-schema'

@@ -5,21 +5,27 @@ import { cartRoutes } from './cart'
 import { collectRoutes } from './collect'
 import { commonRoutes } from './common'
 import { douyinRoutes } from './douyin'
+import { erpRoutes } from './erp'
 import { favouritesRoutes } from './favourites'
 import { helpCenterRoutes } from './help-center'
+import { merchantApplyRoutes } from './merchant-apply'
 import { microshopRoutes } from './microshop'
 import { orderRoutes } from './order'
 import { powerRoutes } from './power'
 import { productRoutes } from './product'
 import { productLogRoutes } from './product-log'
 import { qrcodeRoutes } from './qrcode'
+import { regionRoutes } from './regions'
 import { sandboxRoutes } from './sandbox'
 import { selectionRoutes } from './selection'
+import { sandboxMerchantRoutes } from './sandbox-merchant'
 import { sandboxOrderRoutes } from './sandbox-orders'
+import { shopGroupRoutes } from './shop-group'
 import { supplierRoutes } from './supplier'
 import { ucenterRoutes } from './ucenter'
 import { userRoutes } from './user'
 import { userAccountRoutes } from './user-account'
+import { wdShopRoutes } from './wd-shop'
 
 export const routeFamilies: RouteFamily[] = [
   userRoutes,
@@ -42,4 +48,10 @@ export const routeFamilies: RouteFamily[] = [
   helpCenterRoutes,
   commonRoutes,
   sandboxOrderRoutes,
+  merchantApplyRoutes,
+  regionRoutes,
+  shopGroupRoutes,
+  erpRoutes,
+  wdShopRoutes,
+  sandboxMerchantRoutes,
 ]
