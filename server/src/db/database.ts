@@ -36,3 +36,8 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('busy_timeout = 5000')
   return new Kysely<Database>({ dialect: new Dialect({ database: sqlite }) })
 }
+
+/** Runs `work` in a new transaction, or in the one `db` already is. */
+export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work)
+}

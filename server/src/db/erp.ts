@@ -1,7 +1,7 @@
 // The ERP link of a merchant and the ERP's goods as last read, with our shelf state of each.
 import type { ErpGoods } from '../providers/erp/provider'
 import type { Paging } from '../http/paging'
-import type { Db } from './database'
+import { inTransaction, type Db } from './database'
 import type { ErpItemRow, ErpLinkRow } from './merchant-schema'
 
 export async function erpLinkOf(db: Db, userId: number): Promise<ErpLinkRow | undefined> {
@@ -16,7 +16,7 @@ export async function linkErp(
   goods: ErpGoods[],
   now: number,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const row = { company: link.company, warehouse: link.warehouse, logo: link.logo, expires_at: link.expiresAt }
     await trx
       .insertInto('erp_links')

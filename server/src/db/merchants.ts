@@ -1,6 +1,6 @@
 // Merchants: the application to become one, its audit, and the catalogue store an approved merchant owns.
 import type { MerchantApplication, MerchantApplicationFields } from '@lumora/contract'
-import type { Db } from './database'
+import { inTransaction, type Db } from './database'
 import { APPLICATION_FIELDS, type MerchantApplicationRow } from './merchant-schema'
 
 export type ApplicationText = Omit<MerchantApplicationFields, 'tel'>
@@ -77,7 +77,7 @@ export async function rejectApplication(db: Db, id: number, now: number): Promis
  * store the user already owns). Returns the store's id.
  */
 export async function approveApplication(db: Db, id: number, now: number): Promise<number | undefined> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const application = await trx
       .updateTable('merchant_applications')
       .set({ is_check: 1, updated_at: now })

@@ -1,6 +1,6 @@
 // A merchant's own goods: the products of the store the merchant owns, their sale state, the product
 // editor's record and the saving of its pictures, and the products made from ERP items.
-import type { Db } from './database'
+import { inTransaction, type Db } from './database'
 import type { ErpItemRow } from './merchant-schema'
 import type { Paging } from '../http/paging'
 
@@ -27,7 +27,7 @@ export async function onSaleProducts(db: Db, storeId: number, paging: Paging): P
 
 /** Takes a product of the store off sale, and its ERP item off the shelf; false when the store has no such product. */
 export async function takeOffSale(db: Db, storeId: number, productId: number): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const result = await trx
       .updateTable('products')
       .set({ on_sale: 0 })
@@ -42,7 +42,7 @@ export async function takeOffSale(db: Db, storeId: number, productId: number): P
 
 /** Puts an ERP item on the shelf: on sale as a product of the store, made from the item the first time. */
 export async function shelveErpItem(db: Db, storeId: number, item: ErpItemRow, now: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const linked =
       item.product_id === null
         ? undefined
@@ -88,7 +88,7 @@ export async function shelveErpItem(db: Db, storeId: number, item: ErpItemRow, n
 }
 
 export async function unshelveErpItem(db: Db, item: ErpItemRow): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     await trx.updateTable('erp_items').set({ show: 0 }).where('id', '=', item.id).execute()
     if (item.product_id !== null) {
       await trx.updateTable('products').set({ on_sale: 0 }).where('id', '=', item.product_id).execute()

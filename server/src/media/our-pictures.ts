@@ -12,7 +12,13 @@ import { STORED_NAME } from './picture-store'
 const COMMITTED = /^\/(lumora|quillon)\/[A-Za-z0-9_\-/.]+\.(jpg|jpeg|png|webp|gif)$/
 
 /** The origin the request reached, as its own links must name it. */
-export const originOf = (request: FastifyRequest): string => `${request.protocol}://${request.host}`
+export function originOf(request: FastifyRequest): string {
+  try {
+    return new URL(`${request.protocol}://${request.host}`).origin
+  } catch {
+    return ''
+  }
+}
 
 /** A path of the media host as a full address; anything else as it is. */
 export const fullAddress = (origin: string, path: string): string => (path.startsWith('/') ? origin + path : path)

@@ -19,15 +19,13 @@ import type { AppDeps } from '../deps'
 import { ok } from '../envelope'
 import { Id } from '../http/id-fields'
 import { formatDateTime, unixSeconds } from '../lib/time'
-import { sandboxDouyinShop } from '../providers/douyin-shop/sandbox'
+import { GRANT_SECONDS, sandboxDouyinShop } from '../providers/douyin-shop/sandbox'
 import { sandboxErp } from '../providers/erp/sandbox'
 import { placesNear } from '../providers/geo/sandbox'
 import { route, type Route } from './define'
 import { PlaceRecordSchema } from './replies/merchant'
 import { backTo, buttonForm, escapeHtml, sendPage } from './sandbox-page'
 
-/** How long an authorization granted on these pages lasts. */
-export const GRANT_SECONDS = 365 * 24 * 60 * 60
 const FIRST_SHOP_ID = 7_100_001
 
 const Ticket = Type.String({ maxLength: 64 })

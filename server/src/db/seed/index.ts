@@ -8,6 +8,7 @@ import { appliedSeedSteps, recordSeedStep } from '../seed-steps'
 import type { Settings } from '../../settings'
 import { seedAccounts } from './accounts'
 import { seedCatalogue } from './catalogue'
+import { seedMerchantDemo } from './merchant-demo'
 import { seedSelectionsDemo } from './selections-demo'
 import { readDemoContext, type DemoContext } from './context'
 import { seedUserCentreDemo } from './user-centre-demo'
@@ -21,6 +22,7 @@ export const seedSteps: Record<string, SeedStep> = {
   '0003_catalogue': seedCatalogue,
   '0004_selections': seedSelectionsDemo,
   '0005_user_centre': seedUserCentreDemo,
+  '0007_merchant': seedMerchantDemo,
 }
 
 /** Writes the steps this database lacks; returns their names. Nothing at all with the sandbox off. */
