@@ -8,6 +8,7 @@ import type { AppDeps } from '../deps'
 import { Id } from '../http/id-fields'
 import { unixSeconds } from '../lib/time'
 import { route, type Route } from './define'
+import { escapeHtml as escape } from './sandbox-page'
 
 const PAGE_LIMIT = 100
 const Tel = Type.String({ minLength: 1, maxLength: 32 })
@@ -17,9 +18,6 @@ const BUTTONS = [
   { move: 'ship', path: '/sandbox/orders/ship', label: '发货', from: ['已支付'] },
   { move: 'refund', path: '/sandbox/orders/refund', label: '退单', from: ['已支付', '已发货'] },
 ] as const satisfies ReadonlyArray<{ move: OrderMove; path: string; label: string; from: readonly OrderStatus[] }>
-
-const escape = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
 
 const pageUrl = (tel: string, note?: string): string =>
   `/sandbox/orders?tel=${encodeURIComponent(tel)}${note ? `&note=${encodeURIComponent(note)}` : ''}`

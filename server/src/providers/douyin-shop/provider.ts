@@ -4,6 +4,9 @@
 import type { DouyinOrderStatus } from '@lumora/contract'
 import type { Paging } from '../../http/paging'
 
+/** The order statuses a shop's orders are listed by. */
+export const ORDER_STATUSES: readonly DouyinOrderStatus[] = [1, 105, 2, 3, 5]
+
 export interface ShopProduct {
   product_id: number
   title: string

@@ -14,12 +14,11 @@ import {
 } from '../../db/sandbox-douyin-shop'
 import { DEPARTMENTS, productPicture } from '../../db/seed/catalogue-data'
 import { seededRandom } from '../../lib/random'
-import type { DouyinShopProvider, ShopProduct, ShopSku } from './provider'
+import { ORDER_STATUSES, type DouyinShopProvider, type ShopProduct, type ShopSku } from './provider'
 
 /** How long an authorization granted on the sandbox's pages lasts: a year. */
 export const GRANT_SECONDS = 365 * 24 * 60 * 60
 
-export const ORDER_STATUSES: readonly DouyinOrderStatus[] = [1, 105, 2, 3, 5]
 const DAY = 24 * 60 * 60
 
 export interface ShopSize {
