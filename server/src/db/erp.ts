@@ -100,3 +100,26 @@ export async function saveErpItemPictures(db: Db, id: number, pictures: string[]
     .where('id', '=', id)
     .execute()
 }
+
+/** Ties an item to a product of the store that it already is (on sale), taking over the product's pictures and title. */
+export async function linkErpItem(db: Db, itemId: number, productId: number): Promise<void> {
+  const p = await db
+    .selectFrom('products')
+    .select(['title', 'piclink', 'img_json', 'price_fen', 'stock', 'sales'])
+    .where('id', '=', productId)
+    .executeTakeFirstOrThrow()
+  await db
+    .updateTable('erp_items')
+    .set({
+      product_id: productId,
+      show: 1,
+      title: p.title,
+      piclink: p.piclink,
+      img_json: p.img_json,
+      price_fen: p.price_fen,
+      stock: p.stock,
+      real_sale: p.sales,
+    })
+    .where('id', '=', itemId)
+    .execute()
+}

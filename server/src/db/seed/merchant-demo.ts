@@ -6,8 +6,8 @@ import type { ApplicationText } from '../merchants'
 import { applicationOf, approveApplication, giveStore, rejectApplication, submitApplication } from '../merchants'
 import { addDouyinShop } from '../douyin-shops'
 import type { Db } from '../database'
-import { erpItems, linkErp } from '../erp'
-import { shelveErpItem, takeOffSale } from '../own-products'
+import { erpItems, linkErp, linkErpItem } from '../erp'
+import { takeOffSale } from '../own-products'
 import { addFavourites } from '../selections'
 import { GRANT_SECONDS, sandboxDouyinShop } from '../../providers/douyin-shop/sandbox'
 import { sandboxErp } from '../../providers/erp/sandbox'
@@ -80,7 +80,8 @@ export async function seedMerchantDemo(db: Db, ctx: DemoContext): Promise<void> 
   await approveApplication(db, await filedId(db, merchant), now - 38 * DAY)
 
   const storeProducts = ctx.productsByStore.get(MERCHANT_STORE_ID) ?? []
-  for (const id of storeProducts.filter((_, i) => i % 8 === 3)) await takeOffSale(db, MERCHANT_STORE_ID, id)
+  const offSale = storeProducts.filter((_, i) => i % 8 === 3)
+  for (const id of offSale) await takeOffSale(db, MERCHANT_STORE_ID, id)
 
   const shops = sandboxDouyinShop(db)
   const { flagship, kids, outdoor } = DEMO_DOUYIN_SHOPS
@@ -94,7 +95,9 @@ export async function seedMerchantDemo(db: Db, ctx: DemoContext): Promise<void> 
   const account = sandboxErp.account(erpMerchant)
   await linkErp(db, merchant, { ...account, expiresAt: now + GRANT_SECONDS }, await sandboxErp.goods(erpMerchant), now)
   const items = await erpItems(db, merchant, undefined, { page: 1, pageSize: 100, offset: 0 })
-  for (const item of items.filter((_, i) => i % 3 === 0)) await shelveErpItem(db, MERCHANT_STORE_ID, item, now)
+  // The shelved third are products the store already sells.
+  const onSale = storeProducts.filter((id) => !offSale.includes(id))
+  for (const [n, item] of items.filter((_, i) => i % 3 === 0).entries()) await linkErpItem(db, item.id, onSale[n])
 
   const elsewhere = [68, 70, 71, 73].flatMap((sid) => (ctx.productsByStore.get(sid) ?? []).slice(5, 8))
   await addFavourites(db, merchant, elsewhere.slice(0, 12), now - DAY)
