@@ -222,6 +222,18 @@ describe('the Douyin shops of the demo merchant', () => {
   })
 })
 
+describe('the demo merchant', () => {
+  it('keeps a dozen favourites and a year of authorization counted from the day the database was made', async () => {
+    const favourites = await merchant.post('/mobile/collect/product_collect_lists', { page_size: 100 })
+    expect(favourites.result as unknown[]).toHaveLength(12)
+    const erp = (await merchant.post('/mobile/erp/jstAuth')).result as { expires_at: string; auth_name: string }
+    expect(erp.auth_name).toBe('杭州余杭主仓')
+    const days = (Date.parse(erp.expires_at.replace(' ', 'T') + '+08:00') - Date.now()) / 86_400_000
+    expect(days).toBeGreaterThan(364)
+    expect(days).toBeLessThanOrEqual(365)
+  })
+})
+
 describe('the own goods', () => {
   const own = async () =>
     (await merchant.post('mobile/supplier/product', { status: 'on', page_size: 100 })).result as Array<{ id: number }>
