@@ -118,13 +118,15 @@ export function erpRoutes(deps: AppDeps): Route[] {
       path: 'mobile/erp/jstProducts',
       access: 'user',
       body: Type.Object({
-        enabled: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1'), Type.Literal('-1')])),
+        // Text as the screen sends it; a number is read the same.
+        enabled: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1'), Type.Literal('-1'), Type.Integer()])),
         ...PageFields,
       }),
       result: Type.Array(ErpGoodsRowSchema),
       handler: async (request) => {
         await linked(request.user.id)
-        const shelf = request.body.enabled === '1' ? 1 : request.body.enabled === '-1' ? 0 : undefined
+        const enabled = String(request.body.enabled ?? '0')
+        const shelf = enabled === '1' ? 1 : enabled === '-1' ? 0 : undefined
         const picture = picturesFor(request)
         const rows = await erpItems(db, request.user.id, shelf, pagingOf(request.body, PAGE_SIZE))
         return ok(
