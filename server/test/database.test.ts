@@ -129,4 +129,43 @@ describe('the database', () => {
     }
     expect(await db.selectFrom('douyin_orders').selectAll().where('account_id', '=', account.id).execute()).toEqual([])
   })
+
+  it('keeps one application per user and a store to one merchant, and lets a deleted merchant’s ERP item go', async () => {
+    const db = await database('seeded')
+    const merchant = await db.selectFrom('merchant_stores').select(['user_id', 'store_id']).executeTakeFirstOrThrow()
+    const other = await db
+      .selectFrom('users')
+      .select('id')
+      .where('id', '!=', merchant.user_id)
+      .executeTakeFirstOrThrow()
+    await expect(
+      db
+        .insertInto('merchant_stores')
+        .values({ user_id: other.id, store_id: merchant.store_id, created_at: 0 })
+        .execute(),
+    ).rejects.toThrow(/UNIQUE/)
+    await expect(
+      db
+        .insertInto('merchant_applications')
+        .values({ user_id: merchant.user_id, is_check: 0, created_at: 0, updated_at: 0 })
+        .execute(),
+    ).rejects.toThrow(/UNIQUE/)
+    const item = await db
+      .selectFrom('erp_items')
+      .select(['id', 'product_id'])
+      .where('product_id', 'is not', null)
+      .executeTakeFirstOrThrow()
+    await db
+      .deleteFrom('products')
+      .where('id', '=', item.product_id as number)
+      .execute()
+    const after = await db
+      .selectFrom('erp_items')
+      .select('product_id')
+      .where('id', '=', item.id)
+      .executeTakeFirstOrThrow()
+    expect(after.product_id).toBeNull()
+    await db.deleteFrom('users').where('id', '=', merchant.user_id).execute()
+    expect(await db.selectFrom('erp_items').select('id').where('user_id', '=', merchant.user_id).execute()).toEqual([])
+  })
 })

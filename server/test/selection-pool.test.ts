@@ -25,7 +25,7 @@ const rowsOf = (result: unknown) => (result as PagedList<Row>).data
 const leader = async () => api(server).as((await leaderWithShop(server)).user)
 
 const poolIds = async () =>
-  (await server.db.selectFrom('products').select('id').where('dd_cos_fee', '>', 0).execute())
+  (await server.db.selectFrom('products').select('id').where('dd_cos_fee', '>', 0).where('on_sale', '=', 1).execute())
     .map((r) => r.id)
     .sort((a, b) => a - b)
 const products = async () =>

@@ -50,6 +50,8 @@ export interface ProductsTable {
   live_card: Generated<string>
   /** The product's id on Douyin, read from its product-page links. */
   dy_product_id: string | null
+  /** 1 on sale; 0 off sale, out of the catalogue lists. */
+  on_sale: Generated<0 | 1>
   created_at: Generated<number>
 }
 

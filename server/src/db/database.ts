@@ -62,3 +62,8 @@ function preparingOnce(sqlite: SqliteDatabase.Database): SqliteDatabase.Database
     close: () => sqlite.close(),
   })
 }
+
+/** Runs `work` in a new transaction, or in the one `db` already is. */
+export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work)
+}

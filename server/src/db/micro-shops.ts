@@ -25,3 +25,14 @@ export async function addToMicroShop(
 export async function removeFromMicroShop(db: Db, shopId: number, productId: number): Promise<void> {
   await db.deleteFrom('micro_shop_products').where('shop_id', '=', shopId).where('product_id', '=', productId).execute()
 }
+
+/** The micro-shop a user sees as "the shop": the own one of a leader, else the one of the leader bound to. */
+export async function shownMicroShop(
+  db: Db,
+  user: { id: number; wd_user_id: number | null },
+): Promise<{ id: number; title: string; logo: string } | undefined> {
+  const owned = (ownerId: number) =>
+    db.selectFrom('micro_shops').select(['id', 'title', 'logo']).where('owner_id', '=', ownerId).executeTakeFirst()
+  const own = await owned(user.id)
+  return own ?? (user.wd_user_id === null ? undefined : owned(user.wd_user_id))
+}

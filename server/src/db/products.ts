@@ -24,15 +24,18 @@ export const SELECTION_ORDERS = [
 ] as const satisfies readonly SelectionOrder[]
 
 /**
- * Where a list's products come from: the catalogue; a user's cart or favourites or a micro-shop, newest entry first whatever
- * the order; or the selection pool (the products paying a commission), optionally only its recommended set or
- * one of its ranking lists (1 to 4).
+ * Where a list's products come from: the catalogue; a user's cart or favourites or a micro-shop's entries, newest
+ * entry first whatever the order; the selection pool (the products paying a commission), optionally only its
+ * recommended set or one of its ranking lists (1 to 4); or a micro-shop's products in the list's order,
+ * optionally only those of the recommended set. Off-sale products are in none of the catalogue's lists (nor a
+ * micro-shop's); the cart and the favourites keep showing them.
  */
 export type ProductSource =
   | { from: 'catalogue' }
   | { from: 'cart' | 'favourites'; userId: number }
-  | { from: 'microshop'; shopId: number }
+  | { from: 'microShopEntries'; shopId: number }
   | { from: 'pool'; recommended: boolean; rank: number }
+  | { from: 'microShop'; shopId: number; recommended: boolean }
 
 export interface ProductQuery extends ProductFilter {
   source?: ProductSource
@@ -89,11 +92,12 @@ export async function listProductEntries(
       .orderBy('e.created_at', 'desc')
       .orderBy('e.id', 'desc')
     page = await filteredPage(db, select, query, query.paging)
-  } else if (source.from === 'microshop') {
+  } else if (source.from === 'microShopEntries') {
     const select = base
       .innerJoin('micro_shop_products as e', (j) =>
         j.onRef('e.product_id', '=', 'p.id').on('e.shop_id', '=', source.shopId),
       )
+      .where('p.on_sale', '=', 1)
       .select('e.id as entry_id')
       .orderBy('e.created_at', 'desc')
       .orderBy('e.id', 'desc')
@@ -108,7 +112,14 @@ export async function listProductEntries(
       .orderBy('e.id', 'desc')
     page = await filteredPage(db, select, query, query.paging)
   } else {
-    let select = base.select(sql<number>`0`.as('entry_id'))
+    let select = base.select(sql<number>`0`.as('entry_id')).where('p.on_sale', '=', 1)
+    if (source.from === 'microShop') {
+      select = select.where('p.id', 'in', (eb) =>
+        eb.selectFrom('micro_shop_products').select('product_id').where('shop_id', '=', source.shopId),
+      )
+      if (source.recommended)
+        select = select.where('p.id', 'in', db.selectFrom('selection_recommends').select('product_id'))
+    }
     if (query.ids) select = select.where('p.id', 'in', query.ids.length > 0 ? query.ids : [0])
     if (source.from === 'pool') {
       select = select.where('p.dd_cos_fee', '>', 0)

@@ -1,7 +1,7 @@
 // What a user keeps of the catalogue: the selection cart, favourite products and followed stores. Every
 // change names the user, so a request can only ever touch its own rows, whatever ids it sends. Adding what is
 // there already keeps the one row; removing what is not there changes nothing.
-import type { Db } from './database'
+import { inTransaction, type Db } from './database'
 import { missingProducts, productExists } from './products'
 import { storeExists } from './stores'
 
@@ -148,9 +148,4 @@ export async function setStoreTopping(
     .where('store_id', '=', storeId)
     .executeTakeFirst()
   return Number(updated.numUpdatedRows) > 0 ? 'done' : 'not-followed'
-}
-
-// Runs `work` in a new transaction, or in the one `db` already is.
-function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
-  return db.isTransaction ? work(db) : db.transaction().execute(work)
 }

@@ -7,25 +7,31 @@ import { commonRoutes } from './common'
 import { douyinRoutes } from './douyin'
 import { douyinAccountRoutes } from './douyin-accounts'
 import { douyinAuthPageRoutes } from './douyin-auth-page'
+import { erpRoutes } from './erp'
 import { favouritesRoutes } from './favourites'
 import { helpCenterRoutes } from './help-center'
 import { incomeRoutes } from './income'
 import { leaderRoutes } from './leaders'
+import { merchantApplyRoutes } from './merchant-apply'
 import { microshopRoutes } from './microshop'
 import { orderRoutes } from './order'
 import { powerRoutes } from './power'
 import { productRoutes } from './product'
 import { productLogRoutes } from './product-log'
 import { qrcodeRoutes } from './qrcode'
+import { regionRoutes } from './regions'
 import { sandboxRoutes } from './sandbox'
 import { sandboxDouyinRoutes } from './sandbox-douyin'
 import { sandboxLeaderAuditRoutes } from './sandbox-leader-audit'
 import { selectionRoutes } from './selection'
+import { sandboxMerchantRoutes } from './sandbox-merchant'
 import { sandboxOrderRoutes } from './sandbox-orders'
+import { shopGroupRoutes } from './shop-group'
 import { supplierRoutes } from './supplier'
 import { ucenterRoutes } from './ucenter'
 import { userRoutes } from './user'
 import { userAccountRoutes } from './user-account'
+import { wdShopRoutes } from './wd-shop'
 
 export const routeFamilies: RouteFamily[] = [
   userRoutes,
@@ -54,4 +60,10 @@ export const routeFamilies: RouteFamily[] = [
   leaderRoutes,
   sandboxDouyinRoutes,
   sandboxLeaderAuditRoutes,
+  merchantApplyRoutes,
+  regionRoutes,
+  shopGroupRoutes,
+  erpRoutes,
+  wdShopRoutes,
+  sandboxMerchantRoutes,
 ]

@@ -116,7 +116,7 @@ export function leaderRoutes({ db, clock }: AppDeps): Route[] {
       result: Type.Array(ProductListRowSchema),
       handler: async (request) => {
         const query = {
-          source: { from: 'microshop' as const, shopId: request.microShop.id },
+          source: { from: 'microShopEntries' as const, shopId: request.microShop.id },
           order: '' as const,
           paging: pagingOf(request.body, MY_SHOP_PAGE_SIZE),
         }

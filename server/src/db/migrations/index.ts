@@ -8,6 +8,7 @@ import * as selections from './0005_selections'
 import * as userCentre from './0006_user_centre'
 import * as listIndexes from './0007_list_indexes'
 import * as income from './0008_income'
+import * as merchant from './0009_merchant'
 
 export const migrations: Record<string, Migration> = {
   '0001_users_and_sessions': usersAndSessions,
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '0006_user_centre': userCentre,
   '0007_list_indexes': listIndexes,
   '0008_income': income,
+  '0009_merchant': merchant,
 }

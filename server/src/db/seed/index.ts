@@ -9,6 +9,7 @@ import type { Settings } from '../../settings'
 import { seedAccounts } from './accounts'
 import { seedCatalogue } from './catalogue'
 import { seedIncomeDemo } from './income-demo'
+import { seedMerchantDemo } from './merchant-demo'
 import { seedSelectionsDemo } from './selections-demo'
 import { readDemoContext, type DemoContext } from './context'
 import { seedUserCentreDemo } from './user-centre-demo'
@@ -23,6 +24,7 @@ export const seedSteps: Record<string, SeedStep> = {
   '0004_selections': seedSelectionsDemo,
   '0005_user_centre': seedUserCentreDemo,
   '0006_income': seedIncomeDemo,
+  '0007_merchant': seedMerchantDemo,
 }
 
 /** Writes the steps this database lacks; returns their names. Nothing at all with the sandbox off. */

@@ -1,0 +1,33 @@
+// The tickets of the authorization pages: only a keyed hash is stored, so the table alone lets no one in.
+import type { Db } from './database'
+import type { TicketPurpose } from './merchant-schema'
+
+export async function saveTicket(
+  db: Db,
+  ticket: { hash: string; userId: number; purpose: TicketPurpose; expiresAt: number },
+  now: number,
+): Promise<void> {
+  // Spent tickets go as new ones come, so the table stays as small as the live ones.
+  await db.deleteFrom('auth_tickets').where('expires_at', '<=', now).execute()
+  await db
+    .insertInto('auth_tickets')
+    .values({ hash: ticket.hash, user_id: ticket.userId, purpose: ticket.purpose, expires_at: ticket.expiresAt })
+    .execute()
+}
+
+/** The user a live ticket of `purpose` was made for. */
+export async function ticketUser(
+  db: Db,
+  hash: string,
+  purpose: TicketPurpose,
+  now: number,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('auth_tickets')
+    .select('user_id')
+    .where('hash', '=', hash)
+    .where('purpose', '=', purpose)
+    .where('expires_at', '>', now)
+    .executeTakeFirst()
+  return row?.user_id
+}

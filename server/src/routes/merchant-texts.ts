@@ -1,0 +1,41 @@
+// The texts of the merchant desk's replies.
+export const MerchantTexts = {
+  merchantsOnly: '仅商家可用',
+  alreadyMerchant: '您已入驻，无需申请',
+  reviewing: '申请审核中，请耐心等待',
+  approved: '您已通过审核',
+  submitted: '提交成功，请等待审核',
+  badPicture: '图片地址无效，请重新上传',
+  regionMissing: '地区不存在',
+  shopMissing: '店铺不存在',
+  shopNotAuthorized: '抖店未授权或授权已过期，请先授权',
+  productMissing: '商品不存在',
+  offSale: '下架成功',
+  onSale: '上架成功',
+  badOrderStatus: '订单状态不正确',
+  douyinUnavailable: '抖店服务暂不可用，请稍后再试',
+  needErp: '请先授权ERP',
+  erpUnavailable: 'ERP服务暂不可用',
+  badShelf: '上下架参数不正确',
+  itemMissing: '未查询到该款式编码的商品',
+  noMainPicture: '请至少上传一张主图',
+  tooManyMain: '主图最多9张',
+  tooManyDetail: '详情图最多30张',
+  badPictureList: '图片列表格式不正确',
+  saved: '保存成功',
+  notBound: '您还未绑定邦主',
+} as const
+
+/** The required fields of an application, in the form's order, with the text naming each. */
+export const REQUIRED_APPLICATION_FIELDS = [
+  ['title', '请填写公司名称'],
+  ['province', '请选择所属区域'],
+  ['add', '请填写公司地址'],
+  ['name', '请填写法人姓名'],
+  ['supplier_company_tel', '请填写法人电话'],
+  ['card', '请填写法人身份证号'],
+  ['cardpositive', '请上传带头像的身份证一面'],
+  ['cardnegative', '请上传带国徽的身份证一面'],
+  ['license', '请上传营业执照照片'],
+  ['image', '请上传主营商品样图'],
+] as const
