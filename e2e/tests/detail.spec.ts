@@ -62,8 +62,10 @@ test.describe('product detail', () => {
     )
   })
 
-  test('the sample sheet opens the sample purchase with the chosen variant and count', async ({ page }) => {
-    const product = await openDetail(page)
+  test('the sample sheet opens the sample purchase with the chosen variant and count', async ({ page, freshUser }) => {
+    // The purchase screen asks for the buyer's address, so a visitor would be sent to sign in.
+    await signIn(page, freshUser.tel, freshUser.password)
+    const product = await openDetail(page, true)
     const screen = topScreen(page)
     await screen.getByRole('button', { name: '购样' }).click()
     let skuId = product.sku_json[0]?.id ?? 0
