@@ -36,12 +36,14 @@ export function startupFiles(manifest, roots) {
 
 /** The source module (e.g. "src/pages/home/home.vue") behind a screen of the register in pages.ts. */
 export function screenModule(pagesSource, path) {
-  const line = pagesSource.split('\n').find((l) => l.includes(`path: '${path}'`))
-  if (!line) throw new Error(`pages.ts does not register ${path}`)
-  const direct = /component:\s*\(\)\s*=>\s*import\('([^']+)'\)/.exec(line)
+  const at = pagesSource.indexOf(`path: '${path}'`)
+  if (at < 0) throw new Error(`pages.ts does not register ${path}`)
+  // The screen's entry, on one line or spread over several by the formatter: its braces hold no others.
+  const entry = pagesSource.slice(pagesSource.lastIndexOf('{', at), pagesSource.indexOf('}', at) + 1)
+  const direct = /component:\s*\(\)\s*=>\s*import\('([^']+)'\)/.exec(entry)
   let target = direct?.[1]
   if (!target) {
-    const name = /component:\s*(\w+)/.exec(line)?.[1]
+    const name = /component:\s*(\w+)/.exec(entry)?.[1]
     const loader =
       name && new RegExp(`const ${name}\\b[^=]*=\\s*\\(\\)\\s*=>\\s*import\\('([^']+)'\\)`).exec(pagesSource)
     target = loader?.[1]
