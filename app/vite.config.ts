@@ -2,6 +2,10 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { PluginCreator } from 'postcss'
 import { rpxToCalc } from './src/shell/units.ts'
+import { vantIconFontFile } from './build/icon-font.ts'
+import { precompress } from './build/precompress.ts'
+import { serviceWorker } from './build/service-worker.ts'
+import { preloadHome } from './build/home-preload.ts'
 
 // Design units: 750rpx is the app column's width. `--rpx` (one design unit in CSS pixels) is set by the
 // shell's base styles, so `24rpx` becomes `calc(24 * var(--rpx))` and scales with the column.
@@ -15,7 +19,7 @@ rpx.postcss = true
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), vantIconFontFile(), preloadHome(), serviceWorker(), precompress()],
   css: { postcss: { plugins: [rpx()] } },
   build: {
     manifest: true,

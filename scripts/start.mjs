@@ -1,5 +1,5 @@
-// `npm start`: makes sure the data folder has its RSA key pair, builds the app with that public key and
-// serves it with the server (demo data is seeded into a new database).
+// `npm start`: compiles the server, makes sure the data folder has its RSA key pair, builds the app with
+// that public key and serves it with the compiled server (demo data is seeded into a new database).
 import { spawnSync, spawn } from 'node:child_process'
 import { resolve } from 'node:path'
 
@@ -7,7 +7,10 @@ const root = resolve(import.meta.dirname, '..')
 const dataDir = resolve(root, process.env.LUMORA_DATA_DIR ?? 'data')
 const env = { ...process.env, LUMORA_DATA_DIR: dataDir }
 
-const key = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli/public-key.ts', dataDir], {
+const compile = spawnSync('npm', ['run', 'build', '-w', 'server'], { cwd: root, env, stdio: 'inherit' })
+if (compile.status !== 0) process.exit(compile.status || 1)
+
+const key = spawnSync(process.execPath, ['server/dist/public-key.js', dataDir], {
   cwd: root,
   env,
   encoding: 'utf8',
@@ -22,6 +25,10 @@ const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
 })
 if (build.status !== 0) process.exit(build.status || 1)
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, env, stdio: 'inherit' })
+const server = spawn(process.execPath, ['--enable-source-maps', 'server/dist/main.js'], {
+  cwd: root,
+  env,
+  stdio: 'inherit',
+})
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
 server.on('exit', (code) => process.exit(code ?? 0))

@@ -1,12 +1,12 @@
-// Start-up budget: the gzip size of the JS and CSS the app needs before it shows the home tab, that is the
-// entry chunk and the home screen's chunk with everything they import statically and their styles.
+// Start-up budget: the bytes on the wire of the JS and CSS the app needs before it shows the home tab, that
+// is the entry chunk and the home screen's chunk with everything they import statically and their styles,
+// as the server sends them to a browser that takes brotli (the copy written at build time, else the file).
 // Runs after `vite build` (manifest on); fails above the budget.
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join, posix, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
 
-export const BUDGET_BYTES = 120 * 1024
+export const BUDGET_BYTES = 80 * 1024
 const HOME_PATH = '/pages/home/home'
 
 /** Manifest keys of the chunks reached from `roots` through static imports, in visiting order. */
@@ -36,14 +36,15 @@ export function startupFiles(manifest, roots) {
 
 /** The source module (e.g. "src/pages/home/home.vue") behind a screen of the register in pages.ts. */
 export function screenModule(pagesSource, path) {
+  // An entry may span lines: read from its path to the end of the line that names its component.
   const at = pagesSource.indexOf(`path: '${path}'`)
   if (at < 0) throw new Error(`pages.ts does not register ${path}`)
-  // The screen's entry, on one line or spread over several by the formatter: its braces hold no others.
-  const entry = pagesSource.slice(pagesSource.lastIndexOf('{', at), pagesSource.indexOf('}', at) + 1)
-  const direct = /component:\s*\(\)\s*=>\s*import\('([^']+)'\)/.exec(entry)
+  const from = pagesSource.indexOf('component:', at)
+  const line = pagesSource.slice(at, pagesSource.indexOf('\n', from) >>> 0)
+  const direct = /component:\s*\(\)\s*=>\s*import\('([^']+)'\)/.exec(line)
   let target = direct?.[1]
   if (!target) {
-    const name = /component:\s*(\w+)/.exec(entry)?.[1]
+    const name = /component:\s*(\w+)/.exec(line)?.[1]
     const loader =
       name && new RegExp(`const ${name}\\b[^=]*=\\s*\\(\\)\\s*=>\\s*import\\('([^']+)'\\)`).exec(pagesSource)
     target = loader?.[1]
@@ -56,6 +57,12 @@ export function entryKeys(manifest) {
   return Object.keys(manifest).filter((key) => manifest[key].isEntry)
 }
 
+/** The size the server sends for `path`: its brotli copy when the build wrote one. */
+export function servedBytes(path) {
+  const br = `${path}.br`
+  return readFileSync(existsSync(br) ? br : path).length
+}
+
 function main() {
   const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
   const outDir = resolve(appDir, process.argv[2] ?? 'dist')
@@ -63,9 +70,9 @@ function main() {
   const home = screenModule(readFileSync(join(appDir, 'src/pages.ts'), 'utf8'), HOME_PATH)
   const files = startupFiles(manifest, [...entryKeys(manifest), home])
   let total = 0
-  for (const file of files) total += gzipSync(readFileSync(join(outDir, file))).length
+  for (const file of files) total += servedBytes(join(outDir, file))
   const kb = (bytes) => (bytes / 1024).toFixed(1)
-  const line = `start-up JS and CSS to the home tab: ${kb(total)} kB gzip in ${files.length} files (budget ${kb(BUDGET_BYTES)} kB)`
+  const line = `start-up JS and CSS to the home tab: ${kb(total)} kB as served (brotli) in ${files.length} files (budget ${kb(BUDGET_BYTES)} kB)`
   if (total > BUDGET_BYTES) {
     console.error(`${line}: over budget`)
     process.exit(1)

@@ -32,3 +32,8 @@ openStart(stack, {
   startPaths: [AGREEMENT_PATH],
   homePath: HOME_PATH,
 })
+
+// The installed app's shell (see build/service-worker.ts); only the built app has a worker file.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => navigator.serviceWorker.register('./sw.js').catch(() => {}))
+}

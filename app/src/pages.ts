@@ -60,8 +60,12 @@ export const screens: readonly ScreenDef[] = [
   { path: '/pages/login/phone_fast', title: '', component: () => import('./pages/login/phone_fast.vue') },
   { path: '/pages/login/phone_login', title: '短信登录', component: () => import('./pages/login/phone_login.vue') },
   { path: '/pages/home/search', title: '搜索', pullDown: true, component: () => import('./pages/home/search.vue') },
-  { path: '/pages/selection/selection', title: '选品管理', component: notBuilt },
-  { path: '/pages/selection/search', title: '搜索', component: notBuilt },
+  {
+    path: '/pages/selection/selection',
+    title: '选品管理',
+    component: () => import('./pages/selection/selection.vue'),
+  },
+  { path: '/pages/selection/search', title: '搜索', component: () => import('./pages/selection/search.vue') },
   { path: '/pages/bangzhu/hezuo', title: '商务合作', component: notBuilt },
   { path: '/pages/bangzhu/ziliao', title: '完善资料', component: notBuilt },
   { path: '/pages/bangzhu/shenhe', title: '审核', component: notBuilt },
@@ -72,7 +76,7 @@ export const screens: readonly ScreenDef[] = [
     tab: true,
     component: () => import('./pages/message/message.vue'),
   },
-  { path: '/pages/cart/cart', title: '选品车', component: notBuilt },
+  { path: '/pages/cart/cart', title: '选品车', component: () => import('./pages/cart/cart.vue') },
   { path: '/pages/goods/detail', title: '', ownBar: true, component: () => import('./pages/goods/detail.vue') },
   { path: '/pages/bangzhu/shenhe-components/shenheing', title: '', component: notBuilt },
   {
@@ -96,7 +100,7 @@ export const screens: readonly ScreenDef[] = [
     component: () => import('./pages/user/address-mg/edit-address.vue'),
   },
   { path: '/pages/user/edit-pass/edit-pass', title: '修改密码', component: notBuilt },
-  { path: '/pages/user/collect', title: '收藏', component: notBuilt },
+  { path: '/pages/user/collect', title: '收藏', component: () => import('./pages/user/collect.vue') },
   {
     path: '/pages/user/bangzhuzhongxin/bangzhuzhongxin',
     title: '帮助中心',

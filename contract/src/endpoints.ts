@@ -4,6 +4,7 @@
 // other.
 import type { Article, PhoneBound, Registered, SignedIn, UserRecord, WechatSignIn, WxInfo } from './accounts'
 import type { CategoryRecord, HandCard, ProductDetail, ProductListRow, ProductOrder, StoreRecord } from './catalogue'
+import type { DouyinAccountRow, ShowcaseForm } from './douyin'
 import type { PagedList } from './envelope'
 import type { FavouriteProductRow, FavouriteStoreRow, SelectionOrder, SelectionSupplier } from './selection'
 import type { OrderRecord, SampleLineRecord, SavedOrder } from './orders'
@@ -140,6 +141,11 @@ export interface Endpoints {
     body: { client_key: string; signature?: string; nonce_str: string; timestamp: string; url: string }
     result: string
   }
+  /** The user's linked Douyin accounts; the showcase picker sends `dd_product_id` 1. */
+  '/mobile/wd/api_master/lists': { body: { dd_product_id?: NumberField }; result: DouyinAccountRow[] }
+  '/mobile/wd/api_master/deleteMasterById': { body: ById; result: string }
+  /** URL-encoded: the chosen products onto the showcases of the chosen accounts. */
+  '/mobile/wd/api_douyin/add_products': { body: ShowcaseForm; result: string }
 
   // user centre: the account, addresses, histories, messages, help, uploads
   'mobile/wd/user/editInfo': { body: { avatar: string; nickname: string }; result: string }

@@ -68,8 +68,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     resolve(root, 'app'),
   )
 
+  // The compiled server, as `npm start` runs it, so that the browser tests also prove the bundle starts.
+  run(process.execPath, ['scripts/build.mjs'], env, resolve(root, 'server'))
   const port = await freePort()
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const server = spawn(process.execPath, ['--enable-source-maps', 'server/dist/main.js'], {
     cwd: root,
     env: { ...env, PORT: String(port), HOST: '127.0.0.1', LUMORA_LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'inherit', 'inherit'],

@@ -1,5 +1,6 @@
 // The built app at "/". Vite names its assets by content hash, so they are cached for good; index.html is
-// revalidated every time so that a new build is picked up at once.
+// revalidated every time so that a new build is picked up at once. The build writes brotli and gzip copies
+// beside the text files, and those are sent as they are to a browser that takes them.
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { existsSync } from 'node:fs'
@@ -24,6 +25,7 @@ export async function installAppFiles(app: FastifyInstance, appDir: string): Pro
     prefix: '/',
     decorateReply: false,
     cacheControl: false,
+    preCompressed: true,
     // The API never answers with a page of the app.
     allowedPath: (pathName) => !isApiPath(pathName),
     setHeaders: (reply: FastifyReply, path: string) => {

@@ -1,9 +1,12 @@
 // Builds the server from its settings, database and keys. Tests call this and talk to it through inject.
+import fastifyCompress from '@fastify/compress'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { LogController, type FastifyReply } from 'fastify'
+import zlib from 'node:zlib'
 import { ASSETS_PREFIX, installAppFiles } from './app-files'
 import { installGuardDecorations, type GuardDeps } from './auth/guard'
 import type { RsaKeys } from './auth/keys'
+import { openedTokens } from './auth/opened-tokens'
 import { ensureServerSecret } from './auth/server-secret'
 import type { Db } from './db/database'
 import type { AppDeps } from './deps'
@@ -47,6 +50,8 @@ export interface BuildOptions {
   providers?: Providers
 }
 
+export const COMPRESS_ABOVE_BYTES = 1024
+
 export async function buildApp(options: BuildOptions) {
   const { settings, db, keys } = options
   const clock = options.clock ?? systemClock
@@ -58,7 +63,14 @@ export async function buildApp(options: BuildOptions) {
     providers: options.providers ?? providersFor(settings, clock),
     serverSecret: ensureServerSecret(settings.dataDir),
   }
-  const guard: GuardDeps = { db, keys, clock: deps.clock, replayWindowSeconds: settings.replayWindowSeconds }
+  const tokens = openedTokens(keys)
+  const guard: GuardDeps = {
+    db,
+    keys,
+    clock: deps.clock,
+    replayWindowSeconds: settings.replayWindowSeconds,
+    openToken: tokens.open,
+  }
 
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logSink),
@@ -75,6 +87,14 @@ export async function buildApp(options: BuildOptions) {
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   installRouteTable(app)
+  // Long JSON replies (lists, details) go out compressed; the app's own files are compressed at build time.
+  await app.register(fastifyCompress, {
+    threshold: COMPRESS_ABOVE_BYTES,
+    encodings: ['br', 'gzip'],
+    customTypes: /^application\/json/,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  })
+  app.addHook('onClose', () => tokens.close())
   installEnvelope(app, (path) => isMediaPath(path) || path.startsWith(ASSETS_PREFIX))
   installRequestLog(app)
   await installSecurity(app, settings)

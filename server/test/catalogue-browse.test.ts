@@ -1,5 +1,6 @@
 import type { PagedList, ProductDetail, ProductListRow, StoreRecord } from '@lumora/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { MAX_LIST_OFFSET } from '../src/db/product-filter'
 import { douyinProductIdOf } from '../src/routes/product'
 import { loadSettings } from '../src/settings'
 import { api, type Caller } from './helpers/api'
@@ -370,5 +371,71 @@ describe('"/qrcode.php"', () => {
     const reply = await server.app.inject({ method: 'GET', url: '/qrcode.php' + query })
     expect(reply.statusCode).toBe(302)
     expect(reply.headers.location).toBe(location)
+  })
+})
+
+describe('lists at scale', () => {
+  const titlesLike = async (word: string) =>
+    (await server.db.selectFrom('products').select(['id', 'title']).execute())
+      .filter((p) => p.title.includes(word))
+      .map((p) => p.id)
+      .sort((a, b) => a - b)
+  const idsOf = async (title: string) =>
+    (await rowsOf({ sid: 0, title, page_size: 100 })).map((r) => r.id).sort((a, b) => a - b)
+
+  it.each([
+    ['a word of one character', '伞'],
+    ['a word of two characters', '面包'],
+    ['a word of three characters', '折叠伞'],
+    ['a longer word', '全麦吐司面包'],
+    ['a word with a quote', 'a"b'],
+  ])('finds exactly the titles that hold %s', async (_name, word) => {
+    expect(await idsOf(word)).toEqual((await titlesLike(word)).slice(0, 100))
+  })
+
+  it('keeps the title index in step with changed, added and removed products', async () => {
+    const product = await aProduct()
+    await server.db
+      .updateTable('products')
+      .set({ title: product.title + ' 独一无二款' })
+      .where('id', '=', product.id)
+      .execute()
+    expect(await idsOf('独一无二款')).toEqual([product.id])
+    await server.db.updateTable('products').set({ title: product.title }).where('id', '=', product.id).execute()
+    expect(await idsOf('独一无二款')).toEqual([])
+  })
+
+  it('answers a page past the deepest offset as the end of the list', async () => {
+    const reply = (await list({ sid: 0, page: MAX_LIST_OFFSET / 10 + 2, page_size: 10 }))
+      .result as PagedList<ProductListRow>
+    expect(reply).toMatchObject({ data: [], page_over: true })
+  })
+})
+
+describe('compression of replies', () => {
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['', undefined],
+  ])('sends a long list compressed for accept-encoding %j', async (accept, encoding) => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/api/mobile/product/lists',
+      headers: { 'accept-encoding': accept, 'content-type': 'application/json' },
+      payload: { sid: STORE, page: 1, page_size: 20 },
+    })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    expect(reply.rawPayload.length).toBeLessThan(encoding ? 4096 : Infinity)
+  })
+
+  it('leaves a short reply as it is', async () => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/api/mobile/user/user_info',
+      headers: { 'accept-encoding': 'br' },
+    })
+    expect(reply.headers['content-encoding']).toBeUndefined()
+    expect(reply.json()).toMatchObject({ status: 0 })
   })
 })

@@ -22,6 +22,9 @@ beforeAll(async () => {
   const app = join(fixtures, 'app')
   put(join(app, 'index.html'), '<!doctype html><title>Lumora</title>')
   put(join(app, 'assets/index-3f2a1b.js'), 'console.log(1)')
+  put(join(app, 'assets/big-9c8d7e.js'), 'console.log("plain")')
+  put(join(app, 'assets/big-9c8d7e.js.br'), 'brotli bytes')
+  put(join(app, 'assets/big-9c8d7e.js.gz'), 'gzip bytes')
   put(join(app, 'api/mobile/leak.html'), '<p>never served</p>')
 
   server = await startTestServer({ env: { LUMORA_MEDIA_DIR: media, LUMORA_APP_DIR: app } })
@@ -84,6 +87,22 @@ describe('the built app', () => {
     const reply = await get('/assets/index-3f2a1b.js')
     expect(reply.statusCode).toBe(200)
     expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+  })
+
+  it.each([
+    ['br, gzip', 'br', 'brotli bytes'],
+    ['gzip', 'gzip', 'gzip bytes'],
+    ['', undefined, 'console.log("plain")'],
+  ])('sends the copy compressed at build time to a browser that takes %j', async (accept, encoding, body) => {
+    const reply = await server.app.inject({
+      method: 'GET',
+      url: '/assets/big-9c8d7e.js',
+      headers: { 'accept-encoding': accept },
+    })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    expect(reply.headers['content-type']).toMatch(/javascript/)
+    expect(reply.body).toBe(body)
   })
 
   it.each(['/api/mobile/leak.html', '/api/', '/api', '/apimobile/leak.html'])(

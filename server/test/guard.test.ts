@@ -38,7 +38,6 @@ const call = (path: string, headers: Record<string, string>) => api(server).unsi
 const NEED_LOGIN = { status: 0, code: 602, result: '请先登录', msg: '请先登录' }
 
 describe('a route for signed-in users', () => {
-  const now = nowSeconds()
   const cases: Array<{ name: string; headers: () => Promise<Record<string, string>>; reply: () => object }> = [
     {
       name: 'a good token',
@@ -47,22 +46,22 @@ describe('a route for signed-in users', () => {
     },
     {
       name: 'seconds at the edge of the window',
-      headers: () => signedHeaders(server.keys, { userToken: token, uid: user.id, seconds: now - WINDOW + 5 }),
+      headers: () => signedHeaders(server.keys, { userToken: token, uid: user.id, seconds: nowSeconds() - WINDOW + 5 }),
       reply: () => ({ status: 1, code: 200, result: { id: user.id } }),
     },
     {
       name: 'sealed one second after the header',
-      headers: () => signedHeaders(server.keys, { userToken: token, uid: user.id, sealedAt: now + 1 }),
+      headers: () => signedHeaders(server.keys, { userToken: token, uid: user.id, sealedAt: nowSeconds() + 1 }),
       reply: () => ({ status: 1, code: 200, result: { id: user.id } }),
     },
     {
       name: 'stale seconds',
-      headers: () => signedHeaders(server.keys, { userToken: token, uid: user.id, seconds: now - WINDOW - 5 }),
+      headers: () => signedHeaders(server.keys, { userToken: token, uid: user.id, seconds: nowSeconds() - WINDOW - 5 }),
       reply: () => NEED_LOGIN,
     },
     {
       name: 'future seconds beyond the window',
-      headers: () => signedHeaders(server.keys, { userToken: token, uid: user.id, seconds: now + WINDOW + 5 }),
+      headers: () => signedHeaders(server.keys, { userToken: token, uid: user.id, seconds: nowSeconds() + WINDOW + 5 }),
       reply: () => NEED_LOGIN,
     },
     {
@@ -103,12 +102,12 @@ describe('a route for signed-in users', () => {
     { name: 'no headers at all', headers: async () => ({}), reply: () => NEED_LOGIN },
     {
       name: 'a garbage token',
-      headers: async () => ({ uid: String(user.id), token: 'bm90IGEgY2lwaGVy', timestamp: String(now) }),
+      headers: async () => ({ uid: String(user.id), token: 'bm90IGEgY2lwaGVy', timestamp: String(nowSeconds()) }),
       reply: () => NEED_LOGIN,
     },
     {
       name: 'a token that is not base64',
-      headers: async () => ({ uid: String(user.id), token: '{"user_token":"x"}', timestamp: String(now) }),
+      headers: async () => ({ uid: String(user.id), token: '{"user_token":"x"}', timestamp: String(nowSeconds()) }),
       reply: () => NEED_LOGIN,
     },
     {
@@ -116,7 +115,7 @@ describe('a route for signed-in users', () => {
       headers: async () => ({
         uid: String(user.id),
         token: await sealLikeApp(server.keys, token),
-        timestamp: String(now),
+        timestamp: String(nowSeconds()),
       }),
       reply: () => NEED_LOGIN,
     },
@@ -124,8 +123,8 @@ describe('a route for signed-in users', () => {
       name: 'a sealed text without the seconds',
       headers: async () => ({
         uid: String(user.id),
-        token: await encryptLikeApp(server.keys, JSON.stringify({ timestamp: now, user_token: token })),
-        timestamp: String(now),
+        token: await encryptLikeApp(server.keys, JSON.stringify({ timestamp: nowSeconds(), user_token: token })),
+        timestamp: String(nowSeconds()),
       }),
       reply: () => NEED_LOGIN,
     },

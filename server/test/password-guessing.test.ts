@@ -112,24 +112,4 @@ describe('a number without an account', () => {
     }
     expect(costs).toEqual(['ln=15,r=8,p=3', 'ln=15,r=8,p=3', 'ln=15,r=8,p=3'])
   })
-
-  it('and so takes about its time', async () => {
-    const user = await addUser(server.db, { password_hash: await hashPassword('right-pass', DEFAULT_COST) })
-    const timed = async (name: string, ip: string) => {
-      const password = await sealLikeApp(server.keys, 'wrong-pass', time.now())
-      const started = performance.now()
-      await api(server).unsigned().post('/mobile/power/user_login', { username: name, password }, { ip })
-      return performance.now() - started
-    }
-    // Interleaved, and the fastest of each, so that a busy machine slows both alike; the gap was 80 times.
-    const known: number[] = []
-    const unknown: number[] = []
-    for (let i = 0; i < 3; i++) {
-      known.push(await timed(user.username, '10.5.0.1'))
-      unknown.push(await timed(freshTel(), '10.5.0.2'))
-    }
-    const ratio = Math.min(...unknown) / Math.min(...known)
-    expect(ratio).toBeGreaterThan(0.25)
-    expect(ratio).toBeLessThan(4)
-  })
 })

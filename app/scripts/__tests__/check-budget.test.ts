@@ -42,18 +42,16 @@ describe('the home screen module', () => {
     "  { path: '/pages/home/home', title: 'Lumora', tab: true, component: notBuilt },",
     "  { path: '/pages/user/user', title: '个人中心', component: () => import('./pages/user/user.vue') },",
     '  {',
-    "    path: '/pages/message/message',",
-    "    title: '消息',",
-    "    component: () => import('./pages/message/message.vue'),",
+    "    path: '/pages/cart/cart',",
+    "    title: '选品车',",
+    "    component: () => import('./pages/cart/cart.vue'),",
     '  },',
-    "  { path: '/pages/user/site', title: '设置', component: notBuilt },",
   ].join('\n')
 
   it.each([
     ['/pages/home/home', 'src/pages/not-built.vue'],
     ['/pages/user/user', 'src/pages/user/user.vue'],
-    ['/pages/message/message', 'src/pages/message/message.vue'],
-    ['/pages/user/site', 'src/pages/not-built.vue'],
+    ['/pages/cart/cart', 'src/pages/cart/cart.vue'],
   ])('%s loads %s', (path, module) => {
     expect(screenModule(source, path)).toBe(module)
   })

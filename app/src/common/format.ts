@@ -1,5 +1,5 @@
 // Number texts for money and counts, zero padding and phone-number masking.
-import Decimal from 'decimal.js'
+import Big from 'big.js'
 
 function decimalsFor(decimals: unknown): number {
   if (decimals === undefined || decimals === null || decimals === '') return 2
@@ -17,7 +17,7 @@ export function toFixedZ(value: unknown, decimals?: number | string): number | s
   const n = decimalsFor(decimals)
   let text = value === undefined || value === null ? '' : String(value).trim()
   // Very small or large numbers print with an exponent; cut their plain digits instead.
-  if (/e/i.test(text) && Number.isFinite(Number(text))) text = new Decimal(text).toFixed()
+  if (/e/i.test(text) && Number.isFinite(Number(text))) text = new Big(text).toFixed()
   const dot = text.indexOf('.')
   if (dot >= 0) text = text.slice(0, dot + 1 + n)
   const number = Number(text)

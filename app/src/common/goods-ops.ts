@@ -11,7 +11,10 @@ export const DETAIL_PREFIX = '/pages/goods/detail?id='
 
 type Refresh = (flag: 1) => void
 
-const productId = (row: ProductListRow): number => row.pid ?? row.aid ?? row.id
+/** What opening a product reads: a list row, or any record naming the product in `id`. */
+export type DetailTarget = Pick<ProductListRow, 'id' | 'aid' | 'pid'>
+
+const productId = (row: DetailTarget): number => row.pid ?? row.aid ?? row.id
 
 export function createGoodsOps(app: AppService, refreshList: Refresh) {
   // A move is one request; the row changes only when it succeeded, the toast shows the server's text either way.
@@ -30,7 +33,7 @@ export function createGoodsOps(app: AppService, refreshList: Refresh) {
   const signedIn = async (): Promise<boolean> => Boolean(await app.checkLogin())
 
   return {
-    toDetail(row: ProductListRow): void {
+    toDetail(row: DetailTarget): void {
       app.jump(DETAIL_PREFIX + productId(row), Jump.push)
     },
     async toSelectCate(row: ProductListRow, del_collect = false): Promise<void> {

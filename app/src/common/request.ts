@@ -59,6 +59,9 @@ function networkFailure<T>(): ApiEnvelope<T> {
   return { status: 0, code: 0, result: NETWORK_FAILURE, code_desc: NETWORK_FAILURE }
 }
 
+/** How long one sealed token header is sent again: it changes with the minute (or the session). */
+const TOKEN_REUSE_SECONDS = 60
+
 export function createRequest(deps: ApiClientDeps): RequestFn {
   const { platform, config, state, show } = deps
   const { storage, loading: indicator } = platform
@@ -74,14 +77,27 @@ export function createRequest(deps: ApiClientDeps): RequestFn {
     }
   }
 
-  async function signedToken(timestamp: number): Promise<string> {
+  // Sealing costs an RSA encryption here and a decryption on the server, so one sealed token serves every
+  // request of the same session within the same minute, well inside the server's replay window; the
+  // server keeps what it opened and skips the decryption for a cipher it has seen.
+  let sealed: { key: string; token: Promise<string> } | undefined
+
+  function signedToken(timestamp: number): Promise<string> {
     const userToken = storage.get('user_token')
-    const plain = JSON.stringify({ timestamp, user_token: userToken == null ? '' : String(userToken) })
+    const text = userToken == null ? '' : String(userToken)
+    const key = `${Math.floor(timestamp / TOKEN_REUSE_SECONDS)}|${text}`
+    if (sealed?.key !== key) sealed = { key, token: sealToken(timestamp, text) }
+    return sealed.token
+  }
+
+  async function sealToken(timestamp: number, userToken: string): Promise<string> {
+    const plain = JSON.stringify({ timestamp, user_token: userToken })
     try {
       return await deps.getRsaEnCode(plain)
     } catch (error) {
       // Without a usable key the request still goes out; the server then treats it as signed out.
       console.error('[request] token encryption failed', error)
+      sealed = undefined
       return ''
     }
   }

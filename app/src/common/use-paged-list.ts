@@ -22,7 +22,10 @@ export interface PagedListOptions<Row> {
   last?(reply: ApiEnvelope<unknown>, rows: Row[]): boolean
   /** The footer after a failed page: "loading" (default) keeps the spinner; a status shows that instead. */
   failedStatus?: LoadMoreStatus
-  /** The footer before the first reply ("more" by default). */
+  /**
+   * The footer before the first reply ("more" by default). When given, it stays while the first page is on
+   * its way instead of turning to "loading".
+   */
   initialStatus?: LoadMoreStatus
   /** Runs on a failed reply; by default the reply's `result` is shown as a toast. */
   onError?(reply: ApiEnvelope<unknown>): void
@@ -88,6 +91,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   const status = ref<LoadMoreStatus>(options.initialStatus ?? 'more')
   const page = ref(1)
   const answered = ref(false)
+  let replied = false
   let loadedPage = 0
   let ticket = 0
   // Any page on its way: a reached bottom meanwhile (the rows just emptied by a reset shorten the screen)
@@ -97,7 +101,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   async function load(target = page.value): Promise<boolean> {
     const mine = ++ticket
     page.value = target
-    status.value = 'loading'
+    if (replied || options.initialStatus === undefined) status.value = 'loading'
     if (target === 1) choice.clear()
     pending++
     let reply: ApiEnvelope<unknown>
@@ -108,6 +112,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     }
     // A newer request (a new filter, a pull-down) wins over one still on its way.
     if (mine !== ticket) return false
+    replied = true
     if (!ok(reply)) {
       onError(reply)
       // The page that failed is asked for again by the next reached bottom instead of being skipped.

@@ -34,6 +34,11 @@ export class Screen {
   readonly view = shallowRef<Component>()
   /** Its chunk did not arrive. */
   readonly failed = ref(false)
+  /**
+   * Has been on top at least once. The shell mounts a screen only from then on, so a tab opened beneath a
+   * deep-linked screen loads nothing until the user goes back to it.
+   */
+  readonly started = ref(false)
 
   private readonly hooks: HookFns = {
     load: [],
@@ -107,6 +112,7 @@ export class Screen {
   setActive(on: boolean): void {
     if (this.phase === 'closed') return
     this.active.value = on
+    if (on) this.started.value = true
     // A refresh left running on a hidden screen would spin forever.
     if (!on) this.refreshing.value = false
     this.syncShown()

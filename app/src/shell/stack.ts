@@ -20,6 +20,11 @@ export interface ScreenStack extends Navigator {
   userBack(): boolean
   /** Whether the screen shows a back arrow: something behind it and not a root screen. */
   canGoBack(screen: Screen): boolean
+  /**
+   * Opens `url` over the tab `tabUrl` as its only screen below, without showing the tab: the tab comes up
+   * (and loads) when the user goes back to it.
+   */
+  openOverTab(tabUrl: string, url: string): boolean
   /** Called after every navigation that happened. */
   subscribe(listener: () => void): () => void
 }
@@ -121,6 +126,16 @@ export function createScreenStack(register: ScreenRegister): ScreenStack {
       for (const screen of [...stack].reverse()) leave(screen)
       stack.splice(0)
       stack.push(tab ?? open(target))
+      return changed()
+    },
+
+    openOverTab(tabUrl, url) {
+      const tabTarget = resolve(tabUrl)
+      const target = resolve(url)
+      if (!tabTarget?.def.tab || !target || target.def.tab) return false
+      for (const screen of [...stack].reverse()) leave(screen)
+      stack.splice(0)
+      stack.push(tabs.get(tabTarget.def.path) ?? open(tabTarget), open(target))
       return changed()
     },
 

@@ -17,7 +17,7 @@ export interface StartOptions {
 /**
  * Opens the first screens. Before the privacy terms are accepted every start runs through the entry screen.
  * After that, an address naming a screen opens it: a tab alone, any other screen over the home tab, so
- * that back leads into the app as a normal start would.
+ * that back leads into the app as a normal start would. That home tab is made only when back reaches it.
  */
 export function openStart(stack: ScreenStack, options: StartOptions): void {
   const def = options.address ? stack.register.find(parseScreenUrl(options.address).path) : undefined
@@ -27,7 +27,6 @@ export function openStart(stack: ScreenStack, options: StartOptions): void {
   } else if (def.tab) {
     stack.switchTab(options.address)
   } else {
-    stack.switchTab(options.homePath)
-    stack.push(options.address)
+    stack.openOverTab(options.homePath, options.address)
   }
 }

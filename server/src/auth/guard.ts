@@ -10,6 +10,7 @@ import { findUserById } from '../db/users'
 import { Code, fail, Messages } from '../envelope'
 import { unixSeconds, type Clock } from '../lib/time'
 import type { RsaKeys } from './keys'
+import type { OpenToken } from './opened-tokens'
 import { openSealed } from './sealed'
 import { findSession, revokeUserSessions } from './sessions'
 
@@ -38,6 +39,8 @@ export interface GuardDeps {
   keys: RsaKeys
   clock: Clock
   replayWindowSeconds: number
+  /** Opens the token header (kept, off the event loop); without it the header is opened here. */
+  openToken?: OpenToken
 }
 
 export type Identity =
@@ -59,7 +62,9 @@ export async function identify(deps: GuardDeps, headers: IncomingHttpHeaders): P
   if (token.length > MAX_TOKEN_CHARS) return { kind: 'anonymous', reason: 'token too long' }
 
   const now = unixSeconds(deps.clock)
-  const opened = openSealed(deps.keys, token, now, deps.replayWindowSeconds, MAX_TOKEN_TEXT_BYTES)
+  const opened = deps.openToken
+    ? await deps.openToken(token, now, deps.replayWindowSeconds, MAX_TOKEN_TEXT_BYTES)
+    : openSealed(deps.keys, token, now, deps.replayWindowSeconds, MAX_TOKEN_TEXT_BYTES)
   if (!opened.ok) return { kind: 'anonymous', reason: `${opened.reason} token` }
 
   const userToken = readUserToken(opened.text)

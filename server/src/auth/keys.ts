@@ -29,6 +29,8 @@ export interface RsaKeys {
    * when it has more blocks than a text of `maxBytes` UTF-8 bytes needs (checked before any block is opened).
    */
   decryptLongText(base64: string, maxBytes?: number): string
+  /** The private key itself, for the decryption threads (a KeyObject passes to a worker as it is). */
+  privateKey?: KeyObject
 }
 
 /** The blocks a text of `bytes` UTF-8 bytes is sealed in: pieces of k - 66 bytes, at least one. */
@@ -70,6 +72,7 @@ function keysFrom(privateKey: KeyObject, publicKeyPem: string): RsaKeys {
     publicKeyPem,
     blockBytes,
     decryptLongText: (base64, maxBytes) => decryptLongText(privateKey, blockBytes, base64, maxBytes),
+    privateKey,
   }
 }
 
@@ -78,10 +81,15 @@ const utf8 = new TextDecoder('utf-8', { fatal: true })
 
 export class OversizedCipherError extends CipherError {}
 
-function decryptLongText(key: KeyObject, blockBytes: number, base64: string, maxBytes?: number): string {
+/** True when `base64` has more blocks than a text of `maxBytes` UTF-8 bytes needs: refused before any is opened. */
+export function cipherTooLong(base64: string, maxBytes: number, blockBytes: number): boolean {
+  return base64.trim().length > 4 * Math.ceil((blocksFor(maxBytes, blockBytes) * blockBytes) / 3)
+}
+
+export function decryptLongText(key: KeyObject, blockBytes: number, base64: string, maxBytes?: number): string {
   const text = base64.trim()
   // Each block costs a private-key operation, so a cipher longer than its content can need is refused unread.
-  if (maxBytes !== undefined && text.length > 4 * Math.ceil((blocksFor(maxBytes, blockBytes) * blockBytes) / 3)) {
+  if (maxBytes !== undefined && cipherTooLong(text, maxBytes, blockBytes)) {
     throw new OversizedCipherError('more blocks than the content can need')
   }
   if (!text || !BASE64.test(text)) throw new CipherError('not base64')

@@ -1,7 +1,7 @@
 // Accounts of a mobile number: sign-in by password or SMS code, registration and password reset. A flow
 // checks everything it can before it changes anything; the code is used up in the same transaction as
 // the change it allows, so a refusal leaves the code, the account and the sessions as they were.
-import type { UserRecord } from '@lumora/contract'
+import type { Registered, SignedIn } from '@lumora/contract'
 import { createAccount, defaultNickname, findAccount, setPasswordHash, telTaken } from '../db/accounts'
 import { userRecordOf } from '../db/users'
 import type { AppDeps } from '../deps'
@@ -10,7 +10,7 @@ import { countPasswordAttempt, liftAccountLock, LOCK_SECONDS, lockedMessage, pas
 import { readNewPassword, readPassword, type PasswordInputDeps } from './password-input'
 import { hashPassword, standInHash, verifyPassword } from './passwords'
 import { revokeUserSessions } from './sessions'
-import { assertActive, startSession, type SignedIn } from './sign-in'
+import { assertActive, startSession } from './sign-in'
 import { checkCode, CodeMessages, MOBILE, spendCode } from './sms-codes'
 
 export const AccountMessages = {
@@ -82,9 +82,6 @@ export async function signInWithCode(deps: AppDeps, fields: CodeFields, now: num
     return startSession(trx, user, now, settings.sessionTtlSeconds)
   })
 }
-
-/** The new account's record with its first session: the app keeps both. */
-export type Registered = UserRecord & SignedIn
 
 export async function register(deps: AppDeps, fields: NewPasswordFields, now: number): Promise<Registered> {
   const { db, settings } = deps

@@ -3,7 +3,7 @@
 import { CipherError, OversizedCipherError, type RsaKeys } from './keys'
 
 /** Unix seconds have ten digits from 2001 to 2286; a fixed width keeps a text that ends in digits intact. */
-const SECONDS_DIGITS = 10
+export const SECONDS_DIGITS = 10
 
 export type Unsealed =
   { ok: true; text: string; seconds: number } | { ok: false; reason: 'cipher' | 'oversized' | 'stale' }
@@ -27,6 +27,11 @@ export function openSealed(
     if (error instanceof CipherError) return { ok: false, reason: 'cipher' }
     throw error
   }
+  return readSealed(plain, nowSeconds, windowSeconds)
+}
+
+/** Checks an opened text's trailing seconds against `nowSeconds` within `windowSeconds` either way. */
+export function readSealed(plain: string, nowSeconds: number, windowSeconds: number): Unsealed {
   const digits = plain.slice(-SECONDS_DIGITS)
   if (plain.length < SECONDS_DIGITS || !/^\d+$/.test(digits)) return { ok: false, reason: 'cipher' }
   const seconds = Number(digits)

@@ -1,15 +1,12 @@
 // Signing a user in: a new session, the time of the sign-in, and the fields the app keeps.
+import type { SignedIn } from '@lumora/contract'
 import type { Db } from '../db/database'
 import type { UserRow } from '../db/schema'
 import { setLoginTime } from '../db/users'
 import { ApiFailure, Code, Messages } from '../envelope'
 import { createSession } from './sessions'
 
-/** What every sign-in answers: the token the app signs its requests with, and the user's id. */
-export interface SignedIn {
-  user_token: string
-  uid: number
-}
+export type { SignedIn }
 
 /** Refuses a frozen account the way every signed request does. */
 export function assertActive(user: UserRow): void {

@@ -1,6 +1,7 @@
 // Sign-in with WeChat. The app trades WeChat's code for the identity; a linked identity signs its user in,
 // an unlinked one gets only the signed `wx_info`, which the phone binding brings back with an SMS code to
 // link the identity to the account of that number (made on the spot when there is none).
+import type { LoginUserInfo, WechatSignIn } from '@lumora/contract'
 import { createAccount, defaultNickname, findAccount, telTaken } from '../db/accounts'
 import { setTel } from '../db/users'
 import { hasWechatLink, linkedUser, linkWechat } from '../db/wechat-accounts'
@@ -9,7 +10,7 @@ import { ApiFailure } from '../envelope'
 import { WechatError, type WechatIdentity } from '../providers/wechat/provider'
 import { assertActive, startSession } from './sign-in'
 import { checkCode, CodeMessages, MOBILE, spendCode } from './sms-codes'
-import { checkWxInfo, signWxInfo, type WxInfo } from './wx-info'
+import { checkWxInfo, signWxInfo } from './wx-info'
 
 export const WechatMessages = {
   badCode: '微信授权失败，请重新授权',
@@ -20,17 +21,6 @@ export const WechatMessages = {
   telHasOtherAccount: '该手机号已被其他账号使用',
   telHasOtherWechat: '该手机号已绑定其他微信',
 } as const
-
-/** `user_token` is there only for a linked identity; `id` is 0 for an unlinked one. */
-export interface LoginUserInfo {
-  user_token?: string
-  id: number
-}
-
-export interface WechatSignIn {
-  wx_info: WxInfo
-  login_userinfo: LoginUserInfo
-}
 
 export async function signInWithWechat(deps: AppDeps, code: string, now: number): Promise<WechatSignIn> {
   const { db, providers, serverSecret, settings } = deps

@@ -1,5 +1,5 @@
 // Prints the one-line public key of a data folder, creating the key pair first when needed.
-// Usage: node --import tsx server/src/cli/public-key.ts <dataDir>   (default: LUMORA_DATA_DIR or ./data)
+// Usage: node server/dist/public-key.js <dataDir> (after npm run build -w server)   (default: LUMORA_DATA_DIR or ./data)
 import { resolve } from 'node:path'
 import { ensureKeyPair, oneLinePublicKey } from '../auth/keys'
 import { loadSettings } from '../settings'

@@ -34,5 +34,31 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new Dialect({ database: sqlite }) })
+  return new Kysely<Database>({ dialect: new Dialect({ database: preparingOnce(sqlite) }) })
+}
+
+const KEPT_STATEMENTS = 500
+
+/**
+ * Kysely prepares every query it runs; the lists run the same few texts again and again, so the prepared
+ * statements are kept by their SQL (the oldest go past KEPT_STATEMENTS). Kysely runs one query at a time on
+ * the connection, so a kept statement is never in use twice.
+ */
+function preparingOnce(sqlite: SqliteDatabase.Database): SqliteDatabase.Database {
+  const kept = new Map<string, SqliteDatabase.Statement>()
+  const prepare = sqlite.prepare.bind(sqlite)
+  return Object.assign(Object.create(sqlite) as SqliteDatabase.Database, {
+    prepare(source: string) {
+      let statement = kept.get(source)
+      if (statement) {
+        kept.delete(source)
+      } else {
+        statement = prepare(source)
+        if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value!)
+      }
+      kept.set(source, statement)
+      return statement
+    },
+    close: () => sqlite.close(),
+  })
 }

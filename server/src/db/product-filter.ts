@@ -5,6 +5,7 @@ import { sql, type Expression, type SelectQueryBuilder, type SqlBool } from 'kys
 import { pageLimit, pageOf, type Paging } from '../http/paging'
 import type { PagedList } from '@lumora/contract'
 import type { Db } from './database'
+import { titleHas, titleWords } from './title-match'
 
 export interface ProductFilter {
   /** 0 or absent: every store. */
@@ -15,14 +16,10 @@ export interface ProductFilter {
   title?: string
 }
 
-/** Words past this many are ignored: each one is a LIKE over the titles. */
-export const MAX_TITLE_WORDS = 5
+export { likePattern, MAX_TITLE_WORDS, titleWords } from './title-match'
 
-/** "%" and "_" in a search word are meant literally. */
-export const likePattern = (word: string): string => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-
-/** The words of a search text as the filter uses them. */
-export const titleWords = (title: string): string[] => title.split(/\s+/).filter(Boolean).slice(0, MAX_TITLE_WORDS)
+/** The deepest offset a list answers; past it a page is the end of the list, so no page costs more. */
+export const MAX_LIST_OFFSET = 2_000
 
 /**
  * The condition on the rows of `products as p` that `filter` stands for, or undefined when it names a
@@ -41,9 +38,7 @@ export async function productCondition(db: Db, filter: ProductFilter): Promise<E
     const column = category.sid === null ? 'p.cate_id' : 'p.shop_cate_id'
     parts.push(sql<SqlBool>`${sql.ref(column)} = ${category.id}`)
   }
-  for (const word of titleWords(filter.title ?? '')) {
-    parts.push(sql<SqlBool>`${sql.ref('p.title')} like ${likePattern(word)} escape '\\'`)
-  }
+  for (const word of titleWords(filter.title ?? '')) parts.push(titleHas('p.id', word))
   return parts.length === 0 ? sql<SqlBool>`1 = 1` : sql<SqlBool>`${sql.join(parts, sql` and `)}`
 }
 
@@ -52,6 +47,8 @@ export async function fetchPage<DB, TB extends keyof DB, O>(
   select: SelectQueryBuilder<DB, TB, O>,
   paging: Paging,
 ): Promise<PagedList<O>> {
+  // A page past the cap costs as much as the whole list before it: it is answered as the end of the list.
+  if (paging.offset > MAX_LIST_OFFSET) return pageOf<O>([], paging)
   const rows = (await select.limit(pageLimit(paging)).offset(paging.offset).execute()) as O[]
   return pageOf(rows, paging)
 }

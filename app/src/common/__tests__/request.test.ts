@@ -79,6 +79,40 @@ describe('signing headers', () => {
     expect(platform.requests[0].header.token).toBe('')
   })
 
+  it('seals the token once per minute and session, and anew when either changes', async () => {
+    const { platform, app } = setup({ storage: { user_id: 42, user_token: 'ab12' } })
+    const encrypt = vi.spyOn(platform.rsa, 'encrypt')
+    const tokens: string[] = []
+    const send = async () => {
+      await app.post('/mobile/x')
+      tokens.push(platform.requests[platform.requests.length - 1].header.token)
+    }
+    await Promise.all([send(), send()])
+    vi.setSystemTime(new Date(NOW.getTime() + 19_000)) // the same minute
+    await send()
+    expect(encrypt).toHaveBeenCalledTimes(1)
+    platform.storage.set('user_token', 'cd34')
+    await send()
+    vi.setSystemTime(new Date(NOW.getTime() + 21_000)) // the next minute
+    await send()
+    expect(encrypt).toHaveBeenCalledTimes(3)
+    expect(tokens[0]).toBe(`rsa({"timestamp":${SECONDS},"user_token":"ab12"}${SECONDS})`)
+    expect(new Set(tokens.slice(0, 3)).size).toBe(1)
+    expect(tokens[3]).toContain('"user_token":"cd34"')
+    expect(tokens[4]).toContain(`"timestamp":${SECONDS + 21}`)
+  })
+
+  it('seals again after an encryption failed', async () => {
+    const { platform, app } = setup()
+    const encrypt = platform.rsa.encrypt
+    platform.rsa.encrypt = () => Promise.reject(new Error('no key'))
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await app.get('/mobile/x')
+    platform.rsa.encrypt = encrypt
+    await app.get('/mobile/x')
+    expect(platform.requests[1].header.token).toContain('rsa(')
+  })
+
   it('getRsaEnCode appends the seconds', async () => {
     const { app } = setup()
     expect(await app.getRsaEnCode('secret')).toBe(`rsa(secret${SECONDS})`)

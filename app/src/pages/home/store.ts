@@ -3,6 +3,9 @@ import type { StoreRecord } from '@lumora/contract'
 
 export const DEFAULT_STORE_ID = 68
 
+/** The size banners are made at; their box is reserved at this ratio until the picture gives its own. */
+export const BANNER_SIZE = { width: 750, height: 300 } as const
+
 const positive = (value: unknown): number | undefined => {
   const n = Number.parseInt(String(value ?? ''), 10)
   return Number.isNaN(n) || n === 0 ? undefined : n

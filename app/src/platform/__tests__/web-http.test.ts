@@ -74,6 +74,25 @@ describe('web http client', () => {
     expect(Object.fromEntries(new URLSearchParams(last().body))).toEqual({ product_ids: '1,2', account: '{"a":1}' })
   })
 
+  it('sends a list under a key ending in "[]" as one pair per item, and other lists as JSON text', async () => {
+    await request({
+      method: 'post',
+      data: { 'user_ids[]': [7, 9], 'pid_list[0]': 31, 'pid_list[1]': 32, ids: [1, 2], 'one[]': 5, 'none[]': [] },
+      header: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
+    expect([...new URLSearchParams(last().body)]).toEqual([
+      ['user_ids[]', '7'],
+      ['user_ids[]', '9'],
+      ['pid_list[0]', '31'],
+      ['pid_list[1]', '32'],
+      ['ids', '[1,2]'],
+      ['one[]', '5'],
+    ])
+    // The same rule for the query string of a GET.
+    await request({ url: base + '/q', data: { 'sid[]': [1, 2] } })
+    expect(last().url).toBe('/q?sid%5B%5D=1&sid%5B%5D=2')
+  })
+
   it('hands on any status, and a body that is not JSON as text', async () => {
     expect(await request({ url: base + '/fail' })).toMatchObject({ statusCode: 500, data: { code: 602 } })
     expect(await request({ url: base + '/html' })).toEqual({ statusCode: 502, data: '<h1>Bad Gateway</h1>' })

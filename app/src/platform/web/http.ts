@@ -10,10 +10,16 @@ function fieldText(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value)
 }
 
+/** A list under a key ending in "[]" goes as one pair per item ("ids[]=1&ids[]=2"); other lists as JSON text. */
 export function encodeFields(data: Record<string, unknown>): string {
   const params = new URLSearchParams()
   for (const [key, value] of Object.entries(data ?? {})) {
-    if (value !== undefined) params.append(key, fieldText(value))
+    if (value === undefined) continue
+    if (key.endsWith('[]') && Array.isArray(value)) {
+      for (const item of value) if (item !== undefined) params.append(key, fieldText(item))
+    } else {
+      params.append(key, fieldText(value))
+    }
   }
   return params.toString()
 }

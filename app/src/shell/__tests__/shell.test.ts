@@ -133,6 +133,19 @@ describe('page lifecycle', () => {
     expect(log.slice(3)).toEqual(['b.load {}', 'b.show'])
   })
 
+  it('a screen opened over a tab leaves the tab unmade until back reaches it', async () => {
+    const { stack, settle } = start()
+    stack.openOverTab('/pages/t1', '/pages/a?id=1')
+    await settle()
+    expect(log).toEqual(['a.load {"id":"1"}', 'a.show'])
+    expect(screenEl('/pages/t1').exists()).toBe(false)
+    expect(stack.canGoBack(stack.top!)).toBe(true)
+    stack.back()
+    await settle()
+    expect(log.slice(2)).toEqual(['a.unload', 't1.load {}', 't1.show'])
+    expect(isShown('/pages/t1')).toBe(true)
+  })
+
   it('only the top screen is shown', async () => {
     const { stack, settle } = start()
     stack.switchTab('/pages/t1')

@@ -6,6 +6,7 @@ import * as catalogue from './0003_catalogue'
 import * as loginAttempts from './0004_login_attempts_and_seed_steps'
 import * as selections from './0005_selections'
 import * as userCentre from './0006_user_centre'
+import * as listIndexes from './0007_list_indexes'
 
 export const migrations: Record<string, Migration> = {
   '0001_users_and_sessions': usersAndSessions,
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '0004_login_attempts_and_seed_steps': loginAttempts,
   '0005_selections': selections,
   '0006_user_centre': userCentre,
+  '0007_list_indexes': listIndexes,
 }

@@ -72,6 +72,38 @@ describe('home screen', () => {
     ).toEqual([expect.stringMatching(/\/b1\.png$/)])
   })
 
+  it('asks for the store, its categories and the first page at once; the bar and list wait for them', async () => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const answer = catalogue(25, 20)
+    const details = answer['/mobile/supplier/details'] as (body: Record<string, unknown>) => unknown
+    const app = await openScreen(HOME, {
+      storage: signedIn,
+      api: { ...answer, '/mobile/supplier/details': async (body) => (await held, details(body)) as never },
+    })
+    expect(app.paths()).toEqual([
+      '/mobile/supplier/details',
+      '/mobile/supplier/supplier_cate_list',
+      '/mobile/product/lists',
+    ])
+    expect(screen(app).find('.cates').exists()).toBe(false)
+    expect(screen(app).find('.home__list').exists()).toBe(false)
+    release()
+    await app.settle()
+    expect(
+      screen(app)
+        .findAll('.cates__item')
+        .map((c) => c.text()),
+    ).toEqual(['全部', '美妆'])
+    expect(screen(app).findAll('[data-goods-row]').length).toBe(20)
+    // The banner's box is reserved at its known size before the picture arrives.
+    expect(screen(app).find('.home__banners img').attributes()).toMatchObject({
+      width: '750',
+      height: '300',
+      fetchpriority: 'high',
+    })
+  })
+
   it('pages to the end, then a category starts again at page 1', async () => {
     const a = await openHome()
     expect(screen(a).findAll('[data-goods-row]')).toHaveLength(20)

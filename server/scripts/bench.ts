@@ -1,0 +1,190 @@
+// `npm run bench [-- --million] [-- --seconds N]`: the main endpoints of the server on generated catalogues
+// (10^3 and 10^5 products, and 10^6 with --million) side by side with a bare Fastify server on this
+// machine, each measured with autocannon; then the signed-in list at a fixed 2,000 req/s for its p99.
+import autocannon from 'autocannon'
+import Fastify from 'fastify'
+import { rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { sql } from 'kysely'
+import { rsaEncrypt } from '../../app/src/platform/rsa-web'
+import { buildApp } from '../src/app'
+import { ensureKeyPair, oneLinePublicKey, type RsaKeys } from '../src/auth/keys'
+import { createSession } from '../src/auth/sessions'
+import { DATABASE_FILE, openDatabase, type Db } from '../src/db/database'
+import { migrateToLatest } from '../src/db/migrate'
+import { seedDemo } from '../src/db/seed'
+import { loadSettings } from '../src/settings'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+
+const args = process.argv.slice(2)
+const SECONDS = Number(args[args.indexOf('--seconds') + 1]) || 5
+const SIZES = args.includes('--million') ? [1_000, 100_000, 1_000_000] : [1_000, 100_000]
+const CONNECTIONS = 16
+
+const now = () => Math.floor(Date.now() / 1000)
+
+/** Copies of the seeded products, up to `total`, with varied prices, sales, times and titles. */
+async function growCatalogue(db: Db, total: number): Promise<void> {
+  const { n } = await db
+    .selectFrom('products')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
+  const missing = total - Number(n)
+  if (missing <= 0) return
+  await sql`
+    with recursive k(i) as (select 1 union all select i + 1 from k where i < ${missing}),
+    base as (select *, row_number() over (order by id) - 1 as rn, count(*) over () as cnt from products)
+    insert into products (sid, cate_id, shop_cate_id, title, piclink, img_json, price_fen, stock, sales, dd_cos_fee, content, created_at)
+    select b.sid, b.cate_id, b.shop_cate_id, b.title || ' 款' || k.i, b.piclink, b.img_json, b.price_fen + k.i % 997,
+           b.stock, (b.sales * 31 + k.i) % 10007, b.dd_cos_fee, b.content, b.created_at - k.i
+    from k join base b on b.rn = k.i % b.cnt`.execute(db)
+}
+
+async function sealed(keys: RsaKeys, userToken: string): Promise<Record<string, string>> {
+  const seconds = now()
+  const plain = JSON.stringify({ timestamp: seconds, user_token: userToken }) + String(seconds)
+  return { timestamp: String(seconds), token: await rsaEncrypt(plain, oneLinePublicKey(keys.publicKeyPem)) }
+}
+
+interface Figures {
+  rps: number
+  p50: number
+  p99: number
+  errors: number
+}
+
+async function measure(url: string, body: object, headers: Record<string, string>, rate?: number): Promise<Figures> {
+  const result = await autocannon({
+    url,
+    method: 'POST',
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    // The load comes from threads of its own, so it does not share the event loop with the server.
+    workers: 2,
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+    ...(rate ? { overallRate: rate } : {}),
+  })
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.non2xx,
+  }
+}
+
+async function main(): Promise<void> {
+  const bare = Fastify()
+  bare.post('/', async () => ({ status: 1, code: 200, result: 'ok', msg: '' }))
+  const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' })
+  const bareFigures = await measure(bareUrl + '/', { page: 1 }, {})
+
+  const rows: string[][] = [['products', 'endpoint', 'req/s', 'p50 ms', 'p99 ms', 'vs bare', 'errors']]
+  rows.push([
+    '',
+    'bare Fastify POST',
+    bareFigures.rps.toFixed(0),
+    String(bareFigures.p50),
+    String(bareFigures.p99),
+    '1.00',
+    String(bareFigures.errors),
+  ])
+  const fixedRate: string[][] = []
+
+  for (const size of SIZES) {
+    const dataDir = mkdtempSync(join(tmpdir(), 'lumora-bench-'))
+    try {
+      process.env.LUMORA_DATA_DIR = dataDir
+      process.env.LUMORA_LOG_LEVEL = 'warn'
+      const settings = loadSettings()
+      const keys = ensureKeyPair(dataDir)
+      const db = openDatabase(join(dataDir, DATABASE_FILE))
+      await migrateToLatest(db)
+      await seedDemo(db, settings)
+      await growCatalogue(db, size)
+      const user = await db
+        .selectFrom('users')
+        .select('id')
+        .where('username', '=', '13800000002')
+        .executeTakeFirstOrThrow()
+      const session = await createSession(db, user.id, now(), 3600)
+      const product = await db.selectFrom('products').select('id').orderBy('id').executeTakeFirstOrThrow()
+      const app = await buildApp({ settings, db, keys })
+      const base = (await app.listen({ port: 0, host: '127.0.0.1' })) + '/api'
+
+      const signedIn = async () => ({ ...(await sealed(keys, session.token)), uid: String(user.id) })
+      const cases: Array<[string, string, object, () => Promise<Record<string, string>>]> = [
+        ['list, signed out', '/mobile/product/lists', { sid: 68, page: 1, page_size: 20 }, () => sealed(keys, '')],
+        ['list, signed in', '/mobile/product/lists', { sid: 68, page: 1, page_size: 20 }, signedIn],
+        [
+          'list, all stores',
+          '/mobile/product/lists',
+          { sid: 0, page: 1, page_size: 20, order_sn: 'sale_desc' },
+          signedIn,
+        ],
+        [
+          'list, deep page',
+          '/mobile/product/lists',
+          { sid: 0, page: 100, page_size: 20, order_sn: 'price_asc' },
+          signedIn,
+        ],
+        [
+          'search, no match',
+          '/mobile/product/lists',
+          { sid: 0, page: 1, page_size: 20, title: '没有这种商品' },
+          signedIn,
+        ],
+        [
+          'search, two characters',
+          '/mobile/product/lists',
+          { sid: 0, page: 1, page_size: 20, title: '面包' },
+          signedIn,
+        ],
+        ['detail', '/mobile/product/info', { id: product.id }, signedIn],
+        ['user_info', '/mobile/wd/user/user_info', {}, signedIn],
+      ]
+      for (const [name, path, body, headers] of cases) {
+        const f = await measure(base + path, body, await headers())
+        rows.push([
+          String(size),
+          name,
+          f.rps.toFixed(0),
+          String(f.p50),
+          String(f.p99),
+          (f.rps / bareFigures.rps).toFixed(2),
+          String(f.errors),
+        ])
+      }
+      const at2000 = await measure(
+        base + '/mobile/product/lists',
+        { sid: 68, page: 1, page_size: 20 },
+        await signedIn(),
+        2000,
+      )
+      fixedRate.push([
+        String(size),
+        at2000.rps.toFixed(0),
+        String(at2000.p50),
+        String(at2000.p99),
+        String(at2000.errors),
+      ])
+      await app.close()
+      await db.destroy()
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  }
+  await bare.close()
+
+  const print = (table: string[][]) => {
+    const widths = table[0].map((_, i) => Math.max(...table.map((r) => r[i].length)))
+    for (const r of table) console.log('| ' + r.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |')
+  }
+  console.log(`\nautocannon, ${CONNECTIONS} connections, ${SECONDS} s each\n`)
+  print(rows)
+  console.log('\nsigned-in list at a fixed 2,000 req/s\n')
+  print([['products', 'req/s', 'p50 ms', 'p99 ms', 'errors'], ...fixedRate])
+}
+
+await main()

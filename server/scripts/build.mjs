@@ -1,0 +1,28 @@
+// Compiles the server for `npm start`: one bundle per entry, with the packages left to node_modules except the
+// workspace's contract, which is TypeScript and carries the reply codes the server acts on.
+import { build } from 'esbuild'
+
+const externalPackages = {
+  name: 'external-packages',
+  setup(b) {
+    b.onResolve({ filter: /^[^./]/ }, (args) =>
+      args.path === '@lumora/contract' || args.path.startsWith('@lumora/contract/') ? undefined : { external: true },
+    )
+  },
+}
+
+await build({
+  entryPoints: {
+    main: 'src/main.ts',
+    'decrypt-worker': 'src/auth/decrypt-worker.ts',
+    'public-key': 'src/cli/public-key.ts',
+  },
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  sourcemap: true,
+  outdir: 'dist',
+  logLevel: 'warning',
+  plugins: [externalPackages],
+})
