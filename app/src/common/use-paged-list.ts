@@ -18,6 +18,8 @@ export interface PagedListOptions<Row> {
   ok?(reply: ApiEnvelope<unknown>): boolean
   /** "short" (default): a page shorter than the page size is the last; "empty": only an empty page is. */
   end?: 'short' | 'empty'
+  /** Whether this page is the last, for replies that say so themselves (a `page_over`); overrides `end`. */
+  last?(reply: ApiEnvelope<unknown>, rows: Row[]): boolean
   /** The footer after a failed page: "loading" (default) keeps the spinner; a status shows that instead. */
   failedStatus?: LoadMoreStatus
   /**
@@ -123,7 +125,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     const list = Array.isArray(got) ? got : []
     rows.value = target === 1 ? list.slice() : rows.value.concat(list)
     loadedPage = target
-    const last = options.end === 'empty' ? list.length === 0 : list.length < pageSize
+    const last = options.last?.(reply, list) ?? (options.end === 'empty' ? list.length === 0 : list.length < pageSize)
     status.value = last ? 'no-more' : 'more'
     return true
   }

@@ -77,6 +77,19 @@ describe('usePagedList', () => {
     expect(list.status.value).toBe('no-more')
   })
 
+  it.each([
+    [false, 'more'],
+    [true, 'no-more'],
+  ])('with last a full page ends when the reply says so (%s: %s)', async (over, status) => {
+    const { list, asked } = setup([{ ...page(3), data: { page_over: over } }], {
+      last: (reply) => (reply.data as { page_over?: boolean } | undefined)?.page_over === true,
+    })
+    await list.load(1)
+    expect(list.status.value).toBe(status)
+    await list.loadNext()
+    expect(asked).toHaveLength(over ? 1 : 2)
+  })
+
   it('a failed page shows the reply, keeps the rows, keeps the spinner by default and is asked for again', async () => {
     const { list, asked, platform } = setup([page(3), failed, page(2, 3)])
     await list.load(1)

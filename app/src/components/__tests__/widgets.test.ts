@@ -130,6 +130,19 @@ describe('c-paged-list', () => {
     expect(none.wrapper.find('[data-status]').exists()).toBe(false)
   })
 
+  it('a tap on the footer loads the next page, until the last one came', async () => {
+    const { wrapper, list } = host([[1, 2], [3]])
+    await list().load(1)
+    await flushPromises()
+    await wrapper.find('[data-status]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-row]').map((p) => p.text())).toEqual(['1', '2', '3'])
+    expect(wrapper.find('[data-status]').attributes('data-status')).toBe('no-more')
+    await wrapper.find('[data-status]').trigger('click')
+    await flushPromises()
+    expect(list().page.value).toBe(2)
+  })
+
   it('in the choose mode shows "全选" and the count chosen', async () => {
     const { wrapper, list } = host([[1, 2]])
     await list().load(1)
