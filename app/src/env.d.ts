@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_MP_ID?: string
   readonly VITE_DOUYIN_CLIENT_KEY?: string
   readonly VITE_SANDBOX?: string
+  readonly VITE_SHOP_TITLE?: string
 }
 
 interface ImportMeta {

@@ -170,8 +170,8 @@ export const screens: readonly ScreenDef[] = [
   { path: '/pages/apply-step/step-two', title: '商家入驻', component: notBuilt },
   { path: '/pages/apply-step/step-three', title: '商家入驻', component: notBuilt },
   { path: '/pages/apply-step/step-four', title: '商家入驻', component: notBuilt },
-  { path: '/pages/shop-info/shop-info', title: '', component: notBuilt },
-  { path: '/pages/map/map', title: '', component: notBuilt },
+  { path: '/pages/shop-info/shop-info', title: '', component: () => import('./pages/shop-info/shop-info.vue') },
+  { path: '/pages/map/map', title: '', component: () => import('./pages/map/map.vue') },
   {
     path: '/pages/user/buy-sample/order-info/order-info',
     title: '订单详情',

@@ -27,6 +27,8 @@ export interface AppSettings {
   readonly douyinClientKey: string
   /** Sandbox stand-ins for the outside services are on. */
   readonly sandbox: boolean
+  /** The title of the micro-shop screen: one name for every leader's shop. */
+  readonly shopTitle: string
 }
 
 export interface BuildEnv {
@@ -40,6 +42,7 @@ export interface BuildEnv {
   VITE_MP_ID?: string
   VITE_DOUYIN_CLIENT_KEY?: string
   VITE_SANDBOX?: string
+  VITE_SHOP_TITLE?: string
 }
 
 export interface PageOrigin {
@@ -76,6 +79,7 @@ export function buildConfig(env: BuildEnv, location: PageOrigin): { config: AppC
     mpId: pick(env.VITE_MP_ID, 'gh_a1b2c3d4e5f6'),
     douyinClientKey: pick(env.VITE_DOUYIN_CLIENT_KEY, 'mq2vn8tk5xr3hd9y'),
     sandbox: sandbox !== '0' && sandbox !== 'false',
+    shopTitle: pick(env.VITE_SHOP_TITLE, 'Lumora 小店'),
   })
   return { config, settings }
 }

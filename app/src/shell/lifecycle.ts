@@ -8,6 +8,8 @@
 //   onReachBottom(() => loadNextPage())
 //   onBackPress(() => true)                      // true keeps the user's back action on this screen
 //
+// A widget set up with its screen gets the onLoad and the first onShow after the screen's own; one made later
+// (behind a v-if, or an async component) gets only the events from then on.
 // Vue's mount hooks are not the page lifecycle: screens below the top stay mounted.
 import { inject, type InjectionKey } from 'vue'
 import type { HookFn, HookName, Screen } from './screen'

@@ -21,7 +21,9 @@ function report(name: string, path: string, error: unknown): void {
 /**
  * One open screen and its page lifecycle. The page registers its hooks while its component sets up; the
  * host calls `ready()` right after, and from then on the screen gets onShow/onHide as it comes to the top
- * or leaves it, and onUnload when it closes.
+ * or leaves it, and onUnload when it closes. The widgets inside the page set up after it: the host calls
+ * `settle()` once the page has mounted, which gives the onLoad and the first onShow to the hooks they
+ * registered meanwhile.
  */
 export class Screen {
   /** The navigation bar's title; `setTitle` changes it. */
@@ -50,6 +52,8 @@ export class Screen {
     backPress: [],
   }
   private phase: 'opening' | 'loaded' | 'closed' = 'opening'
+  /** Hooks registered between `ready()` and `settle()`, still owed their onLoad and first onShow. */
+  private late: { load: HookFn<'load'>[]; show: HookFn<'show'>[] } | undefined
   private shown = false
   private fetching = false
 
@@ -99,14 +103,27 @@ export class Screen {
 
   on<K extends HookName>(name: K, fn: HookFn<K>): void {
     ;(this.hooks[name] as HookFn<K>[]).push(fn)
+    if (this.late && name === 'load') this.late.load.push(fn as HookFn<'load'>)
+    if (this.late && name === 'show') this.late.show.push(fn as HookFn<'show'>)
   }
 
   /** The page's setup has run: onLoad with the query, then onShow if the screen is on top. */
   ready(): void {
     if (this.phase !== 'opening') return
     this.phase = 'loaded'
+    this.late = { load: [], show: [] }
     for (const fn of this.hooks.load) this.call('onLoad', () => fn({ ...this.query }))
     this.syncShown()
+  }
+
+  /** The page and the widgets inside it have set up: the widgets' onLoad, then their first onShow. */
+  settle(): void {
+    const late = this.late
+    if (!late) return
+    this.late = undefined
+    if (this.phase !== 'loaded') return
+    for (const fn of late.load) this.call('onLoad', () => fn({ ...this.query }))
+    if (this.shown) for (const fn of late.show) this.call('onShow', fn)
   }
 
   setActive(on: boolean): void {
@@ -130,6 +147,8 @@ export class Screen {
 
   emit(name: 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'): void {
     if (this.phase === 'opening') return
+    // A show that reached the widgets' hooks already pays what `settle()` owed them.
+    if (name === 'show' && this.late) this.late.show = []
     for (const fn of this.hooks[name]) this.call(name, fn)
   }
 

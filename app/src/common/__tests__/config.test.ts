@@ -18,6 +18,7 @@ describe('buildConfig', () => {
     expect(settings.qrcodeHost).toBe('app.example:8443')
     expect(settings.sandbox).toBe(true)
     expect(settings.rsaPublicKey).toBe('')
+    expect(settings.shopTitle).toBe('Lumora 小店')
   })
 
   it('takes the build variables, without trailing slashes', () => {
@@ -29,6 +30,7 @@ describe('buildConfig', () => {
         VITE_RSA_PUBLIC_KEY: '-----BEGIN PUBLIC KEY-----MIIB-----END PUBLIC KEY-----',
         VITE_QRCODE_HOST: 'qr.example',
         VITE_SANDBOX: 'false',
+        VITE_SHOP_TITLE: ' 邦主好物 ',
       },
       here,
     )
@@ -38,5 +40,6 @@ describe('buildConfig', () => {
     expect(settings.rsaPublicKey).toBe('-----BEGIN PUBLIC KEY-----MIIB-----END PUBLIC KEY-----')
     expect(settings.qrcodeHost).toBe('qr.example')
     expect(settings.sandbox).toBe(false)
+    expect(settings.shopTitle).toBe('邦主好物')
   })
 })

@@ -41,9 +41,36 @@ const def = (path: string, name: string, flags: Partial<ScreenDef> = {}, extra?:
   return { path, title: name.toUpperCase(), component: () => Promise.resolve({ default: component }), ...flags }
 }
 
+// A widget that uses the page hooks, and a page that places two of them, one only when `later` turns on.
+const later = ref(false)
+function widget(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad((query) => log.push(`${name}.load ${JSON.stringify(query)}`))
+      onShow(() => log.push(`${name}.show`))
+      onHide(() => log.push(`${name}.hide`))
+      return () => h('i', name)
+    },
+  })
+}
+const InnerWidget = widget('inner')
+const OuterWidget = defineComponent({
+  setup() {
+    onLoad(() => log.push('outer.load'))
+    onShow(() => log.push('outer.show'))
+    return () => h('div', [h(InnerWidget)])
+  },
+})
+const LateWidget = widget('late')
+const withWidgets = page('w')
+const WidgetPage = defineComponent({
+  setup: () => () => h('div', [h(withWidgets), h(OuterWidget), later.value ? h(LateWidget) : null]),
+})
+
 const register = createRegister(
   [
     def('/pages/a', 'a'),
+    { path: '/pages/w', title: 'W', component: () => Promise.resolve({ default: WidgetPage }) },
     def('/pages/b', 'b', {}, () => onBackPress(() => keepBack.value)),
     def('/pages/own', 'own', { ownBar: true }),
     def('/pages/t1', 't1', { tab: true, root: true, pullDown: true }),
@@ -69,6 +96,7 @@ function start(): TestApp {
   log = []
   for (const key of Object.keys(mounts)) delete mounts[key]
   keepBack.value = false
+  later.value = false
   app = mountTestApp({ register })
   return app
 }
@@ -154,6 +182,48 @@ describe('page lifecycle', () => {
     expect(isShown('/pages/a')).toBe(true)
     expect(isShown('/pages/t1')).toBe(false)
     expect(app.wrapper.find('[data-screen-top="true"]').attributes('data-screen-path')).toBe('/pages/a')
+  })
+})
+
+describe('widgets inside a screen', () => {
+  it('get onLoad and then the first onShow in the order they set up, then every show and hide', async () => {
+    const { stack, settle } = start()
+    stack.push('/pages/w?id=7')
+    await settle()
+    expect(log).toEqual([
+      'w.load {"id":"7"}',
+      'outer.load',
+      'inner.load {"id":"7"}',
+      'w.show',
+      'outer.show',
+      'inner.show',
+    ])
+    log = []
+    stack.push('/pages/a')
+    await settle()
+    stack.back()
+    await settle()
+    expect(log.filter((line) => !line.startsWith('a.'))).toEqual([
+      'w.hide',
+      'inner.hide',
+      'w.show',
+      'outer.show',
+      'inner.show',
+    ])
+  })
+
+  it('a widget made later gets only the events from then on', async () => {
+    const { stack, settle } = start()
+    stack.push('/pages/w')
+    await settle()
+    later.value = true
+    await settle()
+    log = []
+    stack.push('/pages/a')
+    await settle()
+    stack.back()
+    await settle()
+    expect(log.filter((line) => line.startsWith('late.'))).toEqual(['late.hide', 'late.show'])
   })
 })
 

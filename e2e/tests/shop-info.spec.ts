@@ -1,0 +1,72 @@
+import type { Page } from '@playwright/test'
+import { expectTopPath, openAgreed, topScreen } from '../support/app'
+import { DEMO_USER_TEL, signIn } from '../support/session'
+import { expect, test } from '../support/users'
+
+const SHOP = '/pages/shop-info/shop-info'
+const MAP = '/pages/map/map'
+const rows = (page: Page) => topScreen(page).locator('[data-goods-row]')
+
+test.describe('shop screen and map', () => {
+  test('a user bound to a leader sees the shop, pages it, keeps it whole on a return, and opens its map', async ({
+    page,
+  }) => {
+    await signIn(page, DEMO_USER_TEL)
+    await openAgreed(page, '#' + SHOP)
+    await expectTopPath(page, SHOP)
+    await expect(topScreen(page).locator('.cates__item').first()).toHaveText('推荐')
+    await expect(topScreen(page).locator('.cates__item--on')).toHaveText('推荐')
+    await expect(topScreen(page).locator('.nav-bar__title')).toHaveText('Lumora 小店')
+    await expect(rows(page).first()).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('shop-info.png') })
+
+    const all = topScreen(page).locator('.cates__item', { hasText: '全部' })
+    await all.click()
+    await expect(all).toHaveClass(/cates__item--on/)
+    await expect(rows(page).first()).toBeVisible()
+    const ids = () => rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
+    const before = await ids()
+
+    // Away to the favourites and back: page 1 again in place, no row twice.
+    await topScreen(page).locator('[data-funicon] button').first().click()
+    await expectTopPath(page, '/pages/user/collect')
+    const reloaded = page.waitForRequest(
+      (r) => r.url().includes('/mobile/wd/home/product_list') && r.postData()?.includes('"page":1') === true,
+    )
+    await page.goBack()
+    await expectTopPath(page, SHOP)
+    await reloaded
+    // The leader's shelf may change meanwhile (the selection tests share the leader): the test asks only that
+    // page 1 stands alone, each row once.
+    await expect.poll(async () => (await ids()).length).toBeLessThanOrEqual(Math.max(before.length, 20))
+    const after = await ids()
+    expect(new Set(after).size).toBe(after.length)
+
+    await topScreen(page).locator('.cates__style').click()
+    await expect(topScreen(page).locator('[data-list-style]')).toHaveAttribute('data-list-style', '1')
+    await page.screenshot({ path: test.info().outputPath('shop-info-rows.png') })
+
+    await openAgreed(page, '#' + MAP)
+    await expectTopPath(page, MAP)
+    await expect(topScreen(page).locator('[data-map] [data-pin]')).toBeVisible()
+    await expect(topScreen(page).locator('[data-place]')).not.toHaveText('')
+    await page.screenshot({ path: test.info().outputPath('map.png') })
+  })
+
+  test('a user bound to no leader is told so', async ({ page, freshUser }) => {
+    await signIn(page, freshUser.tel, freshUser.password)
+    await openAgreed(page, '#' + SHOP)
+    await expectTopPath(page, SHOP)
+    await expect(page.locator('.van-toast', { hasText: '您还未绑定邦主' })).toBeVisible()
+    await expect(topScreen(page).locator('.cates__item').first()).toHaveText('推荐')
+    await page.screenshot({ path: test.info().outputPath('shop-info-unbound.png') })
+    await openAgreed(page, '#' + MAP)
+    await expect(page.locator('.van-toast', { hasText: '您还未绑定邦主' })).toBeVisible()
+    await expect(topScreen(page).locator('[data-place]')).toHaveText('店铺位置')
+  })
+
+  test('a visitor is asked to sign in', async ({ page }) => {
+    await openAgreed(page, '#' + SHOP)
+    await expect(page.locator('.van-toast', { hasText: '请先登录' })).toBeVisible()
+  })
+})
