@@ -156,7 +156,11 @@ export const screens: readonly ScreenDef[] = [
     pullDown: true,
     component: () => import('./pages/user/dianpuguanli/dianpuguanli.vue'),
   },
-  { path: '/pages/user/bang_zhu_shou_yi/bang_zhu_shou_yi', title: '邦主收益', component: notBuilt },
+  {
+    path: '/pages/user/bang_zhu_shou_yi/bang_zhu_shou_yi',
+    title: '邦主收益',
+    component: () => import('./pages/user/bang_zhu_shou_yi/bang_zhu_shou_yi.vue'),
+  },
   {
     path: '/pages/user/buy-sample/buy-sample',
     title: '购样订单',

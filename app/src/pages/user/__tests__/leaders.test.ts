@@ -234,3 +234,31 @@ describe('my store', () => {
     expect(a.top().find('[data-empty]').text()).toContain('店铺里还没有商品')
   })
 })
+
+describe('leader income', () => {
+  const team: FakeApi = {
+    '/mobile/wd/api_order/get_dy_order_profit': ok({
+      all_sales_volume: 1234.567,
+      all_order: 12,
+      all_commission: 88.888,
+      active_sales_volume: 1000,
+      active_order: 10,
+      active_commission: 70.5,
+    }),
+    '/mobile/wd/api_order/get_dy_order': orderPages([3]),
+    '/mobile/wd/api_order/get_dy_order_income': ok([
+      { date: '2026-12', count: 10, total_amount: '1000.00', total_commission: '70.50' },
+    ]),
+  }
+
+  it('asks for the whole team: none of the three requests names an account', async () => {
+    const a = await open('/pages/user/bang_zhu_shou_yi/bang_zhu_shou_yi', team)
+    expect(a.bodies('/mobile/wd/api_order/get_dy_order_profit')).toEqual([{ isLmr: 'false', timeBetween: 0, sign: '' }])
+    expect(a.bodies('/mobile/wd/api_order/get_dy_order')).toEqual([
+      { isLmr: 'false', option1: '0', option2: '0', page: 1 },
+    ])
+    expect(a.bodies('/mobile/wd/api_order/get_dy_order_income')).toEqual([{}])
+    expect(a.top().find('[data-figure="all_sales_volume"]').text()).toContain('1234.56')
+    expect(a.top().findAll('[data-order]')).toHaveLength(3)
+  })
+})
