@@ -49,7 +49,12 @@ export const screens: readonly ScreenDef[] = [
     tab: true,
     component: () => import('./pages/home/home.vue'),
   },
-  { path: '/pages/income/income', title: '收益', pullDown: true, component: notBuilt },
+  {
+    path: '/pages/income/income',
+    title: '收益',
+    pullDown: true,
+    component: () => import('./pages/income/income.vue'),
+  },
   {
     path: '/pages/user/user',
     title: '个人中心',
