@@ -49,7 +49,12 @@ export const screens: readonly ScreenDef[] = [
     tab: true,
     component: () => import('./pages/home/home.vue'),
   },
-  { path: '/pages/income/income', title: '收益', pullDown: true, component: notBuilt },
+  {
+    path: '/pages/income/income',
+    title: '收益',
+    pullDown: true,
+    component: () => import('./pages/income/income.vue'),
+  },
   {
     path: '/pages/user/user',
     title: '个人中心',
@@ -140,10 +145,27 @@ export const screens: readonly ScreenDef[] = [
     title: '复制链接记录',
     component: () => import('./pages/user/fuzhilianjie/fuzhilianjie.vue'),
   },
-  { path: '/pages/user/da_ren_guang_chang/da_ren_guang_chang', title: '达人广场', component: notBuilt },
-  { path: '/pages/user/shu_ju_kan_ban/shu_ju_kan_ban', title: '数据看板', component: notBuilt },
-  { path: '/pages/user/dianpuguanli/dianpuguanli', title: '我的店铺', pullDown: true, component: notBuilt },
-  { path: '/pages/user/bang_zhu_shou_yi/bang_zhu_shou_yi', title: '邦主收益', component: notBuilt },
+  {
+    path: '/pages/user/da_ren_guang_chang/da_ren_guang_chang',
+    title: '达人广场',
+    component: () => import('./pages/user/da_ren_guang_chang/da_ren_guang_chang.vue'),
+  },
+  {
+    path: '/pages/user/shu_ju_kan_ban/shu_ju_kan_ban',
+    title: '数据看板',
+    component: () => import('./pages/user/shu_ju_kan_ban/shu_ju_kan_ban.vue'),
+  },
+  {
+    path: '/pages/user/dianpuguanli/dianpuguanli',
+    title: '我的店铺',
+    pullDown: true,
+    component: () => import('./pages/user/dianpuguanli/dianpuguanli.vue'),
+  },
+  {
+    path: '/pages/user/bang_zhu_shou_yi/bang_zhu_shou_yi',
+    title: '邦主收益',
+    component: () => import('./pages/user/bang_zhu_shou_yi/bang_zhu_shou_yi.vue'),
+  },
   {
     path: '/pages/user/buy-sample/buy-sample',
     title: '购样订单',

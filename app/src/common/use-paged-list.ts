@@ -18,6 +18,8 @@ export interface PagedListOptions<Row> {
   ok?(reply: ApiEnvelope<unknown>): boolean
   /** "short" (default): a page shorter than the page size is the last; "empty": only an empty page is. */
   end?: 'short' | 'empty'
+  /** A reached bottom still asks for the next page after the last one (the lists whose end may grow). */
+  pastEnd?: boolean
   /** Whether this page is the last, for replies that say so themselves (a `page_over`); overrides `end`. */
   last?(reply: ApiEnvelope<unknown>, rows: Row[]): boolean
   /** The footer after a failed page: "loading" (default) keeps the spinner; a status shows that instead. */
@@ -131,7 +133,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   }
 
   function loadNext(): Promise<boolean> {
-    if (status.value === 'no-more' || pending > 0) return Promise.resolve(false)
+    if ((status.value === 'no-more' && !options.pastEnd) || pending > 0) return Promise.resolve(false)
     if (options.canLoadMore && !options.canLoadMore()) return Promise.resolve(false)
     return load(loadedPage + 1)
   }

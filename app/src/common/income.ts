@@ -1,0 +1,76 @@
+// The income screen's family: a linked account's orders and commissions (or, without an account, the
+// leader's whole team), the binding ticket and its check, and the favourites the screen puts on showcases.
+import type {
+  ApiEnvelope,
+  DouyinAccountRow,
+  DouyinBindTicket,
+  DouyinIncomeRow,
+  DouyinOrderPage,
+  DouyinOrderProfit,
+  FavouriteProductRow,
+  NumberField,
+  OrderPeriod,
+  PageQuery,
+} from '@lumora/contract'
+import type { AppService } from './types'
+
+/** Every linked account, usable or expired, oldest first. */
+export function linkedAccounts(app: AppService): Promise<ApiEnvelope<DouyinAccountRow[]>> {
+  return app.post('/mobile/wd/api_master/lists', {})
+}
+
+export function updateAccount(app: AppService, id: number): Promise<ApiEnvelope<string>> {
+  return app.post('/mobile/wd/api_douyin/update_user_info', { id })
+}
+
+export function bindTicket(app: AppService): Promise<ApiEnvelope<DouyinBindTicket>> {
+  return app.post('/mobile/wd/api_douyin/auth_ticket', {})
+}
+
+/** Asked every few seconds while the binding code shows, so without the loading indicator. */
+export function checkAuthorized(app: AppService): Promise<ApiEnvelope<boolean>> {
+  return app.post('/mobile/wd/api_douyin/check_dy_authorize', {}, {}, false)
+}
+
+/** `apiUserId` only for one account; absent, the leader's team. */
+const whose = (apiUserId?: NumberField) => (apiUserId ? { apiUserId } : {})
+
+export function orderProfit(
+  app: AppService,
+  apiUserId: NumberField | undefined,
+  timeBetween: OrderPeriod,
+): Promise<ApiEnvelope<DouyinOrderProfit>> {
+  return app.post('/mobile/wd/api_order/get_dy_order_profit', {
+    ...whose(apiUserId),
+    isLmr: 'false',
+    timeBetween,
+    sign: '',
+  })
+}
+
+/** The orders carry no page size: the server's is fixed. */
+export function commissionOrders(
+  app: AppService,
+  apiUserId: NumberField | undefined,
+  page: number,
+): Promise<ApiEnvelope<DouyinOrderPage>> {
+  return app.post('/mobile/wd/api_order/get_dy_order', {
+    ...whose(apiUserId),
+    isLmr: 'false',
+    option1: '0',
+    option2: '0',
+    page,
+  })
+}
+
+export function incomeRows(app: AppService, apiUserId?: NumberField): Promise<ApiEnvelope<DouyinIncomeRow[]>> {
+  return app.post('/mobile/wd/api_order/get_dy_order_income', whose(apiUserId))
+}
+
+export function collectList(app: AppService, paging: PageQuery): Promise<ApiEnvelope<FavouriteProductRow[]>> {
+  return app.post('mobile/wd/collect/lists', { page: paging.page, page_size: paging.page_size })
+}
+
+export function removeCollects(app: AppService, pids: readonly number[]): Promise<ApiEnvelope<string>> {
+  return app.post('/mobile/wd/collect/multi_del', { pids: pids.join(',') })
+}
