@@ -78,9 +78,21 @@ export const screens: readonly ScreenDef[] = [
     component: () => import('./pages/selection/selection.vue'),
   },
   { path: '/pages/selection/search', title: '搜索', component: () => import('./pages/selection/search.vue') },
-  { path: '/pages/bangzhu/hezuo', title: '商务合作', component: notBuilt },
-  { path: '/pages/bangzhu/ziliao', title: '完善资料', component: notBuilt },
-  { path: '/pages/bangzhu/shenhe', title: '审核', component: notBuilt },
+  {
+    path: '/pages/bangzhu/hezuo',
+    title: '商务合作',
+    component: () => import('./pages/bangzhu/hezuo.vue'),
+  },
+  {
+    path: '/pages/bangzhu/ziliao',
+    title: '完善资料',
+    component: () => import('./pages/bangzhu/ziliao.vue'),
+  },
+  {
+    path: '/pages/bangzhu/shenhe',
+    title: '审核',
+    component: () => import('./pages/bangzhu/shenhe.vue'),
+  },
   {
     path: '/pages/message/message',
     title: '消息',
@@ -90,7 +102,11 @@ export const screens: readonly ScreenDef[] = [
   },
   { path: '/pages/cart/cart', title: '选品车', component: () => import('./pages/cart/cart.vue') },
   { path: '/pages/goods/detail', title: '', ownBar: true, component: () => import('./pages/goods/detail.vue') },
-  { path: '/pages/bangzhu/shenhe-components/shenheing', title: '', component: notBuilt },
+  {
+    path: '/pages/bangzhu/shenhe-components/shenheing',
+    title: '',
+    component: () => import('./pages/bangzhu/shenhe-components/shenheing.vue'),
+  },
   {
     path: '/pages/scan-webview/scan-webview',
     title: '',

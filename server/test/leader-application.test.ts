@@ -78,6 +78,8 @@ describe('the leader application', () => {
 
     const desk = await server.app.inject({ method: 'GET', url: '/sandbox/leader-audit' })
     expect(desk.body).toContain(`data-tel="${user.tel}"`)
+    // A browser posts the desk's forms with its Origin only when the page's referrer policy lets it.
+    expect(desk.headers['referrer-policy']).toBe('same-origin')
     await decide(user.id, 'reject')
     expect(await status(caller)).toMatchObject({ status: 2, reason: expect.stringMatching(/.+/) })
 

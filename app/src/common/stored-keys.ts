@@ -1,6 +1,6 @@
 // The keys the app keeps in the device's key-value store and what each holds. Screens read and write them
 // through `stored`, never by a bare key.
-import type { UserRecord } from '@lumora/contract'
+import type { LeaderProfileForm, UserRecord } from '@lumora/contract'
 import type { KeyValueStore } from '../platform/types'
 
 export interface StoredValues {
@@ -25,7 +25,8 @@ export interface StoredValues {
   /** The store shown on the home tab, and the request to reload it. */
   store_id: number | string
   update_home: number
-  formParam: unknown
+  /** The leader application form being filled in, with the user it belongs to. */
+  formParam: LeaderProfileForm & { user_id: number | string }
   applycache: unknown
   jst_auth_url: string
 }

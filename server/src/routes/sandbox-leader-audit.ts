@@ -46,7 +46,13 @@ export function sandboxLeaderAuditRoutes({ db, clock, settings }: AppDeps): Rout
           `<h1>沙箱邦主审核</h1>${note ? `<p class="note">${escapeHtml(note)}</p>` : ''}` +
             (rows.length === 0 ? '<p>没有待审核的申请</p>' : cards),
         )
-        return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html)
+        // Under the app's "no-referrer" a browser posts these forms with the Origin "null", which the origin
+        // check refuses; the desk's own buttons must name this server.
+        return reply
+          .type('text/html; charset=utf-8')
+          .header('cache-control', 'no-store')
+          .header('referrer-policy', 'same-origin')
+          .send(html)
       },
     }),
     route({
