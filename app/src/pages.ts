@@ -217,8 +217,17 @@ export const screens: readonly ScreenDef[] = [
   },
   { path: '/pages/data/erp-edit-goods', title: '商品编辑', component: notBuilt },
   { path: '/pages/data/power-h5/power-h5', title: '', component: notBuilt },
-  { path: '/pages/douyin-more/douyin-more', title: '店铺详情', component: notBuilt },
-  { path: '/pages/douyin-more/dy-goods-info/dy-goods-info', title: '', ownBar: true, component: notBuilt },
+  {
+    path: '/pages/douyin-more/douyin-more',
+    title: '店铺详情',
+    component: () => import('./pages/douyin-more/douyin-more.vue'),
+  },
+  {
+    path: '/pages/douyin-more/dy-goods-info/dy-goods-info',
+    title: '',
+    ownBar: true,
+    component: () => import('./pages/douyin-more/dy-goods-info/dy-goods-info.vue'),
+  },
 ]
 
 export const tabBar: readonly TabDef[] = [

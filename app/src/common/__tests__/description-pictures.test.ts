@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { descriptionPictures } from '../product'
+import { descriptionPictures } from '../description-pictures'
 
 describe('descriptionPictures', () => {
   it.each([
