@@ -310,4 +310,25 @@ describe('the favourites panel', () => {
     expect(a.platform.toasts.at(-1)).toMatchObject({ title: '请先勾选商品' })
     expect(a.top().find('[data-cartpop]').exists()).toBe(false)
   })
+
+  it('turns "全选" off when a further page brings unticked rows, keeping only the ticked ones', async () => {
+    const page = (n: number, from: number) => Array.from({ length: n }, (_, i) => favourite(from + i))
+    const a = await open({
+      [COLLECT]: (b) => ok(Number(b.page) === 1 ? page(20, 1) : page(2, 21)),
+      '/mobile/wd/collect/multi_del': ok('已取消'),
+    })
+    await click(a, '[data-all]')
+    a.stack.top!.emit('reachBottom')
+    await flushPromises()
+    expect(a.top().findAll('[data-select-row]')).toHaveLength(22)
+    expect(a.top().find('.collect__radio--on').exists()).toBe(false)
+    await click(a, '[data-uncollect]')
+    expect(a.bodies('/mobile/wd/collect/multi_del')).toEqual([
+      {
+        pids: page(20, 1)
+          .map((f) => f.pid)
+          .join(','),
+      },
+    ])
+  })
 })
