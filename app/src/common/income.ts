@@ -12,6 +12,7 @@ import type {
   OrderPeriod,
   PageQuery,
 } from '@lumora/contract'
+import { succeeded } from './reply'
 import type { AppService } from './types'
 
 /** Every linked account, usable or expired, oldest first. */
@@ -27,9 +28,13 @@ export function bindTicket(app: AppService): Promise<ApiEnvelope<DouyinBindTicke
   return app.post('/mobile/wd/api_douyin/auth_ticket', {})
 }
 
-/** Asked every few seconds while the binding code shows, so without the loading indicator. */
-export function checkAuthorized(app: AppService): Promise<ApiEnvelope<boolean>> {
-  return app.post('/mobile/wd/api_douyin/check_dy_authorize', {}, {}, false)
+/**
+ * Whether an account was linked since the last check. Asked every few seconds while the binding code shows,
+ * so without the loading indicator; a refusal or no reply is "not yet".
+ */
+export async function checkAuthorized(app: AppService): Promise<boolean> {
+  const reply = await app.post('/mobile/wd/api_douyin/check_dy_authorize', {}, {}, false)
+  return succeeded(reply) && reply.result === true
 }
 
 /** `apiUserId` only for one account; absent, the leader's team. */

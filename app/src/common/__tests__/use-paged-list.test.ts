@@ -77,6 +77,16 @@ describe('usePagedList', () => {
     expect(list.status.value).toBe('no-more')
   })
 
+  it('with pastEnd a reached bottom still asks the page after the last, and rows that came meanwhile show', async () => {
+    const { list, asked } = setup([page(3), page(0), page(1, 3)], { pastEnd: true })
+    await list.load(1)
+    await list.loadNext()
+    expect(list.status.value).toBe('no-more')
+    await list.loadNext()
+    expect(asked.map((p) => p.page)).toEqual([1, 2, 3])
+    expect(list.rows.value).toEqual([0, 1, 2, 3])
+  })
+
   it.each([
     [false, 'more'],
     [true, 'no-more'],

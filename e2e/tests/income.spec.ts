@@ -1,0 +1,112 @@
+// The income screen: the demo influencer's accounts, periods, orders and showcase (shared state, so one test
+// after another, each taking the rows as it finds them), and a new user who links an account on the sandbox
+// consent page.
+import type { Page, Request } from '@playwright/test'
+import { baseUrl, expectTopPath, topScreen } from '../support/app'
+import { DEMO_USER_TEL, signIn } from '../support/session'
+import { expect, test } from '../support/users'
+
+test.describe.configure({ mode: 'serial' })
+
+const INCOME = '/pages/income/income'
+const PROFIT = '/mobile/wd/api_order/get_dy_order_profit'
+const ORDERS = '/mobile/wd/api_order/get_dy_order'
+
+type Body = Record<string, unknown>
+const bodyOf = (r: Request): Body => (r.postDataJSON() as Body | null) ?? {}
+const asked = (page: Page, path: string) => page.waitForRequest((r) => r.url().endsWith(path))
+
+async function openIncome(page: Page): Promise<void> {
+  await page.goto(baseUrl() + '/#' + INCOME)
+  await expectTopPath(page, INCOME)
+}
+
+/** A finger drag across the carousel, right to left: the next card. */
+async function swipeLeft(page: Page): Promise<void> {
+  const box = (await topScreen(page).locator('.income__swipe').boundingBox())!
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    })
+  await touch('touchStart', box.x + box.width - 30)
+  for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width - 30 - step * 35)
+  await touch('touchEnd', 0)
+  await cdp.detach()
+}
+
+test('the demo influencer swipes accounts, keeps the period and pages the orders', async ({ page }) => {
+  await signIn(page, DEMO_USER_TEL)
+  await openIncome(page)
+  const screen = topScreen(page)
+  await expect(screen.locator('[data-account-card]')).toHaveCount(2)
+
+  const first = asked(page, PROFIT)
+  await screen.locator('[data-tab="income"]').click()
+  const firstId = bodyOf(await first).apiUserId
+  await expect(screen.locator('[data-order]').first()).toBeVisible()
+
+  const month = asked(page, PROFIT)
+  await screen.getByRole('tab', { name: '本月' }).click()
+  expect(bodyOf(await month)).toMatchObject({ apiUserId: firstId, timeBetween: 3 })
+
+  const other = asked(page, PROFIT)
+  await swipeLeft(page)
+  const next = bodyOf(await other)
+  expect(next.apiUserId).not.toBe(firstId)
+  expect(next.timeBetween).toBe(3)
+  await expect(screen.getByRole('tab', { name: '本月' })).toHaveAttribute('aria-selected', 'true')
+
+  await expect(screen.locator('[data-order]').first()).toBeVisible()
+  const second = asked(page, ORDERS)
+  await page.mouse.wheel(0, 20_000)
+  expect(bodyOf(await second)).toMatchObject({ apiUserId: next.apiUserId, page: 2 })
+  expect(bodyOf(await second)).not.toHaveProperty('page_size')
+
+  await screen.getByRole('tab', { name: '收益列表' }).click()
+  await expect(screen.locator('[data-income-row]')).toHaveCount(6)
+})
+
+test('the demo influencer puts a favourite on a showcase', async ({ page }) => {
+  await signIn(page, DEMO_USER_TEL)
+  await openIncome(page)
+  const screen = topScreen(page)
+  await expect(screen.locator('[data-select-row]').first()).toBeVisible()
+
+  await screen.locator('[data-showcase]').click()
+  await expect(page.getByText('请先勾选商品')).toBeVisible()
+
+  await screen.locator('[data-select-row] [data-check]').first().click()
+  await screen.locator('[data-showcase]').click()
+  const sheet = page.locator('[data-cartpop]')
+  await expect(sheet.locator('[data-account]').first()).toBeVisible()
+  await sheet.locator('[data-account]:has(input:not([disabled])) label').first().click()
+  await sheet.locator('[data-confirm]').click()
+  await expect(page.getByText('上架成功')).toBeVisible()
+})
+
+test('a new user links a Douyin account through the code and sees it at once', async ({ page, freshUser }) => {
+  await signIn(page, freshUser.tel, freshUser.password)
+  await openIncome(page)
+  const screen = topScreen(page)
+  await expect(screen.locator('[data-empty]')).toContainText('暂无数据')
+
+  await screen.locator('[data-add-card]').click()
+  const link = screen.locator('[data-auth-link]')
+  await expect(link).toHaveAttribute('href', /\/api\/douyin\/auth\.html\?token=[^&]+&uid=\d+$/)
+  expect(await link.getAttribute('href')).toContain(`&uid=${freshUser.uid}`)
+  await expect(screen.locator('[data-refresh]')).toContainText('S后过期')
+
+  const consent = await page.context().newPage()
+  await consent.goto((await link.getAttribute('href'))!)
+  await expect(consent.locator('h1')).toContainText('抖音授权（沙箱）')
+  await consent.locator('.card.row').first().getByRole('button', { name: '授权' }).click()
+  await consent.waitForLoadState()
+  await consent.close()
+
+  await expect(screen.locator('[data-account-card]')).toHaveCount(1, { timeout: 8_000 })
+  await expect(screen.locator('[data-bind]')).toBeHidden()
+  await expect(screen.locator('[data-tab="collect"]')).toBeVisible()
+})
