@@ -38,7 +38,7 @@ export async function checkAuthorized(app: AppService): Promise<boolean> {
 }
 
 /** `apiUserId` only for one account; absent, the leader's team. */
-const whose = (apiUserId?: NumberField) => (apiUserId ? { apiUserId } : {})
+const whose = (apiUserId?: NumberField) => (apiUserId === undefined ? {} : { apiUserId })
 
 export function orderProfit(
   app: AppService,
@@ -53,17 +53,21 @@ export function orderProfit(
   })
 }
 
-/** The orders carry no page size: the server's is fixed. */
+/**
+ * One page of orders; the orders carry no page size: the server's is fixed. `option2` "3" keeps the settled
+ * ones only (the leaders' dashboard); no `apiUserId` is the leader's whole team.
+ */
 export function commissionOrders(
   app: AppService,
   apiUserId: NumberField | undefined,
   page: number,
+  option2: '0' | '3' = '0',
 ): Promise<ApiEnvelope<DouyinOrderPage>> {
   return app.post('/mobile/wd/api_order/get_dy_order', {
     ...whose(apiUserId),
     isLmr: 'false',
     option1: '0',
-    option2: '0',
+    option2,
     page,
   })
 }

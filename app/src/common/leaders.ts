@@ -3,6 +3,7 @@
 // client already toasts and acts on; the screens then add no toast of their own.
 import { ReplyCode, type ApiEnvelope, type DouyinOrderPage, type InfluencerRow, type PageQuery } from '@lumora/contract'
 import type { ProductListRow } from '@lumora/contract'
+import { commissionOrders } from './income'
 import { result } from './reply'
 import type { AppService } from './types'
 
@@ -26,13 +27,7 @@ export async function boundInfluencers(app: AppService): Promise<InfluencerRow[]
 
 /** One page of the team's settled orders (every account of the leader and the bound influencers). */
 export function settledOrders(app: AppService, page: number): Promise<ApiEnvelope<DouyinOrderPage>> {
-  return app.post('/mobile/wd/api_order/get_dy_order', {
-    apiUserId: 0,
-    isLmr: 'false',
-    option1: '0',
-    option2: '3',
-    page,
-  })
+  return commissionOrders(app, 0, page, '3')
 }
 
 /** One page of the caller's micro-shop, newest first. */
