@@ -1,6 +1,7 @@
 // The keys the app keeps in the device's key-value store and what each holds. Screens read and write them
 // through `stored`, never by a bare key.
 import type { UserRecord } from '@lumora/contract'
+import type { ApplyCache } from './merchant-apply'
 import type { KeyValueStore } from '../platform/types'
 
 export interface StoredValues {
@@ -26,7 +27,8 @@ export interface StoredValues {
   store_id: number | string
   update_home: number
   formParam: unknown
-  applycache: unknown
+  /** The merchant application in progress, with the account it belongs to. */
+  applycache: ApplyCache
   jst_auth_url: string
 }
 
