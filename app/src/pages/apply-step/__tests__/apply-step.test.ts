@@ -106,6 +106,15 @@ describe('opening screen 1', () => {
     expect(a.toasts()).toEqual([])
   })
 
+  it.each([
+    [0, '审核中'],
+    [1, '已通过审核'],
+    [2, '已驳回，请修改后重新提交'],
+  ])('a server record with is_check %i says %s', async (isCheck, text) => {
+    const a = await open(FIRST, { '/mobile/supplier/find_apply': ok({ content: { ...rejected, is_check: isCheck } }) })
+    expect(a.top().find('[role="status"]').text()).toBe(text)
+  })
+
   it('a blur stores the form under the owner; "下一步" only moves on', async () => {
     const a = await open(FIRST, { '/mobile/supplier/find_apply': ok({ content: { id: 0 } }) })
     await a.top().find('input[name="card"]').setValue('440301199001011234')
