@@ -204,10 +204,22 @@ export const screens: readonly ScreenDef[] = [
     component: () => import('./pages/login/weixin_phone_bind.vue'),
   },
   { path: '/pages/data/data', title: '数据', pullDown: true, root: true, tab: true, component: notBuilt },
-  { path: '/pages/apply-step/apply-step', title: '商家入驻', component: notBuilt },
-  { path: '/pages/apply-step/step-two', title: '商家入驻', component: notBuilt },
-  { path: '/pages/apply-step/step-three', title: '商家入驻', component: notBuilt },
-  { path: '/pages/apply-step/step-four', title: '商家入驻', component: notBuilt },
+  {
+    path: '/pages/apply-step/apply-step',
+    title: '商家入驻',
+    component: () => import('./pages/apply-step/apply-step.vue'),
+  },
+  { path: '/pages/apply-step/step-two', title: '商家入驻', component: () => import('./pages/apply-step/step-two.vue') },
+  {
+    path: '/pages/apply-step/step-three',
+    title: '商家入驻',
+    component: () => import('./pages/apply-step/step-three.vue'),
+  },
+  {
+    path: '/pages/apply-step/step-four',
+    title: '商家入驻',
+    component: () => import('./pages/apply-step/step-four.vue'),
+  },
   { path: '/pages/shop-info/shop-info', title: '', component: () => import('./pages/shop-info/shop-info.vue') },
   { path: '/pages/map/map', title: '', component: () => import('./pages/map/map.vue') },
   {

@@ -1,5 +1,6 @@
 // Compiles the server for `npm start`: one bundle per entry, with the packages left to node_modules except the
 // workspace's contract, which is TypeScript and carries the reply codes the server acts on.
+import { copyFileSync } from 'node:fs'
 import { build } from 'esbuild'
 
 const externalPackages = {
@@ -26,3 +27,6 @@ await build({
   logLevel: 'warning',
   plugins: [externalPackages],
 })
+
+// Data files read beside the code at run time go next to the bundle that reads them.
+copyFileSync('src/lib/streets.json', 'dist/streets.json')

@@ -78,6 +78,8 @@ describe('the merchant application', () => {
     const { id } = (found.result as { content: { id: number } }).content
     const audit = await page(server, '/sandbox/merchant-audit')
     expect(audit.html).toContain(`data-application="${id}"`)
+    // Under the app-wide "no-referrer" the page's own forms would go with the Origin "null" and be refused.
+    expect(audit.headers['referrer-policy']).toBe('same-origin')
     expect((await submit(server, '/sandbox/merchant-audit/approve', { id })).status).toBe(303)
     expect(await applicant.post('/mobile/supplier/find_apply')).toMatchObject({ result: { content: { is_check: 1 } } })
     expect(await applicant.post('/mobile/supplier/apply', form)).toMatchObject({ status: 0, result: '您已通过审核' })

@@ -1,6 +1,7 @@
 // The keys the app keeps in the device's key-value store and what each holds. Screens read and write them
 // through `stored`, never by a bare key.
 import type { LeaderProfileForm, UserRecord } from '@lumora/contract'
+import type { ApplyCache } from './merchant-apply'
 import type { KeyValueStore } from '../platform/types'
 
 export interface StoredValues {
@@ -27,7 +28,8 @@ export interface StoredValues {
   update_home: number
   /** The leader application form being filled in, with the user it belongs to. */
   formParam: LeaderProfileForm & { user_id: number | string }
-  applycache: unknown
+  /** The merchant application in progress, with the account it belongs to. */
+  applycache: ApplyCache
   jst_auth_url: string
 }
 

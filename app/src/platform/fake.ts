@@ -10,6 +10,7 @@ import {
   type FakeWechat,
 } from './fake-sign-in'
 import { createFakeImagePicker, type FakeImagePicker } from './fake-image-picker'
+import { createFakeLocationPicker, type FakeLocationPicker } from './fake-location-picker'
 import type {
   DialogOptions,
   DownloadResult,
@@ -86,6 +87,7 @@ export interface FakePlatform extends Platform {
   carrier: FakeCarrier
   douyin: FakeDouyin
   imagePicker: FakeImagePicker
+  locationPicker: FakeLocationPicker
 }
 
 /** A reply whose body is `data`. */
@@ -262,6 +264,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     carrier: createFakeCarrier(),
     douyin: createFakeDouyin(),
     imagePicker: createFakeImagePicker(),
+    locationPicker: createFakeLocationPicker(),
   }
   return fake
 }

@@ -255,6 +255,22 @@ export interface ImagePicker {
   compress(image: PickedImage, quality: number): Promise<PickedImage>
 }
 
+/** A place the user chose on the map. */
+export interface ChosenPlace {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+export interface LocationPicker {
+  /**
+   * Opens the picker searching `keyword`; resolves with the chosen place. Rejects with an Error when the user
+   * cancels ("chooseLocation:fail cancel"); where there is no place search the picker says so and only cancels.
+   */
+  choose(keyword: string): Promise<ChosenPlace>
+}
+
 export interface Platform {
   storage: KeyValueStore
   toast: ToastService
@@ -277,4 +293,5 @@ export interface Platform {
   douyin: DouyinSdk
   scanner: BarcodeScanner
   imagePicker: ImagePicker
+  locationPicker: LocationPicker
 }

@@ -17,19 +17,21 @@ import { readWebSystemInfo } from './web/system'
 import { createWebCarrier } from './web/carrier'
 import { createWebDouyin } from './web/douyin'
 import { createWebWechat } from './web/wechat'
-import { settings } from '../common/config'
+import { config, settings } from '../common/config'
 import { createWebScanner } from './web/scanner'
 import { createWebImagePicker } from './web/image-picker'
+import { createWebLocationPicker, sandboxPlaceSearch } from './web/location-picker'
 
 export function createWebPlatform(): Platform {
   const storage = createWebStorage()
   const { toast, loading } = createWebFeedback()
+  const http = createWebHttp()
   return {
     storage,
     toast,
     loading,
     dialog: createWebDialog(),
-    http: createWebHttp(),
+    http,
     rsa: { encrypt: rsaEncrypt },
     system: readWebSystemInfo(),
     orientation: createWebOrientation(),
@@ -47,5 +49,9 @@ export function createWebPlatform(): Platform {
     douyin: createWebDouyin(),
     scanner: createWebScanner(),
     imagePicker: createWebImagePicker(),
+    // Places are searched in the sandbox only; elsewhere the picker says it is unavailable.
+    locationPicker: createWebLocationPicker(
+      settings.sandbox ? sandboxPlaceSearch(http, () => config.production) : undefined,
+    ),
   }
 }

@@ -37,11 +37,16 @@ export function sendPage(
     )
     reply.header('x-frame-options', 'SAMEORIGIN')
   }
-  return reply
-    .code(page.status ?? 200)
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .send(html)
+  return (
+    reply
+      .code(page.status ?? 200)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      // Under the app's "no-referrer" a browser sends the page's forms with the Origin "null", which the origin
+      // check refuses; the page's own origin is all it needs to send.
+      .header('referrer-policy', 'same-origin')
+      .send(html)
+  )
 }
 
 /** Where a page's button leads back to, with the outcome to show. */
