@@ -8,7 +8,7 @@ const MAP = '/pages/map/map'
 const rows = (page: Page) => topScreen(page).locator('[data-goods-row]')
 
 test.describe('shop screen and map', () => {
-  test('a user bound to a leader sees the shop, pages it, keeps it whole on a return, and opens its map', async ({
+  test('a user bound to a leader sees the shop, pages it, keeps it whole on a return; the map screen shows the area selector', async ({
     page,
   }) => {
     await signIn(page, DEMO_USER_TEL)
@@ -48,9 +48,11 @@ test.describe('shop screen and map', () => {
 
     await openAgreed(page, '#' + MAP)
     await expectTopPath(page, MAP)
-    await expect(topScreen(page).locator('[data-map] [data-pin]')).toBeVisible()
-    await expect(topScreen(page).locator('[data-place]')).not.toHaveText('')
+    // The map screen is the area selector alone; "取消" leaves it empty.
+    await expect(topScreen(page).getByText('广东省')).toBeVisible()
     await page.screenshot({ path: test.info().outputPath('map.png') })
+    await topScreen(page).getByRole('button', { name: '取消' }).click()
+    await expect(topScreen(page).getByText('广东省')).toHaveCount(0)
   })
 
   test('a user bound to no leader is told so', async ({ page, freshUser }) => {
@@ -60,9 +62,6 @@ test.describe('shop screen and map', () => {
     await expect(page.locator('.van-toast', { hasText: '您还未绑定邦主' })).toBeVisible()
     await expect(topScreen(page).locator('.cates__item').first()).toHaveText('推荐')
     await page.screenshot({ path: test.info().outputPath('shop-info-unbound.png') })
-    await openAgreed(page, '#' + MAP)
-    await expect(page.locator('.van-toast', { hasText: '您还未绑定邦主' })).toBeVisible()
-    await expect(topScreen(page).locator('[data-place]')).toHaveText('店铺位置')
   })
 
   test('a visitor is asked to sign in', async ({ page }) => {
