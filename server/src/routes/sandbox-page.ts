@@ -37,10 +37,13 @@ export function sendPage(
     )
     reply.header('x-frame-options', 'SAMEORIGIN')
   }
+  // The buttons post forms; under the app's "no-referrer" the browser sends their Origin as "null", which the
+  // foreign-origin check refuses, so these pages let their own origin through.
   return reply
     .code(page.status ?? 200)
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-store')
+    .header('referrer-policy', 'same-origin')
     .send(html)
 }
 
