@@ -69,6 +69,17 @@ describe('the ERP section', () => {
     expect(a.bodies('/mobile/erp/jstAuth')).toHaveLength(3)
   })
 
+  it('a pull-down reads the link again on "ERP授权" only', async () => {
+    const a = await openErp()
+    a.stack.top!.emit('pullDownRefresh')
+    await a.settle()
+    expect(a.bodies('/mobile/erp/jstAuth')).toHaveLength(2)
+    await tapText(a, 'button', '库存管理')
+    a.stack.top!.emit('pullDownRefresh')
+    await a.settle()
+    expect(a.bodies('/mobile/erp/jstAuth')).toHaveLength(2)
+  })
+
   it.each([
     { name: 'a merchant', supplier: 1 as const, opens: true },
     { name: 'not a merchant', supplier: 0 as const, opens: false },

@@ -267,3 +267,32 @@ describe('the goods lists', () => {
     expect(a.stack.top!.url).toBe('/pages/data/erp-edit-goods?from=lmv&product_id=1')
   })
 })
+
+describe('the Douyin take-down and the favourites panel', () => {
+  it('"下架" of a Douyin product names it and its shop, and removes the row', async () => {
+    const a = await open(desk({ 'mobile/shop_group/ddProductOffline': ok('下架成功') }))
+    await tapText(a, 'button', '商品')
+    await afterStart(a)
+    await a.top().findAll('[data-menu]')[0]!.trigger('click')
+    await tapText(a, 'button', '下架')
+    await tapText(a, 'button', '确定')
+    expect(a.bodies('mobile/shop_group/ddProductOffline')).toEqual([{ product_id: 101, shop_id: 1 }])
+    expect(rowTitles(a)[0]).toBe('抖店1商品2')
+  })
+
+  it('a chip filters the favourites by its category, and "取消收藏" removes the row at once', async () => {
+    const fav = (n: number) => ({ id: 900 + n, aid: n, pid: n, title: `收藏${n}`, piclink: '/p.png', price: 1, invent_sale: 0, stock: 1 })
+    const a = await open(
+      desk({
+        '/mobile/product/cate': ok([{ id: 4, title: '美妆' }]),
+        '/mobile/collect/product_collect_lists': pages(3, fav),
+        '/mobile/collect/product_collect': ok('取消成功'),
+      }),
+    )
+    expect(a.bodies('/mobile/collect/product_collect_lists')).toEqual([{ page: 1, page_size: 10, cate_id: 0, title: '' }])
+    await tapText(a, '.chip', '美妆')
+    expect(a.bodies('/mobile/collect/product_collect_lists').at(-1)).toEqual({ page: 1, page_size: 10, cate_id: 4, title: '' })
+    await tapText(a, 'button', '取消收藏')
+    expect(a.top().findAll('[data-fav-row]').map((r) => r.attributes('data-aid'))).toEqual(['2', '3'])
+  })
+})
