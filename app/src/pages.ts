@@ -1,7 +1,6 @@
 // The screen register: every screen of the app, in order (the first is the entry screen), and the tab bar.
-// Each screen is its own chunk. A screen whose feature has not landed points at `notBuilt`; to plug one in,
-// change its `component` to `() => import('./pages/<path>.vue')`.
-import { createRegister, type ScreenDef, type ScreenLoader, type TabDef } from './shell/register'
+// Each screen is its own chunk, loaded when it is first opened.
+import { createRegister, type ScreenDef, type TabDef } from './shell/register'
 import homeIcon from './static/images/tabBar/home.png'
 import homeActiveIcon from './static/images/tabBar/home-active.png'
 import dataIcon from './static/images/tabBar/data.png'
@@ -10,8 +9,6 @@ import messageIcon from './static/images/tabBar/message.png'
 import messageActiveIcon from './static/images/tabBar/message-active.png'
 import userIcon from './static/images/tabBar/user.png'
 import userActiveIcon from './static/images/tabBar/user-active.png'
-
-const notBuilt: ScreenLoader = () => import('./pages/not-built.vue')
 
 export const ENTRY_PATH = '/pages/index/index'
 export const AGREEMENT_PATH = '/pages/index/agreement'
@@ -203,7 +200,14 @@ export const screens: readonly ScreenDef[] = [
     title: '手机号绑定',
     component: () => import('./pages/login/weixin_phone_bind.vue'),
   },
-  { path: '/pages/data/data', title: '数据', pullDown: true, root: true, tab: true, component: notBuilt },
+  {
+    path: '/pages/data/data',
+    title: '数据',
+    pullDown: true,
+    root: true,
+    tab: true,
+    component: () => import('./pages/data/data.vue'),
+  },
   {
     path: '/pages/apply-step/apply-step',
     title: '商家入驻',
@@ -227,8 +231,8 @@ export const screens: readonly ScreenDef[] = [
     title: '订单详情',
     component: () => import('./pages/user/buy-sample/order-info/order-info.vue'),
   },
-  { path: '/pages/data/erp-edit-goods', title: '商品编辑', component: notBuilt },
-  { path: '/pages/data/power-h5/power-h5', title: '', component: notBuilt },
+  { path: '/pages/data/erp-edit-goods', title: '商品编辑', component: () => import('./pages/data/erp-edit-goods.vue') },
+  { path: '/pages/data/power-h5/power-h5', title: '', component: () => import('./pages/data/power-h5/power-h5.vue') },
   {
     path: '/pages/douyin-more/douyin-more',
     title: '店铺详情',

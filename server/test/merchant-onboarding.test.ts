@@ -226,6 +226,8 @@ describe('the ERP link', () => {
     const shown = await page(server, `/sandbox/jst?ticket=${ticket}`)
     expect(shown.html).toContain('确认授权')
     expect(shown.headers['x-frame-options']).toBe('SAMEORIGIN')
+    // Its forms must carry the page's Origin, or the foreign-origin check refuses them.
+    expect(shown.headers['referrer-policy']).toBe('same-origin')
 
     const steps: Array<[string, number]> = [
       ['/sandbox/jst/confirm', 0],

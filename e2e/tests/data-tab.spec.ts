@@ -1,0 +1,153 @@
+// The Data tab as the demo merchant: Douyin shop goods, ERP goods and link, and the own product's pictures.
+// The merchant's shops, goods and ERP link are shared state, so these run one after another and take the
+// rows as they find them.
+import type { Locator, Page } from '@playwright/test'
+import { baseUrl, expectTopPath, topScreen } from '../support/app'
+import { signIn } from '../support/session'
+import { expect, test } from '../support/users'
+
+test.describe.configure({ mode: 'serial' })
+
+const MERCHANT_TEL = '13800000004'
+const DATA = '/pages/data/data'
+const rows = (page: Page) => topScreen(page).locator('[data-goods-row]')
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+async function openData(page: Page): Promise<void> {
+  await signIn(page, MERCHANT_TEL)
+  await page.goto(baseUrl() + '/#' + DATA)
+  await expectTopPath(page, DATA)
+}
+
+/** Drags the carousel one card to the left with touch events, which the carousel listens to. */
+async function swipeLeft(track: Locator): Promise<void> {
+  await track.evaluate(async (el) => {
+    const box = el.getBoundingClientRect()
+    const y = box.top + box.height / 2
+    const fire = (type: string, x: number) => {
+      const touch = new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
+      const touches = type === 'touchend' ? [] : [touch]
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          touches,
+          targetTouches: touches,
+          changedTouches: [touch],
+          bubbles: true,
+          cancelable: true,
+        }),
+      )
+    }
+    const from = box.right - 20
+    fire('touchstart', from)
+    for (let step = 1; step <= 8; step++) {
+      fire('touchmove', from - step * 30)
+      await new Promise((r) => setTimeout(r, 16))
+    }
+    fire('touchend', from - 240)
+  })
+}
+
+async function swipeToCard(page: Page, id: string): Promise<void> {
+  const desk = topScreen(page).locator('.show-two')
+  for (let i = 0; i < 6 && (await desk.getAttribute('data-card')) !== id; i++) {
+    await swipeLeft(topScreen(page).locator('.van-swipe__track'))
+    await page.waitForTimeout(400)
+  }
+  await expect(desk).toHaveAttribute('data-card', id)
+}
+
+test.describe('Data tab (demo merchant)', () => {
+  test('a Douyin shop card lists its goods; one taken off sale is gone', async ({ page }) => {
+    await openData(page)
+    await expect(topScreen(page).locator('.show-two')).toHaveAttribute('data-card', 'doudian-0')
+    await expect(topScreen(page).locator('[data-card-id="doudian-0"]').first()).toContainText('衣橱志官方旗舰店')
+    await page.screenshot({ path: test.info().outputPath('data-cards.png') })
+
+    await topScreen(page).getByRole('button', { name: '商品', exact: true }).click()
+    await expect(rows(page).first()).toBeVisible()
+    const title = (await rows(page).first().locator('.goods-row__title').textContent())!.trim()
+    await rows(page).first().locator('[data-menu]').click()
+    await rows(page).first().getByRole('button', { name: '下架' }).click()
+    await page.screenshot({ path: test.info().outputPath('data-down-confirm.png') })
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(toast(page, '下架成功')).toBeVisible()
+    await expect(rows(page).filter({ hasText: title })).toHaveCount(0)
+
+    // Read again from the server: the product is no longer among the on-sale goods.
+    await topScreen(page).getByRole('button', { name: '商品', exact: true }).click()
+    await expect(rows(page).first()).toBeVisible()
+    await expect(rows(page).filter({ hasText: title })).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath('data-douyin-goods.png') })
+  })
+
+  test('an ERP item put on the shelf shows under "已上架"', async ({ page }) => {
+    await openData(page)
+    await topScreen(page).getByRole('button', { name: 'ERP管理' }).click()
+    await expect(topScreen(page).locator('[data-erp-card]')).toContainText('杭州衣橱志服饰有限公司')
+    await topScreen(page).getByRole('button', { name: '商品管理' }).click()
+    await topScreen(page).getByRole('button', { name: '未上架' }).click()
+    const row = rows(page).first()
+    await expect(row).toBeVisible()
+    const title = (await row.locator('.goods-row__title').textContent())!.trim()
+    await row.getByRole('button', { name: '上架' }).click()
+    await expect(toast(page, '上架成功')).toBeVisible()
+    await topScreen(page).getByRole('button', { name: '已上架' }).click()
+    await expect(rows(page).filter({ hasText: title }).first()).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('data-erp-goods.png') })
+  })
+
+  test("an own product's pictures, edited and saved, are the ones on its detail", async ({ page }) => {
+    await openData(page)
+    await expect(topScreen(page).locator('.show-two')).toHaveAttribute('data-card', 'doudian-0')
+    await topScreen(page).getByRole('button', { name: '商品', exact: true }).click()
+    await swipeToCard(page, 'lumorapin')
+    await expect(topScreen(page).locator('.shop-goods-lmr [data-goods-row]').first()).toBeVisible()
+    await rows(page).first().locator('[data-menu]').click()
+    await rows(page).first().getByRole('button', { name: '编辑' }).click()
+    await expectTopPath(page, '/pages/data/erp-edit-goods')
+    const main = topScreen(page).locator('[data-pictures="images"] [data-tile] img')
+    await expect(main.first()).toBeVisible()
+    const productId = new URL(page.url().replace('#', '')).searchParams.get('product_id')
+
+    const before = await main.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+    if (before.length > 1) {
+      await topScreen(page).locator('[data-pictures="images"] .tile__close').first().click()
+    }
+    const kept = await main.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+    await page.screenshot({ path: test.info().outputPath('data-edit-goods.png') })
+    await topScreen(page).getByRole('button', { name: '保存' }).click()
+    await expect(toast(page, '保存成功')).toBeVisible()
+
+    await page.goto(`${baseUrl()}/#/pages/goods/detail?id=${productId}`)
+    await expectTopPath(page, '/pages/goods/detail')
+    const slides = topScreen(page).locator('.detail__slide')
+    await expect(slides.first()).toBeVisible()
+    const shown = await slides.evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))
+    // The carousel may repeat a slide for its loop; the set and order of the pictures are what was saved.
+    expect([...new Set(shown)]).toEqual(kept.map((src) => new URL(src).pathname))
+  })
+
+  test('an expired ERP link is renewed through "已失效"', async ({ page, context }) => {
+    const sandbox = await context.newPage()
+    await sandbox.goto(`${baseUrl()}/sandbox/jst?tel=${MERCHANT_TEL}`)
+    const expire = sandbox.getByRole('button', { name: '设为已过期' })
+    if (await expire.isVisible()) await expire.click()
+    await expect(sandbox.getByRole('button', { name: '设为已过期' })).toHaveCount(0)
+    await sandbox.close()
+
+    await openData(page)
+    await topScreen(page).getByRole('button', { name: 'ERP管理' }).click()
+    await topScreen(page).getByRole('button', { name: '已失效' }).click()
+    await expectTopPath(page, '/pages/data/power-h5/power-h5')
+    const frame = topScreen(page).frameLocator('iframe')
+    await frame.getByRole('button', { name: '确认授权' }).click()
+    await expect(frame.getByRole('button', { name: '设为已过期' })).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('data-power-h5.png') })
+
+    await page.goto(`${baseUrl()}/#/pages/data/power-h5/power-h5`)
+    await expect(topScreen(page).getByText('授权正常')).toBeVisible()
+    await page.goto(baseUrl() + '/#' + DATA)
+    await topScreen(page).getByRole('button', { name: 'ERP管理' }).click()
+    await expect(topScreen(page).locator('[data-erp-card]')).toContainText('已授权')
+  })
+})
