@@ -75,4 +75,13 @@ test.describe('scanning', () => {
     await expect(page.locator('.van-toast')).toBeHidden()
     await expectTopPath(page, '/pages/home/home')
   })
+
+  test("a move of the address, as the browser's back makes, leaves the scanner as a cancel", async ({ page }) => {
+    await openAgreed(page, '#/pages/home/home')
+    await topScreen(page).getByRole('button', { name: '扫码' }).click()
+    await expect(page.locator('[data-scanner="open"]')).toBeVisible()
+    await page.evaluate(() => (location.hash = '#/pages/home/search'))
+    await expect(page.locator('[data-scanner="open"]')).toHaveCount(0)
+    await expect(page.locator('.van-toast')).toBeHidden()
+  })
 })

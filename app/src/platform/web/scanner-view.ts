@@ -97,8 +97,17 @@ export function openScannerView(): Promise<string> {
     let done = false
     const canvas = document.createElement('canvas')
 
+    // The browser's back (or any move of the address) leaves the scanner as its close button does.
+    function leave(): void {
+      if (done) return
+      finish()
+      reject(new Error('scan:fail cancel'))
+    }
+    window.addEventListener('hashchange', leave)
+
     function finish(): void {
       done = true
+      window.removeEventListener('hashchange', leave)
       if (timer) clearTimeout(timer)
       stream?.getTracks().forEach((track) => track.stop())
       root.remove()
@@ -109,11 +118,7 @@ export function openScannerView(): Promise<string> {
       resolve(text)
     }
 
-    close.addEventListener('click', () => {
-      if (done) return
-      finish()
-      reject(new Error('scan:fail cancel'))
-    })
+    close.addEventListener('click', leave)
 
     input.addEventListener('change', async () => {
       const file = input.files?.[0]
