@@ -13,6 +13,7 @@ import type { AppDeps } from './deps'
 import { Code, fail, installEnvelope, Messages } from './envelope'
 import { rewriteJoinedApiPath } from './http/api-paths'
 import { installBodyParsers } from './http/body-parsers'
+import { installHealth } from './http/health'
 import { installOpenApi } from './http/openapi'
 import { parseUrlEncoded } from './http/form-fields'
 import { systemClock, type Clock } from './lib/time'
@@ -77,6 +78,8 @@ export async function buildApp(options: BuildOptions) {
     // One line per request, written by installRequestLog, instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimitBytes,
+    // Only the named proxies are believed; with none, a client cannot pose as another address.
+    trustProxy: settings.trustProxy || false,
     rewriteUrl: (request) => rewriteJoinedApiPath(request.url ?? '/'),
     routerOptions: { ignoreTrailingSlash: true, querystringParser: parseUrlEncoded },
     // A URL the router cannot even decode still gets an envelope.
@@ -98,6 +101,7 @@ export async function buildApp(options: BuildOptions) {
   installEnvelope(app, (path) => isMediaPath(path) || path.startsWith(ASSETS_PREFIX))
   installRequestLog(app)
   await installSecurity(app, settings)
+  installHealth(app, db)
   installGuardDecorations(app)
   await installBodyParsers(app, settings)
   await installOpenApi(app, API_VERSION)

@@ -42,6 +42,11 @@ export interface Settings {
   douyinClientSecret: string
   /** Strict-Transport-Security on every reply, for a deployment reached only through TLS. */
   hsts: boolean
+  /**
+   * The proxies whose X-Forwarded-For is believed (addresses or CIDR ranges, comma-separated), so that the
+   * per-address limits and the log see the client behind a load balancer; empty: forwarded headers are ignored.
+   */
+  trustProxy: string
   /** Origins besides the server's own whose pages may POST (a wrapped app's, a development server's). */
   allowedOrigins: string[]
   /** Origins of the media bases the app's build points at, besides the server itself (pictures may load from them). */
@@ -114,6 +119,11 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     // The sandbox stand-in; a real deployment sets the secret of its own client.
     douyinClientSecret: text('LUMORA_DOUYIN_CLIENT_SECRET', 'sandbox-douyin-client-secret'),
     hsts: flag('LUMORA_HSTS', false),
+    trustProxy: text('LUMORA_TRUST_PROXY', '')
+      .split(',')
+      .map((part) => part.trim())
+      .filter(Boolean)
+      .join(','),
     allowedOrigins: origins('LUMORA_ALLOWED_ORIGINS'),
     mediaOrigins: origins('LUMORA_MEDIA_ORIGINS'),
     sandboxOnPublicHost: flag('LUMORA_SANDBOX_PUBLIC', false),
