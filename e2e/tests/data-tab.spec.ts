@@ -1,10 +1,11 @@
 // The Data tab as the demo merchant: Douyin shop goods, ERP goods and link, and the own product's pictures.
 // The merchant's shops, goods and ERP link are shared state, so these run one after another and take the
 // rows as they find them.
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { baseUrl, expectTopPath, topScreen } from '../support/app'
 import { signIn } from '../support/session'
 import { expect, test } from '../support/users'
+import { swipeLeft } from '../support/touch'
 
 test.describe.configure({ mode: 'serial' })
 
@@ -17,34 +18,6 @@ async function openData(page: Page): Promise<void> {
   await signIn(page, MERCHANT_TEL)
   await page.goto(baseUrl() + '/#' + DATA)
   await expectTopPath(page, DATA)
-}
-
-/** Drags the carousel one card to the left with touch events, which the carousel listens to. */
-async function swipeLeft(track: Locator): Promise<void> {
-  await track.evaluate(async (el) => {
-    const box = el.getBoundingClientRect()
-    const y = box.top + box.height / 2
-    const fire = (type: string, x: number) => {
-      const touch = new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
-      const touches = type === 'touchend' ? [] : [touch]
-      el.dispatchEvent(
-        new TouchEvent(type, {
-          touches,
-          targetTouches: touches,
-          changedTouches: [touch],
-          bubbles: true,
-          cancelable: true,
-        }),
-      )
-    }
-    const from = box.right - 20
-    fire('touchstart', from)
-    for (let step = 1; step <= 8; step++) {
-      fire('touchmove', from - step * 30)
-      await new Promise((r) => setTimeout(r, 16))
-    }
-    fire('touchend', from - 240)
-  })
 }
 
 async function swipeToCard(page: Page, id: string): Promise<void> {

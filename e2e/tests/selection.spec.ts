@@ -1,9 +1,10 @@
 // The selection manager as the demo leader. The leader's micro-shop and favourites are shared state, so these
 // tests run one after another and each takes the rows as it finds them.
-import type { Locator, Page, Request } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { baseUrl, expectTopPath, topScreen } from '../support/app'
 import { DEMO_LEADER_TEL, signIn } from '../support/session'
 import { expect, test } from '../support/users'
+import { swipeLeft } from '../support/touch'
 
 test.describe.configure({ mode: 'serial' })
 
@@ -38,34 +39,6 @@ const prices = (page: Page) =>
   rows(page)
     .locator('.row__price')
     .evaluateAll((els) => els.map((e) => Number(e.textContent!.replace(/[^\d.]/g, ''))))
-
-/** Drags a row to the left with touch events, which the sliding row listens to. */
-async function slideLeft(row: Locator): Promise<void> {
-  await row.evaluate(async (el) => {
-    const box = el.getBoundingClientRect()
-    const y = box.top + box.height / 2
-    const fire = (type: string, x: number) => {
-      const touch = new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
-      const touches = type === 'touchend' ? [] : [touch]
-      el.dispatchEvent(
-        new TouchEvent(type, {
-          touches,
-          targetTouches: touches,
-          changedTouches: [touch],
-          bubbles: true,
-          cancelable: true,
-        }),
-      )
-    }
-    const from = box.right - 20
-    fire('touchstart', from)
-    for (let step = 1; step <= 8; step++) {
-      fire('touchmove', from - step * 30)
-      await new Promise((r) => setTimeout(r, 16))
-    }
-    fire('touchend', from - 240)
-  })
-}
 
 test.describe('selection manager (demo leader)', () => {
   test('opens on the recommended set; every sort key reorders it', async ({ page }) => {
@@ -154,7 +127,7 @@ test.describe('selection manager (demo leader)', () => {
   test('a row slid aside moves into the favourites', async ({ page }) => {
     await openSelection(page)
     const cell = topScreen(page).locator('.cell').nth(1)
-    await slideLeft(cell.locator('[data-select-row]'))
+    await swipeLeft(cell.locator('[data-select-row]'))
     const move = cell.getByRole('button', { name: '移入收藏夹' })
     await expect(move).toBeInViewport()
     await expect(cell.getByRole('button', { name: '取消' })).toBeInViewport()
