@@ -1,5 +1,6 @@
 // A linked Douyin shop ("抖店"): its goods with taking them off and on sale, a product's record, the stock
-// with the variants and the orders by status. These replies succeed with `code` 200 rather than `status`.
+// with the variants and the orders by status. These replies succeed with `code` 200 rather than `status`:
+// read them with desk-reply.ts.
 import type {
   ApiEnvelope,
   DouyinOrderStatus,
@@ -12,35 +13,15 @@ import type {
 } from '@lumora/contract'
 import type { AppService } from './types'
 
-type Reply = ApiEnvelope<unknown> | null | undefined
-
-/** A Douyin shop reply that succeeded: `code` 200. */
-export function shopReplied(reply: Reply): boolean {
-  return Boolean(reply) && Number(reply!.code) === 200
-}
-
-/** The record or rows of a reply that succeeded; nothing otherwise. */
-export function shopResult<T>(reply: ApiEnvelope<T> | null | undefined): Exclude<T, string> | undefined {
-  if (!shopReplied(reply)) return undefined
-  const payload = reply!.result
-  return payload !== null && typeof payload === 'object' ? (payload as Exclude<T, string>) : undefined
-}
-
-/**
- * Whether a page of a Douyin shop list is its last: a reply without a truthy `status`, or fewer rows than
- * a page holds.
- */
-export function lastShopPage(reply: ApiEnvelope<unknown>, rows: unknown[], pageSize: number): boolean {
-  return !reply.status || rows.length < pageSize
-}
-
 export function shopProducts(
   app: AppService,
   shopId: number,
   status: DouyinSaleFilter,
   paging: PageQuery,
+  /** `check_status` 3: only the products whose audit passed (the Data tab's list). */
+  extra: { check_status?: 3 } = {},
 ): Promise<ApiEnvelope<DouyinProductRow[]>> {
-  return app.post('mobile/shop_group/ddProducts', { status, ...paging, shop_id: shopId })
+  return app.post('mobile/shop_group/ddProducts', { status, ...extra, ...paging, shop_id: shopId })
 }
 
 /** Off sale (`onSale` false) or on sale; the reply's `result` is the text to show either way. */

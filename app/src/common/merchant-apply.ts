@@ -4,6 +4,7 @@ import type { AreaItem, MerchantApplication, MerchantApplicationFields } from '@
 import type { KeyValueStore } from '../platform/types'
 import { result } from './reply'
 import { stored } from './stored-keys'
+import { findApply } from './shop-group'
 import type { AppService } from './types'
 
 /** The form of the apply screens: the record's fields, the area text, and `id`/`is_check` once the server has one. */
@@ -82,7 +83,7 @@ export type ApplyStart = { from: 'server'; form: ApplyForm } | { from: 'cache'; 
 
 /** Screen 1's start: the server's application wins over the cache and replaces it. */
 export async function startApplication(app: AppService, storage: KeyValueStore): Promise<ApplyStart> {
-  const reply = await app.post('/mobile/supplier/find_apply')
+  const reply = await findApply(app)
   const content = result(reply)?.content
   if (content && content.id > 0) {
     const form = toApplyForm(content)

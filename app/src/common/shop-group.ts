@@ -3,7 +3,6 @@
 import type {
   ApiEnvelope,
   ApplicationReply,
-  DouyinProductRow,
   DouyinShopAuth,
   EditedProduct,
   OwnProductRow,
@@ -21,18 +20,6 @@ export function douyinShops(app: AppService): Promise<ApiEnvelope<DouyinShopAuth
 }
 
 /** The audited on-sale goods of Douyin shop `shopId`. */
-export function douyinGoods(
-  app: AppService,
-  shopId: number,
-  paging: PageQuery,
-): Promise<ApiEnvelope<DouyinProductRow[]>> {
-  return app.post('mobile/shop_group/ddProducts', { status: 'on', check_status: 3, ...paging, shop_id: shopId })
-}
-
-export function douyinGoodsOffline(app: AppService, productId: number, shopId: number): Promise<ApiEnvelope<string>> {
-  return app.post('mobile/shop_group/ddProductOffline', { product_id: productId, shop_id: shopId })
-}
-
 export function ownGoods(app: AppService, paging: PageQuery): Promise<ApiEnvelope<OwnProductRow[]>> {
   return app.post('mobile/supplier/product', { status: 'on', ...paging })
 }

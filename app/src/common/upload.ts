@@ -3,7 +3,7 @@
 import type { ApiEnvelope, ResultOf } from '@lumora/contract'
 import type { ImagePicker, PickedImage } from '../platform/types'
 import { platformOf } from './app-service'
-import { createUpload } from './request'
+import { createUpload, type UploadFn } from './request'
 import type { AppService } from './types'
 
 export const UPLOAD_PATH = '/common/upload/index/'
@@ -25,8 +25,12 @@ export async function choosePicture(picker: ImagePicker): Promise<PickedImage | 
   return megabytes(image.size) >= COMPRESS_FROM_MB ? picker.compress(image, COMPRESS_QUALITY) : image
 }
 
-/** Sends the picture; the parsed reply, or null when none came or it was not JSON. */
-export async function uploadPicture(app: AppService, image: PickedImage): Promise<UploadReply | null> {
+// One upload client per facade, so that its sealed token is reused within the minute as the requests' is.
+const uploaders = new WeakMap<AppService, UploadFn>()
+
+function uploaderOf(app: AppService): UploadFn {
+  const kept = uploaders.get(app)
+  if (kept) return kept
   const platform = platformOf(app)
   if (!platform) throw new Error('the facade was not built by createAppService()')
   const upload = createUpload({
@@ -37,5 +41,11 @@ export async function uploadPicture(app: AppService, image: PickedImage): Promis
     show: app.show,
     jump: app.jump,
   })
-  return upload(UPLOAD_PATH, { field: 'file', file: image.file, name: image.name }, { user: 'test' }, '上传中')
+  uploaders.set(app, upload)
+  return upload
+}
+
+/** Sends the picture; the parsed reply, or null when none came or it was not JSON. */
+export async function uploadPicture(app: AppService, image: PickedImage): Promise<UploadReply | null> {
+  return uploaderOf(app)(UPLOAD_PATH, { field: 'file', file: image.file, name: image.name }, { user: 'test' }, '上传中')
 }

@@ -3,7 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/database'
 import type { SessionRow } from '../db/schema'
-import { deleteSessionByHash, deleteUserSessions, findLiveSession, insertSession } from '../db/sessions'
+import { deleteUserSessions, findLiveSession, insertSession } from '../db/sessions'
 
 export interface NewSession {
   /** Handed to the client once, as "user_token". */
@@ -32,10 +32,6 @@ export async function createSession(
 export async function findSession(db: Db, token: string, nowSeconds: number): Promise<SessionRow | undefined> {
   if (!token) return undefined
   return findLiveSession(db, hashToken(token), nowSeconds)
-}
-
-export async function revokeSession(db: Db, token: string): Promise<void> {
-  await deleteSessionByHash(db, hashToken(token))
 }
 
 /** Signs a user out everywhere, e.g. after a password change or when the account is frozen. */

@@ -7,7 +7,7 @@ export async function findAccount(db: Db, name: string): Promise<UserRow | undef
   if (!name) return undefined
   return (
     (await db.selectFrom('users').selectAll().where('username', '=', name).executeTakeFirst()) ??
-    (await db.selectFrom('users').selectAll().where('tel', '=', name).orderBy('id').limit(1).executeTakeFirst())
+    (await findUserByTel(db, name))
   )
 }
 

@@ -10,7 +10,7 @@ import { pageOf, type Paging } from '../http/paging'
 import { yuan } from '../lib/money'
 import { formatDateTime } from '../lib/time'
 import type { Db } from './database'
-import { fetchPage } from './product-filter'
+import { fetchPage, likePattern } from './product-filter'
 import { addLetter, LetterKind } from './letters'
 import type { OrderRow } from './user-centre-schema'
 
@@ -210,8 +210,6 @@ export interface OrderQuery {
   title: string
   paging: Paging
 }
-
-const likePattern = (word: string): string => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 export async function listOrders(db: Db, userId: number, query: OrderQuery): Promise<PagedList<OrderRecord>> {
   if (query.status !== null && !(LISTED_STATUSES as readonly string[]).includes(query.status))

@@ -26,10 +26,6 @@ export async function findLiveSession(db: Db, tokenHash: string, now: number): P
     .executeTakeFirst()
 }
 
-export async function deleteSessionByHash(db: Db, tokenHash: string): Promise<void> {
-  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute()
-}
-
 export async function deleteSession(db: Db, id: number): Promise<void> {
   await db.deleteFrom('sessions').where('id', '=', id).execute()
 }
