@@ -125,6 +125,18 @@ describe('the leader application', () => {
     ).toMatchObject({ status: 1 })
   })
 
+  it('keeps an own upload named with a host in front as our own path, never the host', async () => {
+    const { user, form, caller } = await applicant()
+    const foreign = { ...form, iden_img1: `https://elsewhere.example${form.iden_img1}` }
+    expect(await caller.post('/mobile/wd/user/commit', foreign)).toMatchObject({ status: 1 })
+    const kept = await server.db
+      .selectFrom('leader_applications')
+      .select(['iden_img1', 'iden_img2'])
+      .where('user_id', '=', user.id)
+      .executeTakeFirstOrThrow()
+    expect(kept).toEqual({ iden_img1: form.iden_img1, iden_img2: form.iden_img2 })
+  })
+
   it('never puts the ID number into the log', async () => {
     const { form, caller } = await applicant()
     lines.length = 0

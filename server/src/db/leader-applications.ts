@@ -90,12 +90,6 @@ export async function decideApplication(
   return 'done'
 }
 
-/** Who uploaded the stored picture `name`; undefined for a name we never stored. */
-export async function uploaderOf(db: Db, name: string): Promise<number | null | undefined> {
-  const row = await db.selectFrom('uploads').select('user_id').where('name', '=', name).executeTakeFirst()
-  return row ? row.user_id : undefined
-}
-
 /** The users bound to the leader, newest binding first. */
 export async function boundUsers(
   db: Db,

@@ -3,7 +3,8 @@
 // being the caller's own uploads, the lengths), the bound influencers and the leader's micro-shop.
 import type { LeaderAuditStatus, LeaderProfileForm } from '@lumora/contract'
 import { Type } from 'typebox'
-import { auditOf, boundUsers, submitApplication, uploaderOf } from '../db/leader-applications'
+import { uploadedBy } from '../db/account'
+import { auditOf, boundUsers, submitApplication } from '../db/leader-applications'
 import { listProducts } from '../db/products'
 import type { AppDeps } from '../deps'
 import { Code, fail, Messages, ok } from '../envelope'
@@ -41,10 +42,11 @@ function formProblem(form: LeaderProfileForm): string | undefined {
 }
 
 export function leaderRoutes({ db, clock }: AppDeps): Route[] {
-  async function isOwnUpload(userId: number, address: string): Promise<boolean> {
+  /** The upload's own path ("/uploads/<name>") when `address` names an upload of the user's, else undefined. */
+  async function ownUploadPath(userId: number, address: string): Promise<string | undefined> {
     const name = UPLOAD_ADDRESS.exec(address)?.[1]
-    if (!name || !STORED_NAME.test(name)) return false
-    return (await uploaderOf(db, name)) === userId
+    if (!name || !STORED_NAME.test(name)) return undefined
+    return (await uploadedBy(db, name, userId)) ? `/uploads/${name}` : undefined
   }
 
   return [
@@ -90,10 +92,18 @@ export function leaderRoutes({ db, clock }: AppDeps): Route[] {
         }
         const problem = formProblem(form)
         if (problem) return fail(problem)
-        for (const photo of [form.iden_img1, form.iden_img2]) {
-          if (!(await isOwnUpload(request.user.id, photo))) return fail(IncomeTexts.imgNotOurs)
-        }
-        const outcome = await submitApplication(db, request.user.id, form, unixSeconds(clock))
+        // Stored as our own path, so that a host written in front of it is never kept.
+        const [img1, img2] = [
+          await ownUploadPath(request.user.id, form.iden_img1),
+          await ownUploadPath(request.user.id, form.iden_img2),
+        ]
+        if (!img1 || !img2) return fail(IncomeTexts.imgNotOurs)
+        const outcome = await submitApplication(
+          db,
+          request.user.id,
+          { ...form, iden_img1: img1, iden_img2: img2 },
+          unixSeconds(clock),
+        )
         if (outcome === 'approved') return fail(IncomeTexts.approved)
         if (outcome === 'under_review') return fail(IncomeTexts.underReview)
         return ok(IncomeTexts.submitted)
