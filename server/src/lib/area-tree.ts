@@ -25,8 +25,19 @@ function streetsOf(district: string): AreaNode[] {
   return packed.split('|').map((entry) => ({ id: Number(district + entry.slice(0, 3)), title: entry.slice(3) }))
 }
 
+// The tables never change, so each known code's children are worked out once; unknown codes are not kept.
+const known = new Map<number, AreaNode[]>()
+
 /** The items under `pid` (0: the provinces); an empty list under a street; undefined for an unknown code. */
 export function areaChildren(pid: number): AreaNode[] | undefined {
+  const kept = known.get(pid)
+  if (kept) return kept
+  const children = childrenOf(pid)
+  if (children) known.set(pid, children)
+  return children
+}
+
+function childrenOf(pid: number): AreaNode[] | undefined {
   const { province_list, city_list, county_list } = areaList
   if (pid === 0) return entries(province_list, '')
   const code = String(pid)
