@@ -23,7 +23,6 @@ import { installSecurity } from './http/security'
 import { installHousekeeping } from './housekeeping'
 import { providersFor, type Providers } from './providers'
 import { installMediaHost, isMediaPath } from './media/host'
-import { uploadsDirOf } from './media/picture-store'
 import { registerRoutes, type Route, type RouteFamily } from './routes/define'
 import { routeFamilies } from './routes'
 import type { Settings } from './settings'
@@ -110,7 +109,7 @@ export async function buildApp(options: BuildOptions) {
   registerRoutes(app, routes, guard)
   app.decorate('declaredRoutes', routes)
 
-  await installMediaHost(app, { mediaDir: settings.mediaDir, uploadsDir: uploadsDirOf(settings.dataDir) })
+  await installMediaHost(app, { mediaDir: settings.mediaDir, uploadsDir: settings.uploadsDir })
   await installAppFiles(app, settings.appDir)
   installHousekeeping(app, deps)
   return app

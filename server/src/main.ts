@@ -1,9 +1,8 @@
 // Starts the server: settings, key pair, database (migrated, demo steps seeded with the sandbox on), then
 // listen. Every step of a first start can be cut off by a kill; the next start picks up where it stopped.
-import { join } from 'node:path'
 import { buildApp } from './app'
 import { ensureKeyPair } from './auth/keys'
-import { DATABASE_FILE, openDatabase } from './db/database'
+import { openConfiguredDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
 import { seedDemo } from './db/seed'
 import { ensurePrivateDir } from './private-files'
@@ -19,12 +18,21 @@ process.umask(0o077)
 const settings = loadSettings()
 ensurePrivateDir(settings.dataDir)
 const keys = ensureKeyPair(settings.dataDir)
-const db = openDatabase(join(settings.dataDir, DATABASE_FILE))
+const db = openConfiguredDatabase(settings)
 const { applied } = await migrateToLatest(db)
 const seeded = await seedDemo(db, settings)
 
 const app = await buildApp({ settings, db, keys })
-app.log.info({ dataDir: settings.dataDir, sandbox: settings.sandbox, migrations: applied, seeded }, 'database ready')
+app.log.info(
+  {
+    dataDir: settings.dataDir,
+    database: settings.databaseUrl ? 'postgres' : 'sqlite',
+    sandbox: settings.sandbox,
+    migrations: applied,
+    seeded,
+  },
+  'database ready',
+)
 const jobs = startScheduler(db, [accountRemovalJob(db, pictureStoreFor(settings))], systemClock, (job, err) =>
   app.log.error({ err, job }, 'job failed'),
 )

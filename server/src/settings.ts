@@ -1,6 +1,6 @@
 // Every setting of the server, read from environment variables. Defaults are the safe embedded demo:
 // listen on the loopback address only, sandbox providers on.
-import { resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, passwordLengthOk } from './auth/passwords'
 
@@ -12,6 +12,14 @@ export interface Settings {
   host: string
   /** Database, RSA key pair and uploads. */
   dataDir: string
+  /** The uploaded pictures: the data folder's "uploads" by default, a folder every instance shares in a deployment. */
+  uploadsDir: string
+  /** postgres://user:password@host/db selects PostgreSQL; empty: SQLite in the data folder. */
+  databaseUrl: string
+  /** Connections each instance keeps to PostgreSQL. */
+  databasePoolSize: number
+  /** Milliseconds a PostgreSQL statement may run before it is cancelled; 0: no limit. */
+  databaseStatementTimeoutMs: number
   /** The sandbox stand-ins for Douyin, WeChat, SMS and the ERP (and their routes). */
   sandbox: boolean
   /** Seconds a signed request or an encrypted password stays valid, before and after the server clock. */
@@ -101,6 +109,10 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     port: whole('PORT', 8080, 0, 65535),
     host: text('HOST', '127.0.0.1'),
     dataDir: folder('LUMORA_DATA_DIR', './data'),
+    uploadsDir: folder('LUMORA_UPLOADS_DIR', join(folder('LUMORA_DATA_DIR', './data'), 'uploads')),
+    databaseUrl: databaseUrl(text('LUMORA_DATABASE_URL', '')),
+    databasePoolSize: whole('LUMORA_DATABASE_POOL', 10, 1, 1000),
+    databaseStatementTimeoutMs: whole('LUMORA_DATABASE_STATEMENT_TIMEOUT_MS', 15_000, 0, 3_600_000),
     sandbox: flag('LUMORA_SANDBOX', true),
     replayWindowSeconds: whole('LUMORA_REPLAY_WINDOW', 300, 1, DAY),
     appDir: folder('LUMORA_APP_DIR', resolve(repoDir, 'app/dist')),
@@ -135,6 +147,14 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     )
   }
   return settings
+}
+
+/** Only a PostgreSQL URL; the message never repeats it, since it holds the password. */
+function databaseUrl(value: string): string {
+  if (value && !/^postgres(ql)?:\/\//.test(value)) {
+    throw new Error('LUMORA_DATABASE_URL takes a postgres:// URL')
+  }
+  return value
 }
 
 /** Addresses only this machine reaches. */

@@ -1,8 +1,11 @@
-// Opens the SQLite database through Kysely. WAL lets readers run beside the one writer; foreign keys are off
-// in SQLite unless asked for.
+// Opens the database through Kysely: SQLite in the data folder by default, PostgreSQL over a pool when a URL
+// is set. SQLite: WAL lets readers run beside the one writer; foreign keys are off unless asked for.
+import { join } from 'node:path'
 import SqliteDatabase from 'better-sqlite3'
-import { Kysely, SqliteAdapter, SqliteDialect, type DialectAdapter } from 'kysely'
+import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, type DialectAdapter, type QueryCompiler } from 'kysely'
+import pg from 'pg'
 import { ensurePrivateFile, restrictFiles } from '../private-files'
+import { LumoraPostgresQueryCompiler } from './dialect'
 import type { Database } from './schema'
 
 /** SQLite runs DDL inside transactions, so the migrations still to run commit together or not at all. */
@@ -21,6 +24,53 @@ class Dialect extends SqliteDialect {
 export type Db = Kysely<Database>
 
 export const DATABASE_FILE = 'lumora.sqlite'
+
+export interface DatabaseSettings {
+  dataDir: string
+  /** postgres://…; empty: SQLite in the data folder. */
+  databaseUrl: string
+  databasePoolSize: number
+  /** Milliseconds a PostgreSQL statement may run; 0: no limit. */
+  databaseStatementTimeoutMs: number
+}
+
+/** The database the settings name. */
+export function openConfiguredDatabase(settings: DatabaseSettings): Db {
+  if (!settings.databaseUrl) return openDatabase(join(settings.dataDir, DATABASE_FILE))
+  return openPostgres(settings.databaseUrl, {
+    poolSize: settings.databasePoolSize,
+    statementTimeoutMs: settings.databaseStatementTimeoutMs,
+  })
+}
+
+// bigint (our integers, count(*)) and numeric (sum()) arrive as text by default; ours stay far below 2^53.
+const INT8 = 20
+const NUMERIC = 1700
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8 || oid === NUMERIC) return (value: string) => Number(value)
+    return pg.types.getTypeParser(oid, format)
+  },
+} as pg.CustomTypesConfig
+
+class Postgres extends PostgresDialect {
+  override createQueryCompiler(): QueryCompiler {
+    return new LumoraPostgresQueryCompiler()
+  }
+}
+
+export function openPostgres(url: string, options: { poolSize: number; statementTimeoutMs: number }): Db {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize,
+    types: pgTypes,
+    application_name: 'lumora',
+    ...(options.statementTimeoutMs > 0 ? { statement_timeout: options.statementTimeoutMs } : {}),
+  })
+  // An idle connection the server drops must not take the process down; the next query opens another.
+  pool.on('error', () => {})
+  return new Kysely<Database>({ dialect: new Postgres({ pool }) })
+}
 
 /** `file` is a path, or ":memory:" for a throw-away database. */
 export function openDatabase(file: string): Db {

@@ -1,11 +1,12 @@
 // The favourites screen's lists: the favourite products (the entry in `id`, the product in `aid`) and the
 // followed stores, pinned first (latest pin first), then newest follow first, each with its best sellers.
 import type { FavouriteProductRow, FavouriteStoreRow, PagedList } from '@lumora/contract'
-import { sql, type SqlBool } from 'kysely'
+import { sql } from 'kysely'
 import type { Paging } from '../http/paging'
 import { yuan } from '../lib/money'
 import type { Db } from './database'
-import { fetchPage, likePattern, titleWords, type ProductFilter } from './product-filter'
+import { dialectOf } from './dialect'
+import { fetchPage, textContains, titleWords, type ProductFilter } from './product-filter'
 import { listProductEntries } from './products'
 
 /** Best sellers shown under each followed store. */
@@ -37,7 +38,7 @@ export async function listFollowedStores(
     .select(['f.id', 'f.store_id', 'f.topping_time', 's.shop_title', 's.shop_logo', 's.collect_number'])
     .where('f.user_id', '=', userId)
   for (const word of titleWords(title)) {
-    select = select.where(sql<SqlBool>`${sql.ref('s.shop_title')} like ${likePattern(word)} escape '\\'`)
+    select = select.where(textContains(dialectOf(db), sql.ref('s.shop_title'), word))
   }
   const page = await fetchPage(
     select.orderBy('f.topping_time', 'desc').orderBy('f.created_at', 'desc').orderBy('f.id', 'desc'),

@@ -2,13 +2,16 @@
 // database opens with transactional DDL), so a start cut off halfway leaves the schema as it was.
 import { Migrator } from 'kysely'
 import type { Db } from './database'
+import { dialectOf, preparePostgres } from './dialect'
 import { migrations } from './migrations'
 
 export interface MigrationOutcome {
   applied: string[]
 }
 
+// On PostgreSQL the migrator holds an advisory lock, so instances that start at once run each migration once.
 export async function migrateToLatest(db: Db): Promise<MigrationOutcome> {
+  if (dialectOf(db) === 'postgres') await preparePostgres(db)
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
   const { error, results = [] } = await migrator.migrateToLatest()
   if (error) {

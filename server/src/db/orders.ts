@@ -10,7 +10,8 @@ import { pageOf, type Paging } from '../http/paging'
 import { yuan } from '../lib/money'
 import { formatDateTime } from '../lib/time'
 import type { Db } from './database'
-import { fetchPage, likePattern } from './product-filter'
+import { dialectOf } from './dialect'
+import { fetchPage, textContains } from './product-filter'
 import { addLetter, LetterKind } from './letters'
 import type { OrderRow } from './user-centre-schema'
 
@@ -217,16 +218,17 @@ export async function listOrders(db: Db, userId: number, query: OrderQuery): Pro
   let select = db.selectFrom('orders').selectAll().where('user_id', '=', userId)
   select =
     query.status === null ? select.where('status', 'in', LISTED_STATUSES) : select.where('status', '=', query.status)
-  if (query.oid) select = select.where(sql<boolean>`${sql.ref('oid')} like ${likePattern(query.oid)} escape '\\'`)
+  const dialect = dialectOf(db)
+  if (query.oid) select = select.where(textContains(dialect, sql.ref('oid'), query.oid))
   if (query.title) {
-    const pattern = likePattern(query.title)
+    const title = query.title
     select = select.where((eb) =>
       eb.exists(
         eb
           .selectFrom('order_items as i')
           .select('i.id')
           .whereRef('i.order_id', '=', 'orders.id')
-          .where(sql<boolean>`${sql.ref('i.title')} like ${pattern} escape '\\'`),
+          .where(textContains(dialect, sql.ref('i.title'), title)),
       ),
     )
   }

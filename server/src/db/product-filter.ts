@@ -5,6 +5,7 @@ import { sql, type Expression, type SelectQueryBuilder, type SqlBool } from 'kys
 import { pageLimit, pageOf, type Paging } from '../http/paging'
 import type { PagedList } from '@lumora/contract'
 import type { Db } from './database'
+import { dialectOf } from './dialect'
 import { titleHas, titleWords } from './title-match'
 
 export interface ProductFilter {
@@ -16,7 +17,7 @@ export interface ProductFilter {
   title?: string
 }
 
-export { likePattern, MAX_TITLE_WORDS, titleWords } from './title-match'
+export { likePattern, MAX_TITLE_WORDS, textContains, titleWords } from './title-match'
 
 /** The deepest offset a list answers; past it a page is the end of the list, so no page costs more. */
 export const MAX_LIST_OFFSET = 2_000
@@ -38,7 +39,7 @@ export async function productCondition(db: Db, filter: ProductFilter): Promise<E
     const column = category.sid === null ? 'p.cate_id' : 'p.shop_cate_id'
     parts.push(sql<SqlBool>`${sql.ref(column)} = ${category.id}`)
   }
-  for (const word of titleWords(filter.title ?? '')) parts.push(titleHas('p.id', word))
+  for (const word of titleWords(filter.title ?? '')) parts.push(titleHas(dialectOf(db), 'p.id', word))
   return parts.length === 0 ? sql<SqlBool>`1 = 1` : sql<SqlBool>`${sql.join(parts, sql` and `)}`
 }
 

@@ -1,5 +1,6 @@
-// Where uploaded pictures live. The server reads and writes them only through this interface, so an
-// object store can take the folder's place later. Names are random (128 bits and more) and carry the
+// Where uploaded pictures live. The server writes and removes them only through this interface, so an
+// object store can take the folder's place: its adapter fills `PictureStore` and serves the names under a
+// media base of its own (LUMORA_MEDIA_ORIGINS). Names are random (128 bits and more) and carry the
 // extension of the type read from the bytes, never one a client chose.
 import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
@@ -44,9 +45,6 @@ export function folderPictureStore(dir: string): PictureStore {
   }
 }
 
-/** The folder of the data folder that holds the uploads (and that the media host serves). */
-export const uploadsDirOf = (dataDir: string): string => join(dataDir, 'uploads')
-
-/** The store the server uses: the uploads folder of the data folder. */
-export const pictureStoreFor = (settings: { dataDir: string }): PictureStore =>
-  folderPictureStore(uploadsDirOf(settings.dataDir))
+/** The store the server uses: the uploads folder (shared by the instances of a deployment). */
+export const pictureStoreFor = (settings: { uploadsDir: string }): PictureStore =>
+  folderPictureStore(settings.uploadsDir)

@@ -1,7 +1,9 @@
 // Lists that stay fast at a million products: an index for every order the lists offer, across all stores
 // and within a category (the rowid ends every index, so ties fall back to the id without a sort step), and
-// a trigram index of the titles, which finds Chinese substrings of three characters or more.
+// a trigram index of the titles, which finds Chinese substrings of three characters or more (FTS5 on SQLite,
+// pg_trgm on PostgreSQL).
 import { sql, type Kysely } from 'kysely'
+import { dialectOf } from '../dialect'
 
 const ORDERS = ['created_at', 'price_fen', 'sales'] as const
 
@@ -13,6 +15,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     }
   }
 
+  if (dialectOf(db) === 'postgres') {
+    await sql`create index products_title_trgm on products using gin (title gin_trgm_ops)`.execute(db)
+    return
+  }
   await sql`create virtual table products_title using fts5(title, content='products', content_rowid='id', tokenize='trigram')`.execute(
     db,
   )
@@ -30,10 +36,15 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const name of ['insert', 'delete', 'update']) await sql.raw(`drop trigger products_title_${name}`).execute(db)
-  await sql`drop table products_title`.execute(db)
+  if (dialectOf(db) === 'postgres') await sql`drop index products_title_trgm`.execute(db)
+  else await dropFts(db)
   for (const column of ORDERS) {
     await db.schema.dropIndex(`products_${column}`).execute()
     for (const cate of ['cate_id', 'shop_cate_id']) await db.schema.dropIndex(`products_${cate}_${column}`).execute()
   }
+}
+
+async function dropFts(db: Kysely<unknown>): Promise<void> {
+  for (const name of ['insert', 'delete', 'update']) await sql.raw(`drop trigger products_title_${name}`).execute(db)
+  await sql`drop table products_title`.execute(db)
 }

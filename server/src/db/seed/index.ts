@@ -4,6 +4,7 @@
 // All steps still to run are written in one transaction with their names: a start interrupted anywhere
 // leaves the folder as it was, and the next start completes it.
 import type { Db } from '../database'
+import { inStartLock, syncIdentities } from '../dialect'
 import { appliedSeedSteps, recordSeedStep } from '../seed-steps'
 import type { Settings } from '../../settings'
 import { seedAccounts } from './accounts'
@@ -30,7 +31,8 @@ export const seedSteps: Record<string, SeedStep> = {
 /** Writes the steps this database lacks; returns their names. Nothing at all with the sandbox off. */
 export async function seedDemo(db: Db, settings: Settings, now = Math.floor(Date.now() / 1000)): Promise<string[]> {
   if (!settings.sandbox) return []
-  return db.transaction().execute(async (trx) => {
+  // Instances that start at once on one PostgreSQL database take turns; the second finds nothing pending.
+  return inStartLock(db, async (trx: Db) => {
     const applied = await appliedSeedSteps(trx)
     const pending = Object.keys(seedSteps)
       .sort()
@@ -41,6 +43,7 @@ export async function seedDemo(db: Db, settings: Settings, now = Math.floor(Date
       await seedSteps[name](trx, ctx, settings)
       await recordSeedStep(trx, name, now)
     }
+    await syncIdentities(trx)
     return pending
   })
 }
