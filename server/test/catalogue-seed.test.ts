@@ -3,20 +3,21 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/database'
 import { migrateToLatest } from '../src/db/migrate'
-import { openDatabase } from '../src/db/database'
 import { seedDemo } from '../src/db/seed'
 import { DEFAULT_STORE_ID } from '../src/db/seed/catalogue'
 import { loadSettings } from '../src/settings'
+import { openTestDatabase, type TestDatabase } from './helpers/database'
 import { tempDir } from './helpers/server'
 
 // The committed pictures, which the seed's paths must name.
 const MEDIA = loadSettings({}).mediaDir
 
 let dir: string
-const dbs: Db[] = []
+const dbs: TestDatabase[] = []
 async function seeded(): Promise<Db> {
-  const db = openDatabase(join(dir, `seed-${dbs.length}.sqlite`))
-  dbs.push(db)
+  const database = await openTestDatabase(dir, { migrated: false, file: `seed-${dbs.length}.sqlite` })
+  dbs.push(database)
+  const db = database.db
   await migrateToLatest(db)
   await seedDemo(db, loadSettings({ LUMORA_DATA_DIR: dir }))
   return db
@@ -28,7 +29,7 @@ beforeAll(async () => {
   db = await seeded()
 })
 afterAll(async () => {
-  for (const d of dbs) await d.destroy()
+  for (const d of dbs) await d.drop()
   rmSync(dir, { recursive: true, force: true })
 })
 

@@ -1,35 +1,69 @@
 import { rmSync } from 'node:fs'
-import { join } from 'node:path'
 import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../src/db/database'
+import { openPostgres, type Db } from '../src/db/database'
 import { migrateToLatest } from '../src/db/migrate'
 import { migrations } from '../src/db/migrations'
-import { seedDemo } from '../src/db/seed'
+import { seedDemo, seedSteps } from '../src/db/seed'
 import { DEMO_LEADER, DEMO_USER } from '../src/db/seed/users'
 import { userRecordOf } from '../src/db/users'
 import { loadSettings } from '../src/settings'
+import {
+  FOREIGN_KEY_VIOLATION,
+  onPostgres,
+  openTestDatabase,
+  UNIQUE_VIOLATION,
+  type TestDatabase,
+} from './helpers/database'
 import { tempDir } from './helpers/server'
 
 // Each case opens a database of its own, so that any one of them runs alone or in any order.
-const opened: Array<{ dir: string; db: Db }> = []
+const opened: Array<{ dir: string; database: TestDatabase }> = []
 afterEach(async () => {
-  for (const { dir, db } of opened.splice(0)) {
-    await db.destroy()
+  for (const { dir, database } of opened.splice(0)) {
+    await database.drop()
     rmSync(dir, { recursive: true, force: true })
   }
 })
 
 async function database(stage: 'new' | 'migrated' | 'seeded'): Promise<Db> {
   const dir = tempDir()
-  const db = openDatabase(join(dir, 'lumora.sqlite'))
-  opened.push({ dir, db })
+  const database = await openTestDatabase(dir, { migrated: false, file: 'lumora.sqlite' })
+  const db = database.db
+  opened.push({ dir, database })
   if (stage !== 'new') await migrateToLatest(db)
   if (stage === 'seeded') await seedDemo(db, loadSettings({}))
   return db
 }
 
 describe('the database', () => {
+  it.runIf(onPostgres)('runs each migration and demo step once when three instances start at once', async () => {
+    const dir = tempDir()
+    const database = await openTestDatabase(dir, { migrated: false })
+    opened.push({ dir, database })
+    const others = [1, 2].map(() => openPostgres(database.url, { poolSize: 3, statementTimeoutMs: 0 }))
+    try {
+      const starts = await Promise.all(
+        [database.db, ...others].map(async (db) => {
+          const { applied } = await migrateToLatest(db)
+          return { applied, seeded: await seedDemo(db, loadSettings({})) }
+        }),
+      )
+      expect(starts.flatMap((start) => start.applied).sort()).toEqual(Object.keys(migrations).sort())
+      expect(starts.flatMap((start) => start.seeded).sort()).toEqual(Object.keys(seedSteps).sort())
+      // The demo rows are there once: one demo user, and a new row gets a fresh id after the seeded ones.
+      const users = await database.db
+        .selectFrom('users')
+        .select('id')
+        .where('username', '=', DEMO_USER.username)
+        .execute()
+      expect(users).toHaveLength(1)
+      await database.db.insertInto('stores').values({ shop_title: 'after the seed' }).execute()
+    } finally {
+      for (const db of others) await db.destroy()
+    }
+  })
+
   it('applies every migration at the first start and none at the next', async () => {
     const db = await database('new')
     const first = await migrateToLatest(db)
@@ -37,13 +71,17 @@ describe('the database', () => {
     expect(await migrateToLatest(db)).toEqual({ applied: [] })
   })
 
-  it('runs in WAL mode with foreign keys enforced', async () => {
+  it.skipIf(onPostgres)('runs SQLite in WAL mode', async () => {
     const db = await database('migrated')
     const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db)
     expect(mode.rows[0].journal_mode).toBe('wal')
+  })
+
+  it('enforces foreign keys', async () => {
+    const db = await database('migrated')
     await expect(
       db.insertInto('sessions').values({ token_hash: 'h', user_id: 999, created_at: 0, expires_at: 1 }).execute(),
-    ).rejects.toThrow(/FOREIGN KEY/)
+    ).rejects.toThrow(FOREIGN_KEY_VIOLATION)
   })
 
   it('seeds a leader with a shop and a user bound to that leader', async () => {
@@ -102,13 +140,13 @@ describe('the database', () => {
         .insertInto('douyin_orders')
         .values({ account_id: account.id, order_id: 'o1', amount_fen: 1, commission_fen: 1, paid_at: 1, settle_at: 2 })
         .execute(),
-    ).rejects.toThrow(/UNIQUE/)
+    ).rejects.toThrow(UNIQUE_VIOLATION)
     await expect(
       db
         .insertInto('douyin_accounts')
         .values({ open_id: account.open_id, user_id: user.id, overdue_time: 1, linked_at: 1 })
         .execute(),
-    ).rejects.toThrow(/UNIQUE/)
+    ).rejects.toThrow(UNIQUE_VIOLATION)
     await db
       .insertInto('douyin_auth_steps')
       .values({ token_hash: 'h', kind: 'ticket', user_id: user.id, expires_at: 1 })
@@ -143,13 +181,13 @@ describe('the database', () => {
         .insertInto('merchant_stores')
         .values({ user_id: other.id, store_id: merchant.store_id, created_at: 0 })
         .execute(),
-    ).rejects.toThrow(/UNIQUE/)
+    ).rejects.toThrow(UNIQUE_VIOLATION)
     await expect(
       db
         .insertInto('merchant_applications')
         .values({ user_id: merchant.user_id, is_check: 0, created_at: 0, updated_at: 0 })
         .execute(),
-    ).rejects.toThrow(/UNIQUE/)
+    ).rejects.toThrow(UNIQUE_VIOLATION)
     const item = await db
       .selectFrom('erp_items')
       .select(['id', 'product_id'])

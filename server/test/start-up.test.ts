@@ -3,13 +3,14 @@
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../src/db/database'
 import { migrateToLatest } from '../src/db/migrate'
 import { seedDemo, seedSteps } from '../src/db/seed'
 import { loadSettings } from '../src/settings'
+import { openTestDatabase } from './helpers/database'
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
 const folders: string[] = []
@@ -133,21 +134,22 @@ describe('a first start', () => {
 describe('the demo seed', () => {
   async function freshDatabase(env: Record<string, string>) {
     const dir = dataDir()
-    const db = openDatabase(':memory:')
+    const database = await openTestDatabase(dirname(dir))
+    const db = database.db
     await migrateToLatest(db)
-    return { db, settings: loadSettings({ LUMORA_DATA_DIR: dir, ...env }) }
+    return { db, database, settings: loadSettings({ LUMORA_DATA_DIR: dir, ...env }) }
   }
 
   it('writes nothing with the sandbox off: no demo accounts, no public password', async () => {
-    const { db, settings } = await freshDatabase({ LUMORA_SANDBOX: '0' })
+    const { db, database, settings } = await freshDatabase({ LUMORA_SANDBOX: '0' })
     expect(await seedDemo(db, settings)).toEqual([])
     expect(await db.selectFrom('users').selectAll().execute()).toEqual([])
     expect(await db.selectFrom('products').selectAll().execute()).toEqual([])
-    await db.destroy()
+    await database.drop()
   })
 
   it('writes each step once, and a step added later reaches a folder seeded before', async () => {
-    const { db, settings } = await freshDatabase({})
+    const { db, database, settings } = await freshDatabase({})
     expect(await seedDemo(db, settings)).toEqual(Object.keys(seedSteps))
     const before = await census(db)
     expect(await seedDemo(db, settings)).toEqual([])
@@ -166,17 +168,17 @@ describe('the demo seed', () => {
     expect(seen).toBe(
       (await db.selectFrom('users').select('id').where('username', '=', '13800000002').executeTakeFirstOrThrow()).id,
     )
-    await db.destroy()
+    await database.drop()
   })
 
   it('keeps the follower counts in step with the follows it writes', async () => {
-    const { db, settings } = await freshDatabase({})
+    const { db, database, settings } = await freshDatabase({})
     const plain = await census(db)
     await seedDemo(db, settings)
     const seeded = await census(db)
     const { STORES } = await import('../src/db/seed/catalogue-data')
     expect(seeded.followers).toBe(STORES.reduce((sum, s) => sum + s.followers, 0) + seeded.store_follows)
     expect(plain.users).toBe(0)
-    await db.destroy()
+    await database.drop()
   })
 })

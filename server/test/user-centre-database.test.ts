@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './helpers/server'
 import { addUser } from './helpers/signing'
+import { UNIQUE_VIOLATION } from './helpers/database'
 
 let server: TestServer
 beforeAll(async () => {
@@ -26,7 +27,9 @@ describe('the user centre tables', () => {
       .insertInto('addresses')
       .values([address(ann.id, 1), address(ann.id, 0), address(bob.id, 1)])
       .execute()
-    await expect(server.db.insertInto('addresses').values(address(ann.id, 1)).execute()).rejects.toThrow(/UNIQUE/)
+    await expect(server.db.insertInto('addresses').values(address(ann.id, 1)).execute()).rejects.toThrow(
+      UNIQUE_VIOLATION,
+    )
   })
 
   it('refuse a second order from one cart line', async () => {
@@ -73,7 +76,7 @@ describe('the user centre tables', () => {
       updated_at: 0,
     })
     await server.db.insertInto('orders').values(order('S1')).execute()
-    await expect(server.db.insertInto('orders').values(order('S2')).execute()).rejects.toThrow(/UNIQUE/)
+    await expect(server.db.insertInto('orders').values(order('S2')).execute()).rejects.toThrow(UNIQUE_VIOLATION)
   })
 
   it("delete a user's addresses and letters with the user", async () => {

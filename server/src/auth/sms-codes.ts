@@ -4,6 +4,7 @@
 // the database does not give the six digits away by trying all million of them.
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/database'
+import { lockKeys } from '../db/dialect'
 import type { SmsCodeRow } from '../db/schema'
 import {
   codesSentFrom,
@@ -77,8 +78,10 @@ export async function sendCode(db: Db, sms: SmsProvider, request: SendRequest): 
   const ticket = randomBytes(24).toString('base64url')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
 
-  // One transaction, so that two sends at the same moment cannot both pass the limits.
+  // One transaction holding the number and the address, so that two sends at the same moment, through any
+  // instance, cannot both pass the limits.
   const id = await db.transaction().execute(async (trx) => {
+    await lockKeys(trx, [`sms-tel:${tel}`, `sms-ip:${clientIp}`])
     const lastSentAt = await lastCodeSentAt(trx, tel)
     const wait = request.resendSeconds ?? RESEND_SECONDS
     if (lastSentAt !== undefined && now - lastSentAt < wait) {

@@ -6,8 +6,11 @@ import { PostgresAdapter, PostgresQueryCompiler, sql, type DataTypeNode, type Ky
 
 export type DialectName = 'sqlite' | 'postgres'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see any schema
-export function dialectOf(db: Kysely<any>): DialectName {
+// These run before, during and after the migrations, on a database of any schema.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyDb = Kysely<any>
+
+export function dialectOf(db: AnyDb): DialectName {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
 }
 
@@ -29,8 +32,7 @@ const START_LOCK = 7_310_512_026
  * Runs `work` in a transaction that no other instance's start runs beside: on PostgreSQL under an advisory
  * lock, on SQLite as the one writer. The work must read what it decides on inside the transaction.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- used before and after the migrations
-export async function inStartLock<T>(db: Kysely<any>, work: (trx: Kysely<any>) => Promise<T>): Promise<T> {
+export async function inStartLock<T>(db: AnyDb, work: (trx: AnyDb) => Promise<T>): Promise<T> {
   return db.transaction().execute(async (trx) => {
     if (dialectOf(trx) === 'postgres') await sql`select pg_advisory_xact_lock(${sql.lit(START_LOCK)})`.execute(trx)
     return work(trx)
@@ -38,8 +40,7 @@ export async function inStartLock<T>(db: Kysely<any>, work: (trx: Kysely<any>) =
 }
 
 /** What the migrations take for granted on PostgreSQL: SQLite's unixepoch(), and trigram indexes. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- runs before the first migration
-export async function preparePostgres(db: Kysely<any>): Promise<void> {
+export async function preparePostgres(db: AnyDb): Promise<void> {
   await inStartLock(db, async (trx) => {
     await sql`create or replace function unixepoch() returns bigint language sql stable
       as 'select extract(epoch from now())::bigint'`.execute(trx)
@@ -51,13 +52,25 @@ export async function preparePostgres(db: Kysely<any>): Promise<void> {
  * Rows written with their own ids (the demo catalogue's) leave PostgreSQL's identity counters behind; this
  * moves each past the largest id, so the next insert without an id does not collide. SQLite needs nothing.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- every table with an identity key
-export async function syncIdentities(db: Kysely<any>): Promise<void> {
+export async function syncIdentities(db: AnyDb): Promise<void> {
   if (dialectOf(db) !== 'postgres') return
   const { rows } = await sql<{ table_name: string; column_name: string }>`select table_name, column_name
     from information_schema.columns where table_schema = current_schema() and is_identity = 'YES'`.execute(db)
   for (const { table_name: table, column_name: column } of rows) {
     await sql`select setval(pg_get_serial_sequence(${table}, ${column}),
       coalesce((select max(${sql.ref(column)}) from ${sql.table(table)}), 0) + 1, false)`.execute(db)
+  }
+}
+
+/**
+ * Makes the rest of the transaction `trx` the only one at a time for each of `keys` (a limit's scope: a
+ * number, an address), so that what it reads and counts is not read by another instance meanwhile. SQLite's
+ * transactions already run one at a time; on PostgreSQL each key is a transaction-level advisory lock, taken
+ * in one order so that two transactions never wait on each other.
+ */
+export async function lockKeys(trx: AnyDb, keys: string[]): Promise<void> {
+  if (dialectOf(trx) !== 'postgres') return
+  for (const key of [...new Set(keys)].sort()) {
+    await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx)
   }
 }

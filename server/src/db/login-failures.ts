@@ -1,7 +1,8 @@
 // Counted password attempts per scope (an account name, or an account name from one client address), and
-// the lock they led to. An attempt is counted before its password is checked, in one transaction, so that
-// parallel guesses cannot check more passwords than a ceiling allows.
+// the lock they led to. An attempt is counted before its password is checked, in one transaction holding its
+// scopes, so that parallel guesses, through any instance, cannot check more passwords than a ceiling allows.
 import type { Db } from './database'
+import { lockKeys } from './dialect'
 
 export interface AttemptScope {
   key: string
@@ -21,6 +22,10 @@ export interface LockTimes {
 /** Counts one attempt in every scope, or none when one of them is locked. */
 export async function countAttempt(db: Db, scopes: AttemptScope[], now: number, times: LockTimes): Promise<Attempt> {
   return db.transaction().execute(async (trx) => {
+    await lockKeys(
+      trx,
+      scopes.map((s) => `login:${s.key}`),
+    )
     const rows = await trx
       .selectFrom('login_failures')
       .selectAll()

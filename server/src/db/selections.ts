@@ -127,7 +127,15 @@ export async function unfollowStore(db: Db, userId: number, storeId: number): Pr
     if (Number(removed.numDeletedRows) === 0) return false
     await trx
       .updateTable('stores')
-      .set((eb) => ({ collect_number: eb.fn('max', [eb('collect_number', '-', 1), eb.lit(0)]) }))
+      // Never below 0; a case rather than max() of two, which PostgreSQL calls greatest().
+      .set((eb) => ({
+        collect_number: eb
+          .case()
+          .when('collect_number', '>', 0)
+          .then(eb('collect_number', '-', 1))
+          .else(0)
+          .end(),
+      }))
       .where('id', '=', storeId)
       .execute()
     return true

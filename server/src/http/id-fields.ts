@@ -3,10 +3,13 @@
 import { Type } from 'typebox'
 import { ApiFailure } from '../envelope'
 
-export const Id = Type.Integer({ minimum: 1 })
+// Past 2^53 a JSON number is no longer the id it was written as, and no key column holds it.
+export const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
 
 /** 0, empty text or null: no filter. */
-export const IdFilter = Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Literal(''), Type.Null()]))
+export const IdFilter = Type.Optional(
+  Type.Union([Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }), Type.Literal(''), Type.Null()]),
+)
 
 export const filterId = (value: number | '' | null | undefined): number => (typeof value === 'number' ? value : 0)
 

@@ -1,16 +1,18 @@
-// A real server on a fresh temporary data folder: migrated SQLite file, real RSA keys, all endpoint families.
+// A real server on a fresh temporary data folder: a migrated database (SQLite, or PostgreSQL when the run
+// names one), real RSA keys, all endpoint families.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp, type App } from '../../src/app'
 import { ensureKeyPair, type RsaKeys } from '../../src/auth/keys'
-import { openDatabase, type Db } from '../../src/db/database'
+import type { Db } from '../../src/db/database'
 import { migrateToLatest } from '../../src/db/migrate'
 import type { Clock } from '../../src/lib/time'
 import type { LogSink } from '../../src/logging'
 import type { RouteFamily } from '../../src/routes/define'
 import { routeFamilies } from '../../src/routes'
 import { loadSettings, type Env, type Settings } from '../../src/settings'
+import { openTestDatabase } from './database'
 
 export interface TestServer {
   app: App
@@ -52,7 +54,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
     dir,
   )
-  const db = openDatabase(join(dir, 'test.sqlite'))
+  const database = await openTestDatabase(dir)
+  const db = database.db
   await migrateToLatest(db)
   const keys = testKeys()
   const app = await buildApp({
@@ -71,7 +74,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     dir,
     async close() {
       await app.close()
-      await db.destroy()
+      await database.drop()
       rmSync(dir, { recursive: true, force: true })
     },
   }

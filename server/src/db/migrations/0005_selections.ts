@@ -2,6 +2,7 @@
 // the cart, the favourites, the followed stores and the pool in the orders their lists use. The rowid ends
 // every index, so ties fall back to the id without a sort step.
 import { sql, type Kysely } from 'kysely'
+import { dialectOf } from '../dialect'
 
 // Migrations see the database as it was when they were written, not as the current types describe it.
 type AnyDb = Kysely<any>
@@ -43,7 +44,9 @@ export async function up(db: AnyDb): Promise<void> {
     ['price_fen', 'price_fen'],
     ['commission', COMMISSION_BASIS_POINTS],
   ]) {
-    await sql`create index ${sql.id(`products_pool_${name}`)} on products (${sql.raw(expression)}) where dd_cos_fee > 0`.execute(
+    // PostgreSQL takes an expression other than a column only in parentheses of its own.
+    const indexed = dialectOf(db) === 'postgres' && name === 'commission' ? `(${expression})` : expression
+    await sql`create index ${sql.id(`products_pool_${name}`)} on products (${sql.raw(indexed)}) where dd_cos_fee > 0`.execute(
       db,
     )
   }
