@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { startPostgresInstances } from './postgres-instances'
 
 const root = resolve(import.meta.dirname, '../..')
 
@@ -80,7 +81,21 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   await waitForServer(url, server)
   process.env.LUMORA_E2E_URL = url
 
+  // With a PostgreSQL server for the run, two more instances share one database of it.
+  const adminUrl = process.env.LUMORA_TEST_DATABASE_URL
+  const instances = adminUrl
+    ? await startPostgresInstances({
+        adminUrl,
+        env,
+        cwd: root,
+        ports: [await freePort(), await freePort()],
+        waitFor: waitForServer,
+      })
+    : undefined
+  if (instances) process.env.LUMORA_E2E_PG_URLS = instances.urls.join(',')
+
   return async () => {
+    await instances?.stop()
     server.kill('SIGTERM')
     await new Promise((r) => server.once('exit', r))
     rmSync(work, { recursive: true, force: true })

@@ -17,21 +17,26 @@ export function uniqueTel(): string {
   return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
 }
 
-async function outbox(request: APIRequestContext, tel: string): Promise<Array<{ code: string }>> {
-  const reply = await request.get(`${baseUrl()}/sandbox/sms-outbox?tel=${tel}`)
+async function outbox(request: APIRequestContext, tel: string, base = baseUrl()): Promise<Array<{ code: string }>> {
+  const reply = await request.get(`${base}/sandbox/sms-outbox?tel=${tel}`)
   const body = (await reply.json()) as { result?: Array<{ code: string }> }
   return body.result ?? []
 }
 
 /** How many codes the sandbox has "sent" to `tel` so far. */
-export async function smsCount(request: APIRequestContext, tel: string): Promise<number> {
-  return (await outbox(request, tel)).length
+export async function smsCount(request: APIRequestContext, tel: string, base = baseUrl()): Promise<number> {
+  return (await outbox(request, tel, base)).length
 }
 
-/** The newest code "sent" to `tel`, waiting until there are more than `sentBefore`. */
-export async function latestSmsCode(request: APIRequestContext, tel: string, sentBefore = 0): Promise<string> {
+/** The newest code "sent" to `tel` (by the server at `base`), waiting until there are more than `sentBefore`. */
+export async function latestSmsCode(
+  request: APIRequestContext,
+  tel: string,
+  sentBefore = 0,
+  base = baseUrl(),
+): Promise<string> {
   let codes: Array<{ code: string }> = []
-  await expect.poll(async () => (codes = await outbox(request, tel)).length).toBeGreaterThan(sentBefore)
+  await expect.poll(async () => (codes = await outbox(request, tel, base)).length).toBeGreaterThan(sentBefore)
   return codes[0]!.code
 }
 

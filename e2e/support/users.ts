@@ -39,26 +39,29 @@ export function sealPassword(password: string, seconds = Math.floor(Date.now() /
   return Buffer.concat(blocks).toString('base64')
 }
 
-async function api<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
-  const reply = await request.post(`${baseUrl()}/api${path}`, { data })
+async function api<T>(request: APIRequestContext, path: string, data: object, base = baseUrl()): Promise<T> {
+  const reply = await request.post(`${base}/api${path}`, { data })
   const body = (await reply.json()) as { status: number; result: T }
   expect(body, `${path} ${JSON.stringify(body)}`).toMatchObject({ status: 1 })
   return body.result
 }
 
-/** Registers a new account with `password` and returns it. */
-export async function registerUser(request: APIRequestContext, password = 'secret123'): Promise<TestUser> {
+/** Registers a new account with `password` (through the server at `base`) and returns it. */
+export async function registerUser(
+  request: APIRequestContext,
+  password = 'secret123',
+  base = baseUrl(),
+): Promise<TestUser> {
   const tel = uniqueTel()
-  const unicode = await api<string>(request, '/mobile/power/sendcode', { tel })
-  const code = await latestSmsCode(request, tel)
+  const unicode = await api<string>(request, '/mobile/power/sendcode', { tel }, base)
+  const code = await latestSmsCode(request, tel, 0, base)
   // Each cipher text is taken once, so the repeat is sealed on its own like the app does.
-  const account = await api<{ uid: number }>(request, 'mobile/wd/auth/register', {
-    username: tel,
-    password: sealPassword(password),
-    repassword: sealPassword(password),
-    unicode,
-    code,
-  })
+  const account = await api<{ uid: number }>(
+    request,
+    'mobile/wd/auth/register',
+    { username: tel, password: sealPassword(password), repassword: sealPassword(password), unicode, code },
+    base,
+  )
   return { tel, password, uid: account.uid }
 }
 
