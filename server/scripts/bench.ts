@@ -1,79 +1,22 @@
 // `npm run bench [-- --million] [-- --seconds N]`: the main endpoints of the server on generated catalogues
 // (10^3 and 10^5 products, and 10^6 with --million) side by side with a bare Fastify server on this
 // machine, each measured with autocannon; then the signed-in list at a fixed 2,000 req/s for its p99.
-import autocannon from 'autocannon'
 import Fastify from 'fastify'
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { sql } from 'kysely'
-import { rsaEncrypt } from '../../app/src/platform/rsa-web'
 import { buildApp } from '../src/app'
-import { ensureKeyPair, oneLinePublicKey, type RsaKeys } from '../src/auth/keys'
+import { ensureKeyPair } from '../src/auth/keys'
 import { createSession } from '../src/auth/sessions'
-import { DATABASE_FILE, openDatabase, type Db } from '../src/db/database'
+import { DATABASE_FILE, openDatabase } from '../src/db/database'
 import { migrateToLatest } from '../src/db/migrate'
 import { seedDemo } from '../src/db/seed'
 import { loadSettings } from '../src/settings'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { args, CONNECTIONS, growCatalogue, measure, now, SECONDS, sealed } from './bench-support'
+import { instanceRows } from './bench-instances'
 
-const args = process.argv.slice(2)
-const SECONDS = Number(args[args.indexOf('--seconds') + 1]) || 5
 const SIZES = args.includes('--million') ? [1_000, 100_000, 1_000_000] : [1_000, 100_000]
-const CONNECTIONS = 16
-
-const now = () => Math.floor(Date.now() / 1000)
-
-/** Copies of the seeded products, up to `total`, with varied prices, sales, times and titles. */
-async function growCatalogue(db: Db, total: number): Promise<void> {
-  const { n } = await db
-    .selectFrom('products')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow()
-  const missing = total - Number(n)
-  if (missing <= 0) return
-  await sql`
-    with recursive k(i) as (select 1 union all select i + 1 from k where i < ${missing}),
-    base as (select *, row_number() over (order by id) - 1 as rn, count(*) over () as cnt from products)
-    insert into products (sid, cate_id, shop_cate_id, title, piclink, img_json, price_fen, stock, sales, dd_cos_fee, content, created_at)
-    select b.sid, b.cate_id, b.shop_cate_id, b.title || ' 款' || k.i, b.piclink, b.img_json, b.price_fen + k.i % 997,
-           b.stock, (b.sales * 31 + k.i) % 10007, b.dd_cos_fee, b.content, b.created_at - k.i
-    from k join base b on b.rn = k.i % b.cnt`.execute(db)
-}
-
-async function sealed(keys: RsaKeys, userToken: string): Promise<Record<string, string>> {
-  const seconds = now()
-  const plain = JSON.stringify({ timestamp: seconds, user_token: userToken }) + String(seconds)
-  return { timestamp: String(seconds), token: await rsaEncrypt(plain, oneLinePublicKey(keys.publicKeyPem)) }
-}
-
-interface Figures {
-  rps: number
-  p50: number
-  p99: number
-  errors: number
-}
-
-async function measure(url: string, body: object, headers: Record<string, string>, rate?: number): Promise<Figures> {
-  const result = await autocannon({
-    url,
-    method: 'POST',
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    // The load comes from threads of its own, so it does not share the event loop with the server.
-    workers: 2,
-    headers: { 'content-type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-    ...(rate ? { overallRate: rate } : {}),
-  })
-  return {
-    rps: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    errors: result.errors + result.non2xx,
-  }
-}
-
 async function main(): Promise<void> {
   const bare = Fastify()
   bare.post('/', async () => ({ status: 1, code: 200, result: 'ok', msg: '' }))
@@ -185,6 +128,8 @@ async function main(): Promise<void> {
   print(rows)
   console.log('\nsigned-in list at a fixed 2,000 req/s\n')
   print([['products', 'req/s', 'p50 ms', 'p99 ms', 'errors'], ...fixedRate])
+  console.log(`\nsigned-in list, 10^5 products, server processes side by side (${CONNECTIONS} connections in all)\n`)
+  print(await instanceRows(bareFigures.rps))
 }
 
 await main()
