@@ -1,9 +1,15 @@
-// What runs the server past one machine relies on: the health and readiness addresses, and forwarded client
-// addresses believed only from the proxies named in the settings.
+// What runs the server past one machine relies on: the health and readiness addresses, forwarded client
+// addresses believed only from the proxies named in the settings, and a stop that lets requests finish.
+import { spawn } from 'node:child_process'
+import { rmSync } from 'node:fs'
+import { connect, type Socket } from 'node:net'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { api } from './helpers/api'
 import { freshTel } from './helpers/accounts'
-import { startTestServer, type TestServer } from './helpers/server'
+import { openTestDatabase } from './helpers/database'
+import { startTestServer, tempDir, type TestServer } from './helpers/server'
 
 describe('health and readiness', () => {
   let server: TestServer
@@ -48,6 +54,84 @@ describe('forwarded client addresses', () => {
       expect(await sendFrom(server, '203.0.113.2')).toMatchObject({ status: second })
     } finally {
       await server.close()
+    }
+  })
+})
+
+describe('SIGTERM', () => {
+  const serverDir = fileURLToPath(new URL('..', import.meta.url))
+
+  function reply(socket: Socket): Promise<string> {
+    return new Promise((resolve) => {
+      let text = ''
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString()))
+      socket.on('close', () => resolve(text))
+      socket.on('error', () => resolve(text))
+    })
+  }
+
+  it('stops taking requests, finishes the one in flight and exits cleanly', { timeout: 60_000 }, async () => {
+    const dir = tempDir()
+    // The process opens the database itself: on PostgreSQL one of its own, already migrated.
+    const database = await openTestDatabase(dir)
+    await database.db.destroy()
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverDir,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        LUMORA_DATA_DIR: join(dir, 'data'),
+        LUMORA_LOG_LEVEL: 'info',
+        LUMORA_DATABASE_URL: database.url,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    try {
+      const port = await new Promise<number>((resolve, reject) => {
+        let output = ''
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString()
+          const listening = /Server listening at http:\/\/127\.0\.0\.1:(\d+)/.exec(output)
+          if (listening) resolve(Number(listening[1]))
+        })
+        child.stderr.on('data', (chunk: Buffer) => void (output += chunk.toString()))
+        child.on('exit', (code) => reject(new Error(`the server exited with ${code}:\n${output}`)))
+      })
+      const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)))
+
+      // A request whose body has not all arrived when the signal comes.
+      const body = JSON.stringify({ tel: freshTel() })
+      const socket = connect(port, '127.0.0.1')
+      await new Promise((resolve) => socket.once('connect', resolve))
+      const answer = reply(socket)
+      socket.write(
+        `POST /api/mobile/power/sendcode HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body.slice(0, 5)}`,
+      )
+      await new Promise((resolve) => setTimeout(resolve, 200))
+      child.kill('SIGTERM')
+
+      // No new connection is taken once it stops listening.
+      await expect
+        .poll(
+          () =>
+            new Promise((resolve) => {
+              const probe = connect(port, '127.0.0.1')
+              probe.once('connect', () => (probe.destroy(), resolve('taken')))
+              probe.once('error', () => resolve('refused'))
+            }),
+        )
+        .toBe('refused')
+      socket.write(body.slice(5))
+      const text = await answer
+      expect(text).toMatch(/^HTTP\/1\.1 200/)
+      expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toMatchObject({ status: 1 })
+      expect(await exited).toBe(0)
+    } finally {
+      child.kill('SIGKILL')
+      await database.drop()
+      rmSync(dir, { recursive: true, force: true })
     }
   })
 })
