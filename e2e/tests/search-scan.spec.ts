@@ -59,7 +59,8 @@ test.describe('scanning', () => {
 
     await topScreen(page).getByRole('button', { name: '扫码' }).click()
     const scanner = page.locator('[data-scanner="open"]')
-    await expect(scanner.getByText('从相册选择')).toBeVisible()
+    // The album button, also when the tip beside it says that the camera could not open.
+    await expect(scanner.getByText('从相册选择', { exact: true })).toBeVisible()
     await scanner.locator('input[type="file"]').setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: png })
     await expect(scanner).toHaveCount(0)
     await expect(page).toHaveURL(new RegExp(`#/pages/goods/detail\\?id=${id}$`))

@@ -56,10 +56,11 @@ test('a code asked for through one instance signs in through the other', async (
     await route.fulfill({ response: await route.fetch({ url: first + url.pathname + url.search }) })
   })
   await open(page, second, '#/pages/login/phone_login')
-  const before = await smsCount(request, user.tel, first)
+  // The outbox is read through the other instance than the one that sent the code.
+  const before = await smsCount(request, user.tel, second)
   await input(page, 'username').fill(user.tel)
   await button(page, '获取').click()
-  await input(page, 'code').fill(await latestSmsCode(request, user.tel, before, first))
+  await input(page, 'code').fill(await latestSmsCode(request, user.tel, before, second))
   await tickAgreement(page)
   await button(page, '登录').click()
   await expectTopPath(page, '/pages/home/home')

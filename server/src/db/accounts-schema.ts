@@ -102,6 +102,15 @@ export interface ArticlesTable {
   updated_at: Generated<number>
 }
 
+/** A code the sandbox "sent" (sandbox only). */
+export interface SandboxSmsOutboxTable {
+  id: Generated<number>
+  tel: string
+  code: string
+  purpose: string
+  sent_at: number
+}
+
 /** The accounts' tables; the Database record in schema.ts lists them with the other areas'. */
 export interface AccountTables {
   users: UsersTable
@@ -113,6 +122,7 @@ export interface AccountTables {
   seed_steps: SeedStepsTable
   wechat_accounts: WechatAccountsTable
   articles: ArticlesTable
+  sandbox_sms_outbox: SandboxSmsOutboxTable
 }
 
 export type UserRow = Selectable<UsersTable>

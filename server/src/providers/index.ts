@@ -26,7 +26,7 @@ export interface Providers {
 export function providersFor(settings: Settings, clock: Clock, db: Db): Providers {
   const douyin = { clientKey: settings.douyinClientKey, clientSecret: settings.douyinClientSecret }
   if (settings.sandbox) {
-    const outbox = new SandboxOutbox(clock)
+    const outbox = new SandboxOutbox(db, clock)
     return {
       sms: outbox,
       smsOutbox: outbox,

@@ -18,7 +18,7 @@ export function sandboxRoutes({ providers }: AppDeps): Route[] {
       access: 'public',
       query: OutboxQuery,
       result: Type.Array(OutboxEntrySchema),
-      handler: async (request) => ok(outbox.list(request.query.tel.trim())),
+      handler: async (request) => ok(await outbox.list(request.query.tel.trim())),
     }),
   ]
 }
