@@ -4,9 +4,15 @@ import type { AppService } from './types'
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 
-/** The accounts that can take products of the selection (`dd_product_id` 1). */
-export function douyinAccounts(app: AppService): Promise<ApiEnvelope<DouyinAccountRow[]>> {
-  return app.post('/mobile/wd/api_master/lists', { dd_product_id: 1 })
+/**
+ * The linked accounts, oldest first: every one, usable or expired, or with `forShowcase` only those that can
+ * take products of the selection (`dd_product_id` 1).
+ */
+export function douyinAccounts(
+  app: AppService,
+  { forShowcase }: { forShowcase: boolean },
+): Promise<ApiEnvelope<DouyinAccountRow[]>> {
+  return app.post('/mobile/wd/api_master/lists', forShowcase ? { dd_product_id: 1 } : {})
 }
 
 export function deleteDouyinAccount(app: AppService, id: number): Promise<ApiEnvelope<string>> {

@@ -2,7 +2,6 @@
 // leader's whole team), the binding ticket and its check, and the favourites the screen puts on showcases.
 import type {
   ApiEnvelope,
-  DouyinAccountRow,
   DouyinBindTicket,
   DouyinIncomeRow,
   DouyinOrderPage,
@@ -14,11 +13,6 @@ import type {
 } from '@lumora/contract'
 import { succeeded } from './reply'
 import type { AppService } from './types'
-
-/** Every linked account, usable or expired, oldest first. */
-export function linkedAccounts(app: AppService): Promise<ApiEnvelope<DouyinAccountRow[]>> {
-  return app.post('/mobile/wd/api_master/lists', {})
-}
 
 export function updateAccount(app: AppService, id: number): Promise<ApiEnvelope<string>> {
   return app.post('/mobile/wd/api_douyin/update_user_info', { id })
