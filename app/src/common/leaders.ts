@@ -1,22 +1,16 @@
 // The leaders' own lists: the influencers bound to the leader, the team's settled orders page by page and the
 // products of the leader's micro-shop. A non-leader is answered 631 (633 for a shop not set up), which the
 // client already toasts and acts on; the screens then add no toast of their own.
-import { ReplyCode, type ApiEnvelope, type DouyinOrderPage, type InfluencerRow, type PageQuery } from '@lumora/contract'
+import type { ApiEnvelope, DouyinOrderPage, InfluencerRow, PageQuery } from '@lumora/contract'
 import type { ProductListRow } from '@lumora/contract'
 import { commissionOrders } from './income'
 import { result } from './reply'
+import { APP_WIDE_CODES } from './request'
 import type { AppService } from './types'
-
-const APP_WIDE: readonly number[] = [
-  ReplyCode.NeedLogin,
-  ReplyCode.Frozen,
-  ReplyCode.NotShopLeader,
-  ReplyCode.LeaderProfileIncomplete,
-]
 
 /** A refusal the API client has already shown and acted on (sign-in, not a leader, shop not set up). */
 export function handledAppWide(reply: ApiEnvelope<unknown>): boolean {
-  return APP_WIDE.includes(Number(reply.code))
+  return APP_WIDE_CODES.includes(Number(reply.code))
 }
 
 /** The influencers bound to the caller, newest binding first; undefined for a refusal. */

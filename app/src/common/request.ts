@@ -83,6 +83,14 @@ interface Exchange {
   send(url: string, headers: RequestHeader): Promise<HttpReply | null>
 }
 
+/** The codes the client answers itself, whichever call they come from: a screen adds nothing to them. */
+export const APP_WIDE_CODES: readonly number[] = [
+  ReplyCode.NeedLogin,
+  ReplyCode.Frozen,
+  ReplyCode.LeaderProfileIncomplete,
+  ReplyCode.NotShopLeader,
+]
+
 /** Signs, addresses and sends one exchange, drives the indicator and applies the app-wide codes. */
 function createExchange(deps: ApiClientDeps) {
   const { platform, config, state, show } = deps
