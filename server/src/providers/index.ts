@@ -7,6 +7,8 @@ import { officialOpenPlatform } from './douyin/official-open-platform'
 import type { DouyinOpenPlatform } from './douyin/open-platform'
 import { sandboxOpenPlatform } from './douyin/sandbox-open-platform'
 import { officialJsTicket, sandboxJsTicket, type DouyinJsTicketSource } from './douyin/js-ticket'
+import { unavailableDouyinShop, type DouyinShopProvider } from './douyin-shop/provider'
+import { sandboxDouyinShop } from './douyin-shop/sandbox'
 import { unavailableSms, type SmsProvider } from './sms/provider'
 import { SandboxOutbox } from './sms/sandbox'
 import { officialWechat } from './wechat/official'
@@ -21,6 +23,8 @@ export interface Providers {
   douyinJsTicket: DouyinJsTicketSource
   /** Consent, profiles, showcases and orders of linked Douyin accounts. */
   douyin: DouyinOpenPlatform
+  /** The merchants' Douyin shops: goods, sale state, variants and orders. */
+  douyinShop: DouyinShopProvider
 }
 
 export function providersFor(settings: Settings, clock: Clock, db: Db): Providers {
@@ -33,6 +37,7 @@ export function providersFor(settings: Settings, clock: Clock, db: Db): Provider
       wechat: sandboxWechat,
       douyinJsTicket: sandboxJsTicket(douyin),
       douyin: sandboxOpenPlatform(db),
+      douyinShop: sandboxDouyinShop(db),
     }
   }
   const wechatConfigured = settings.wechatAppId !== '' && settings.wechatAppSecret !== ''
@@ -44,5 +49,6 @@ export function providersFor(settings: Settings, clock: Clock, db: Db): Provider
       : unavailableWechat,
     douyinJsTicket: officialJsTicket(douyin, clock),
     douyin: officialOpenPlatform(settings.douyinClientKey),
+    douyinShop: unavailableDouyinShop,
   }
 }

@@ -17,7 +17,6 @@ import { yuan } from '../lib/money'
 import { formatDateTime, unixSeconds } from '../lib/time'
 import { originOf } from '../media/our-pictures'
 import { DouyinShopUnavailable, ORDER_STATUSES } from '../providers/douyin-shop/provider'
-import { merchantProvidersFor } from '../providers/merchant'
 import { route, type Route } from './define'
 import { picturesFor, requireMerchant, savedPictures } from './merchant-access'
 import { MerchantTexts } from './merchant-texts'
@@ -54,7 +53,7 @@ async function reach<T>(call: () => Promise<T>): Promise<T> {
 
 export function shopGroupRoutes(deps: AppDeps): Route[] {
   const { db, clock, settings, serverSecret } = deps
-  const shops = merchantProvidersFor(settings, db).douyinShop
+  const shops = deps.providers.douyinShop
 
   /** The caller's shop, authorized and not expired. */
   const liveShop = async (userId: number, shopId: number) => {

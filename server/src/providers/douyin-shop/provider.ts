@@ -57,3 +57,16 @@ export class DouyinShopUnavailable extends Error {
     super('no Douyin shop service is configured')
   }
 }
+
+const unavailable = (): never => {
+  throw new DouyinShopUnavailable()
+}
+
+export const unavailableDouyinShop: DouyinShopProvider = {
+  connect: async () => unavailable(),
+  products: async () => unavailable(),
+  product: async () => unavailable(),
+  setSale: async () => unavailable(),
+  skus: async () => unavailable(),
+  orders: async () => unavailable(),
+}
