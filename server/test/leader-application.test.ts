@@ -97,6 +97,16 @@ describe('the leader application', () => {
     })
   })
 
+  it('approves a user who has a micro-shop already, keeping that shop', async () => {
+    const { user, form, caller } = await applicant()
+    await server.db.insertInto('micro_shops').values({ owner_id: user.id, title: '老店', logo: '' }).execute()
+    expect(await caller.post('/mobile/wd/user/commit', form)).toMatchObject({ status: 1 })
+    await decide(user.id, 'approve')
+    expect(await status(caller)).toEqual({ status: 10, reason: '' })
+    const shop = await server.db.selectFrom('micro_shops').select('title').where('owner_id', '=', user.id).execute()
+    expect(shop).toEqual([{ title: '老店' }])
+  })
+
   it('is checked again on the server, rule by rule, before anything is kept', async () => {
     const { form, caller } = await applicant()
     const someoneElses = await upload(await addUser(server.db))

@@ -82,11 +82,7 @@ export async function decideApplication(
     .returning(['nickname', 'realname'])
     .executeTakeFirst()
   if (!result) return 'not_under_review'
-  if (decision.approve) {
-    const shop = await db.selectFrom('micro_shops').select('id').where('owner_id', '=', userId).executeTakeFirst()
-    if (shop) await db.updateTable('users').set({ is_bonzu: 1, role_wd: 1 }).where('id', '=', userId).execute()
-    else await makeLeader(db, userId, { title: result.nickname || result.realname, logo: '' })
-  }
+  if (decision.approve) await makeLeader(db, userId, { title: result.nickname || result.realname, logo: '' })
   return 'done'
 }
 

@@ -18,10 +18,14 @@ export async function setTel(db: Db, userId: number, tel: string): Promise<void>
   await db.updateTable('users').set({ tel }).where('id', '=', userId).execute()
 }
 
-/** Makes the user an approved leader with a micro-shop. */
+/** Makes the user an approved leader with a micro-shop; a shop the user had already is kept as it is. */
 export async function makeLeader(db: Db, userId: number, shop: { title: string; logo: string }): Promise<void> {
   await db.updateTable('users').set({ is_bonzu: 1, role_wd: 1 }).where('id', '=', userId).execute()
-  await db.insertInto('micro_shops').values({ owner_id: userId, title: shop.title, logo: shop.logo }).execute()
+  await db
+    .insertInto('micro_shops')
+    .values({ owner_id: userId, title: shop.title, logo: shop.logo })
+    .onConflict((oc) => oc.column('owner_id').doNothing())
+    .execute()
 }
 
 /** Freezes the account; its sessions end with it. */
