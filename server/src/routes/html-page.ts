@@ -12,12 +12,12 @@ const STYLE =
   'button{font-size:15px;padding:8px 18px;border:0;border-radius:18px;background:#fe2c55;color:#fff}' +
   'button.plain{background:#eee;color:#333}form{display:inline-block;margin:0}'
 
-/** A whole page; `body` is HTML the caller built from escaped parts. */
-export function htmlPage(title: string, body: string): string {
+/** A whole page; `body` is HTML the caller built from escaped parts, `style` the page's own stylesheet. */
+export function htmlPage(title: string, body: string, style = STYLE): string {
   return (
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>` +
-    `<style>${STYLE}</style></head><body>${body}</body></html>`
+    `<style>${style}</style></head><body>${body}</body></html>`
   )
 }
 

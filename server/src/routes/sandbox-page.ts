@@ -2,7 +2,7 @@
 // may be framed by the app's own pages, and by nothing else.
 import type { FastifyReply } from 'fastify'
 
-import { escapeHtml } from './html-page'
+import { escapeHtml, htmlPage } from './html-page'
 
 export { escapeHtml }
 
@@ -26,10 +26,7 @@ export function sendPage(
   page: { title: string; body: string; note?: string; status?: number; framable?: boolean },
 ): FastifyReply {
   const note = page.note ? `<p class="note">${escapeHtml(page.note)}</p>` : ''
-  const html =
-    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
-    `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(page.title)}</title>` +
-    `<style>${STYLE}</style></head><body><h1>${escapeHtml(page.title)}</h1>${note}${page.body}</body></html>`
+  const html = htmlPage(page.title, `<h1>${escapeHtml(page.title)}</h1>${note}${page.body}`, STYLE)
   if (page.framable) {
     reply.header(
       'content-security-policy',
