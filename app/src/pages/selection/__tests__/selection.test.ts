@@ -149,7 +149,7 @@ describe('selection manager', () => {
     await tap(a, '[data-cate="3"]')
     expect(a.top().find('.cates__item--on').text()).toBe('美妆')
     expect(a.top().text()).not.toContain('一键到Lumora')
-    await tap(a, '[data-recommend]')
+    await tap(a, '[data-cate="-1"]')
     expect(lastBody(a)).toEqual(FIRST)
     expect(lastBody(a)).not.toHaveProperty('cate_id')
     expect(
