@@ -93,6 +93,8 @@ export async function titleConditions(
   )
   counted.sort((a, b) => a.matches - b.matches)
   const rarest = counted[0].matches
+  // Nothing holds the word: the list is empty, however its other conditions would walk it.
+  if (rarest === 0) return [sql<SqlBool>`1 = 0`]
   const { rows: last } = await sql<{ id: number | null }>`select max(id) as id from products`.execute(db)
   const total = Number(last[0].id ?? 0)
   const lead: IndexUse = FETCH_COST * rarest * rarest > rows * total ? 'check' : 'fetch'
