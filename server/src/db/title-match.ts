@@ -69,8 +69,8 @@ const FETCH_COST = 16
 
 /**
  * The conditions that the title holds every word of `text`, for a list that needs its first `rows` rows.
- * On SQLite each word's matches are counted first, which the index does cheaply: a rare word is fetched,
- * but with `c` matches among `total` products a walk in the list's order meets `rows` of them after about
+ * On SQLite each word's matches are counted first, in the index: a rare word is fetched, but with `c`
+ * matches among `total` products a walk in the list's order meets `rows` of them after about
  * rows * total / c steps, which beats fetching all c when c is large. The rarest word decides; the others
  * are checked.
  */
@@ -83,20 +83,21 @@ export async function titleConditions(
   const dialect = dialectOf(db)
   const words = titleWords(text)
   if (dialect === 'postgres' || words.length === 0) return words.map((word) => titleHas(dialect, idRef, word))
+  const { rows: last } = await sql<{ id: number | null }>`select max(id) as id from products`.execute(db)
+  const total = Number(last[0].id ?? 0)
+  // Counting stops where a walk starts to pay, so a word that many titles hold costs no more to count.
+  const enough = Math.floor(Math.sqrt((rows * total) / FETCH_COST)) + 1
   const counted = await Promise.all(
     words.map(async (word) => {
       const { table, query } = indexQuery(word)
-      const { rows: found } = await sql<{ n: number }>`select count(*) as n from ${sql.table(table)}
-        where ${sql.table(table)} match ${query}`.execute(db)
+      const { rows: found } = await sql<{ n: number }>`select count(*) as n from (select rowid from ${sql.table(table)}
+        where ${sql.table(table)} match ${query} limit ${enough})`.execute(db)
       return { word, matches: Number(found[0].n) }
     }),
   )
   counted.sort((a, b) => a.matches - b.matches)
-  const rarest = counted[0].matches
   // Nothing holds the word: the list is empty, however its other conditions would walk it.
-  if (rarest === 0) return [sql<SqlBool>`1 = 0`]
-  const { rows: last } = await sql<{ id: number | null }>`select max(id) as id from products`.execute(db)
-  const total = Number(last[0].id ?? 0)
-  const lead: IndexUse = FETCH_COST * rarest * rarest > rows * total ? 'check' : 'fetch'
+  if (counted[0].matches === 0) return [sql<SqlBool>`1 = 0`]
+  const lead: IndexUse = counted[0].matches >= enough ? 'check' : 'fetch'
   return counted.map(({ word }, i) => titleHas(dialect, idRef, word, { use: i === 0 ? lead : 'check' }))
 }
