@@ -84,6 +84,7 @@ async function main(): Promise<void> {
           { sid: 0, page: 1, page_size: 20, title: '面包' },
           signedIn,
         ],
+        ['search, one character', '/mobile/product/lists', { sid: 0, page: 1, page_size: 20, title: '伞' }, signedIn],
         ['detail', '/mobile/product/info', { id: product.id }, signedIn],
         ['user_info', '/mobile/wd/user/user_info', {}, signedIn],
       ]

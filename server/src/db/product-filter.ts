@@ -5,8 +5,7 @@ import { sql, type Expression, type SelectQueryBuilder, type SqlBool } from 'kys
 import { pageLimit, pageOf, type Paging } from '../http/paging'
 import type { PagedList } from '@lumora/contract'
 import type { Db } from './database'
-import { dialectOf } from './dialect'
-import { titleHas, titleWords } from './title-match'
+import { titleConditions } from './title-match'
 
 export interface ProductFilter {
   /** 0 or absent: every store. */
@@ -23,10 +22,15 @@ export { likePattern, MAX_TITLE_WORDS, textContains, titleWords } from './title-
 export const MAX_LIST_OFFSET = 2_000
 
 /**
- * The condition on the rows of `products as p` that `filter` stands for, or undefined when it names a
- * category that does not exist (the list is then empty, whatever else it says).
+ * The condition on the rows of `products as p` that `filter` stands for, for a list that needs its first
+ * `rows` rows, or undefined when it names a category that does not exist (the list is then empty, whatever
+ * else it says).
  */
-export async function productCondition(db: Db, filter: ProductFilter): Promise<Expression<SqlBool> | undefined> {
+export async function productCondition(
+  db: Db,
+  filter: ProductFilter,
+  rows: number,
+): Promise<Expression<SqlBool> | undefined> {
   const parts: Array<Expression<SqlBool>> = []
   if (filter.sid !== undefined && filter.sid > 0) parts.push(sql<SqlBool>`${sql.ref('p.sid')} = ${filter.sid}`)
   if (filter.cateId !== undefined && filter.cateId > 0) {
@@ -39,7 +43,7 @@ export async function productCondition(db: Db, filter: ProductFilter): Promise<E
     const column = category.sid === null ? 'p.cate_id' : 'p.shop_cate_id'
     parts.push(sql<SqlBool>`${sql.ref(column)} = ${category.id}`)
   }
-  for (const word of titleWords(filter.title ?? '')) parts.push(titleHas(dialectOf(db), 'p.id', word))
+  parts.push(...(await titleConditions(db, 'p.id', filter.title ?? '', rows)))
   return parts.length === 0 ? sql<SqlBool>`1 = 1` : sql<SqlBool>`${sql.join(parts, sql` and `)}`
 }
 
@@ -64,7 +68,7 @@ export async function filteredPage<DB, TB extends keyof DB, O>(
   filter: ProductFilter,
   paging: Paging,
 ): Promise<PagedList<O>> {
-  const condition = await productCondition(db, filter)
+  const condition = await productCondition(db, filter, Math.min(paging.offset, MAX_LIST_OFFSET) + pageLimit(paging))
   if (!condition) return pageOf<O>([], paging)
   return fetchPage(select.where(condition), paging)
 }

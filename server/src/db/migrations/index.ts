@@ -9,6 +9,7 @@ import * as userCentre from './0006_user_centre'
 import * as listIndexes from './0007_list_indexes'
 import * as income from './0008_income'
 import * as merchant from './0009_merchant'
+import * as titleBigrams from './0010_title_bigrams'
 import * as sandboxOutbox from './0012_sandbox_outbox'
 
 export const migrations: Record<string, Migration> = {
@@ -21,5 +22,6 @@ export const migrations: Record<string, Migration> = {
   '0007_list_indexes': listIndexes,
   '0008_income': income,
   '0009_merchant': merchant,
+  '0010_title_bigrams': titleBigrams,
   '0012_sandbox_outbox': sandboxOutbox,
 }
