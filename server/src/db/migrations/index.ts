@@ -9,6 +9,7 @@ import * as userCentre from './0006_user_centre'
 import * as listIndexes from './0007_list_indexes'
 import * as income from './0008_income'
 import * as merchant from './0009_merchant'
+import * as onSaleIndexes from './0011_on_sale_indexes'
 
 export const migrations: Record<string, Migration> = {
   '0001_users_and_sessions': usersAndSessions,
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '0007_list_indexes': listIndexes,
   '0008_income': income,
   '0009_merchant': merchant,
+  '0011_on_sale_indexes': onSaleIndexes,
 }
