@@ -13,11 +13,10 @@ class Slot {
 /** The placeholder of the value `name`, typed as the value it stands for. */
 export type SlotOf = <T>(name: string) => T
 
-type Parameter = { slot: string } | { value: unknown }
-
 interface Kept {
   compiled: CompiledQuery
-  parameters: Parameter[]
+  /** Per parameter, the slot it is filled from, or undefined for a value compiled in. */
+  slots: Array<string | undefined>
 }
 
 const KEPT_SHAPES = 500
@@ -38,8 +37,7 @@ export function compiledQuery<S, O>(build: (db: Db, shape: S, slot: SlotOf) => C
       return s as unknown as T
     }
     const compiled = build(db, shape, slot).compile()
-    const parameters = compiled.parameters.map((p): Parameter => (p instanceof Slot ? { slot: p.name } : { value: p }))
-    return { compiled, parameters }
+    return { compiled, slots: compiled.parameters.map((p) => (p instanceof Slot ? p.name : undefined)) }
   }
 
   return async function run(db: Db, shape: S, values: Readonly<Record<string, unknown>>): Promise<O[]> {
@@ -52,12 +50,15 @@ export function compiledQuery<S, O>(build: (db: Db, shape: S, slot: SlotOf) => C
       if (kept.size >= KEPT_SHAPES) kept.delete(kept.keys().next().value!)
     }
     kept.set(key, entry)
-    const parameters = entry.parameters.map((p) => {
-      if (!('slot' in p)) return p.value
-      if (!(p.slot in values)) throw new Error(`no value for the query's "${p.slot}"`)
-      return values[p.slot]
-    })
-    const result = await db.executeQuery<O>({ ...entry.compiled, parameters })
+    const { compiled, slots } = entry
+    const parameters = compiled.parameters.slice()
+    for (let i = 0; i < slots.length; i++) {
+      const name = slots[i]
+      if (name === undefined) continue
+      if (!(name in values)) throw new Error(`no value for the query's "${name}"`)
+      parameters[i] = values[name]
+    }
+    const result = await db.executeQuery<O>({ ...compiled, parameters })
     return result.rows
   }
 }

@@ -1,7 +1,7 @@
 // Catalogue products as the app reads them: the rows of the product lists, the detail record, the hand card,
 // and the marks (in the cart, a favourite, in the micro-shop) that depend on who asks.
 import type { HandCard, PagedList, ProductDetail, ProductListRow, ProductOrder, SelectionOrder } from '@lumora/contract'
-import { sql, type RawBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely'
+import { sql, type Compilable, type RawBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely'
 import { pageLimit, pageOf, type Paging } from '../http/paging'
 import { commissionRate, yuan } from '../lib/money'
 import { compiledQuery, type SlotOf } from './compiled-query'
@@ -176,28 +176,50 @@ function pageKeys(db: Db, shape: ListShape, slot: SlotOf) {
   return page(select)
 }
 
-/** Whether the viewer has `p` in the cart, the favourites and the own micro-shop (0/1 or booleans). */
-function viewerMarkColumns(db: Db, viewer: unknown) {
-  if (viewer === null) return [sql.lit(0).as('in_cart'), sql.lit(0).as('in_collect'), sql.lit(0).as('in_shop')]
+/** The bits of a row's `marks`: the viewer has the product in the cart, the favourites, the own micro-shop. */
+const IN_CART = 1
+const IN_COLLECT = 2
+const IN_SHOP = 4
+
+/**
+ * The viewer's marks of `p` as one number of the bits above (one column rather than three: every column of
+ * every row costs its own conversion); 0 for no viewer.
+ */
+function viewerMarks(db: Db, viewer: unknown) {
+  if (viewer === null) return sql.lit(0).as('marks')
   const one = sql.lit(1).as('one')
-  return [
-    sql<unknown>`exists ${db
-      .selectFrom('cart_items as vc')
-      .select(one)
-      .where('vc.user_id', '=', viewer as number)
-      .where('vc.product_id', '=', sql.ref<number>('p.id'))}`.as('in_cart'),
-    sql<unknown>`exists ${db
-      .selectFrom('product_favourites as vf')
-      .select(one)
-      .where('vf.user_id', '=', viewer as number)
-      .where('vf.product_id', '=', sql.ref<number>('p.id'))}`.as('in_collect'),
-    sql<unknown>`exists ${db
-      .selectFrom('micro_shop_products as vm')
-      .innerJoin('micro_shops as vs', 'vs.id', 'vm.shop_id')
-      .select(one)
-      .where('vs.owner_id', '=', viewer as number)
-      .where('vm.product_id', '=', sql.ref<number>('p.id'))}`.as('in_shop'),
-  ]
+  const bit = (query: Compilable<unknown>, value: number) =>
+    sql`case when exists ${query} then ${sql.lit(value)} else 0 end`
+  return sql<number>`${sql.join(
+    [
+      bit(
+        db
+          .selectFrom('cart_items as vc')
+          .select(one)
+          .where('vc.user_id', '=', viewer as number)
+          .where('vc.product_id', '=', sql.ref<number>('p.id')),
+        IN_CART,
+      ),
+      bit(
+        db
+          .selectFrom('product_favourites as vf')
+          .select(one)
+          .where('vf.user_id', '=', viewer as number)
+          .where('vf.product_id', '=', sql.ref<number>('p.id')),
+        IN_COLLECT,
+      ),
+      bit(
+        db
+          .selectFrom('micro_shop_products as vm')
+          .innerJoin('micro_shops as vs', 'vs.id', 'vm.shop_id')
+          .select(one)
+          .where('vs.owner_id', '=', viewer as number)
+          .where('vm.product_id', '=', sql.ref<number>('p.id')),
+        IN_SHOP,
+      ),
+    ],
+    sql` + `,
+  )}`.as('marks')
 }
 
 // The page's keys first, then only its rows, with the viewer's marks, in one query.
@@ -216,7 +238,7 @@ const listQuery = compiledQuery((db: Db, shape: ListShape, slot) => {
       'p.stock',
       'p.dd_cos_fee',
       's.shop_title',
-      ...viewerMarkColumns(db, shape.viewer ? slot<number>('viewer') : null),
+      viewerMarks(db, shape.viewer ? slot<number>('viewer') : null),
     ])
   switch (shape.from) {
     case 'cart':
@@ -241,7 +263,7 @@ const listQuery = compiledQuery((db: Db, shape: ListShape, slot) => {
         shape,
       )
   }
-  return ordered(base.select(sql<number>`0`.as('entry_id')).where('p.id', 'in', keys), shape)
+  return ordered(base.where('p.id', 'in', keys), shape)
 })
 
 export async function listProductEntries(
@@ -277,7 +299,7 @@ export async function listProductEntries(
   return {
     ...page,
     data: page.data.map((r) => ({
-      entryId: r.entry_id,
+      entryId: 'entry_id' in r ? (r.entry_id as number) : 0,
       row: {
         id: r.id,
         sid: r.sid,
@@ -289,9 +311,9 @@ export async function listProductEntries(
         dd_cos_fee: r.dd_cos_fee,
         commission_rate: commissionRate(r.dd_cos_fee, r.price_fen),
         shop_title: r.shop_title,
-        in_cart: Boolean(r.in_cart),
-        in_collect: r.in_collect ? 1 : 0,
-        in_shop: Boolean(r.in_shop),
+        in_cart: (r.marks & IN_CART) !== 0,
+        in_collect: r.marks & IN_COLLECT ? 1 : 0,
+        in_shop: (r.marks & IN_SHOP) !== 0,
       },
     })),
   }
@@ -312,7 +334,7 @@ export async function productDetail(db: Db, id: number, viewerId: number | null)
     .selectFrom('products as p')
     .innerJoin('stores as s', 's.id', 'p.sid')
     .selectAll('p')
-    .select(['s.shop_title', 's.shop_logo', ...viewerMarkColumns(db, viewerId)])
+    .select(['s.shop_title', 's.shop_logo', viewerMarks(db, viewerId)])
     .where('p.id', '=', id)
     .executeTakeFirst()
   if (!p) return undefined
@@ -343,7 +365,7 @@ export async function productDetail(db: Db, id: number, viewerId: number | null)
     sku_json: skus.map((s) => ({ id: s.id, 0: s.name, iden: s.iden, price: yuan(s.price_fen), stock: s.stock })),
     piclink: p.piclink,
     share_piclink: p.share_piclink || p.piclink,
-    collect: Boolean(p.in_collect),
+    collect: (p.marks & IN_COLLECT) !== 0,
     shop_collect: follow !== undefined,
     shop: { id: p.sid, shop_title: p.shop_title, shop_logo: p.shop_logo },
   }

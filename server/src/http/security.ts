@@ -67,16 +67,16 @@ export async function installSecurity(app: FastifyInstance, settings: Settings):
     done()
   })
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (isApiPath(request.url) || request.url.startsWith('/sandbox/')) reply.header('cache-control', 'no-store')
-    return payload
+    done(null, payload)
   })
 
   const own = new Set(settings.allowedOrigins)
-  app.addHook('onRequest', async (request, reply) => {
-    if (!UNSAFE_METHODS.has(request.method) || originAllowed(request, own)) return
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!UNSAFE_METHODS.has(request.method) || originAllowed(request, own)) return done()
     request.log.warn({ origin: request.headers.origin }, 'request from a foreign origin refused')
-    return reply.code(403).send(fail(FOREIGN_ORIGIN_MESSAGE, 403))
+    reply.code(403).send(fail(FOREIGN_ORIGIN_MESSAGE, 403))
   })
 }
 
