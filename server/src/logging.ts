@@ -162,8 +162,8 @@ export function requestLoggers(
   bindings: Bindings,
   options: ChildLoggerOptions,
 ): FastifyBaseLogger {
-  // A route with its own level gets its child at once.
-  if (options.level !== undefined) return logger.child(bindings, options)
+  // A route with its own level or serializers gets its child at once.
+  if (Object.keys(options).length > 0) return logger.child(bindings, options)
   return new RequestLogger(logger as pino.Logger, bindings) as unknown as FastifyBaseLogger
 }
 
