@@ -93,7 +93,7 @@ test.describe('selection manager (demo leader)', () => {
       await expect(tile).toHaveAttribute('class', 'ranks__item')
     }
 
-    const back = await listAfter(page, () => topScreen(page).locator('[data-recommend]').click())
+    const back = await listAfter(page, () => topScreen(page).locator('[data-cate="-1"]').click())
     expect(back).not.toHaveProperty('cate_id')
     expect(back).toMatchObject({ is_recommend: 1, rank: 1, sid })
   })

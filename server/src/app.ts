@@ -17,7 +17,7 @@ import { installHealth } from './http/health'
 import { installOpenApi } from './http/openapi'
 import { parseUrlEncoded } from './http/form-fields'
 import { systemClock, type Clock } from './lib/time'
-import { installRequestLog, loggerOptions, type LogSink } from './logging'
+import { installRequestLog, loggerOptions, requestLoggers, type LogSink } from './logging'
 import { installRouteTable } from './http/route-table'
 import { installSecurity } from './http/security'
 import { installHousekeeping } from './housekeeping'
@@ -76,6 +76,7 @@ export async function buildApp(options: BuildOptions) {
     logger: loggerOptions(settings.logLevel, options.logSink),
     // One line per request, written by installRequestLog, instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: requestLoggers,
     bodyLimit: settings.bodyLimitBytes,
     // Only the named proxies are believed; with none, a client cannot pose as another address.
     trustProxy: settings.trustProxy || false,

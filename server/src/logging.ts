@@ -1,9 +1,10 @@
 // Logger settings. Secrets never reach a log line: the signing header, session tokens, passwords and
 // one-time codes are masked wherever they sit, the query string of a logged URL included. Each request
 // writes one line when it is answered (method, route, status, time, user id), never its body, and lines
-// reach stdout through an asynchronous buffered destination, so logging does not hold up the answers.
-import type { FastifyInstance, FastifyServerOptions } from 'fastify'
-import pino from 'pino'
+// reach stdout through an asynchronous buffered destination, so logging does not hold up the answers. A
+// request's own logger is made only when something is logged through it at a level that is on.
+import type { FastifyBaseLogger, FastifyInstance, FastifyServerOptions } from 'fastify'
+import pino, { type Bindings, type ChildLoggerOptions, type Level } from 'pino'
 
 /** Where log lines go; stdout unless a test collects them. */
 export interface LogSink {
@@ -98,11 +99,82 @@ export function loggerOptions(level: string, stream?: LogSink): FastifyServerOpt
   }
 }
 
+type LogArguments = Parameters<pino.LogFn>
+
+/**
+ * Fastify's logger of a request, standing in for pino's child until a line is logged at a level that is on:
+ * most requests log nothing but their one line, and making a child with its bindings on every request costs
+ * more than the rest of a short reply.
+ */
+class RequestLogger {
+  #child: FastifyBaseLogger | undefined
+
+  constructor(
+    private readonly parent: pino.Logger,
+    private readonly bindings: Bindings,
+  ) {}
+
+  private made(): FastifyBaseLogger {
+    return (this.#child ??= this.parent.child(this.bindings))
+  }
+
+  get level(): string {
+    return this.#child?.level ?? this.parent.level
+  }
+
+  set level(level: string) {
+    this.made().level = level
+  }
+
+  private write(level: Level, args: LogArguments): void {
+    if (this.#child === undefined && !this.parent.isLevelEnabled(level)) return
+    this.made()[level](...args)
+  }
+
+  fatal(...args: LogArguments): void {
+    this.write('fatal', args)
+  }
+  error(...args: LogArguments): void {
+    this.write('error', args)
+  }
+  warn(...args: LogArguments): void {
+    this.write('warn', args)
+  }
+  info(...args: LogArguments): void {
+    this.write('info', args)
+  }
+  debug(...args: LogArguments): void {
+    this.write('debug', args)
+  }
+  trace(...args: LogArguments): void {
+    this.write('trace', args)
+  }
+  silent(): void {}
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.made().child(bindings, options)
+  }
+}
+
+/** Fastify's `childLoggerFactory`: the request's logger is made when it is first needed. */
+export function requestLoggers(
+  logger: FastifyBaseLogger,
+  bindings: Bindings,
+  options: ChildLoggerOptions,
+): FastifyBaseLogger {
+  // A route with its own level or serializers gets its child at once.
+  if (Object.keys(options).length > 0) return logger.child(bindings, options)
+  return new RequestLogger(logger as pino.Logger, bindings) as unknown as FastifyBaseLogger
+}
+
 /** The one line of each request, written when it has been answered. */
 export function installRequestLog(app: FastifyInstance): void {
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
+  // Its fields are named here and hold no secret, so it skips the redaction every other line goes through.
+  const lines = app.log.child({}, { redact: { paths: [] } })
+  app.addHook('onResponse', (request, reply, done) => {
+    lines.info(
       {
+        reqId: request.id,
         method: request.method,
         // A path no route matched is named by itself, without its query.
         route: request.routeOptions.url ?? request.url.split('?')[0],
@@ -112,5 +184,6 @@ export function installRequestLog(app: FastifyInstance): void {
       },
       'request',
     )
+    done()
   })
 }

@@ -4,7 +4,8 @@ import type { PagedList, ProductListRow } from '@lumora/contract'
 import { sql, type Kysely, type RawBuilder, type SqlBool } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import * as titleBigrams from '../src/db/migrations/0010_title_bigrams'
-import { titleConditions, titleHas } from '../src/db/title-match'
+import { dialectOf } from '../src/db/dialect'
+import { titleHas, titlePlan } from '../src/db/title-match'
 import { api } from './helpers/api'
 import { onPostgres } from './helpers/database'
 import { startTestServer, type TestServer } from './helpers/server'
@@ -56,6 +57,12 @@ const matching = async (conditions: Array<RawBuilder<SqlBool>>): Promise<number[
   )
     .map((r) => r.id)
     .sort((a, b) => a - b)
+/** The conditions of `text` as a list that needs its first `rows` rows meets them. */
+const planned = async (text: string, rows: number): Promise<Array<RawBuilder<SqlBool>>> => {
+  const plan = await titlePlan(server.db, text, rows)
+  if (!plan) return [sql<SqlBool>`1 = 0`]
+  return plan.map(({ word, use }) => titleHas(dialectOf(server.db), 'p.id', word, { use }))
+}
 const idsOf = (...names: Name[]) => names.map((n) => ids[n]).sort((a, b) => a - b)
 
 describe('title search', () => {
@@ -80,7 +87,7 @@ describe('title search', () => {
     ['"_" in two characters', '9_', ['lipstick']],
   ])('%s (%j)', async (_case, word, names) => {
     // A list of a hundred rows starts from the few matches; one that wants a single row walks its order.
-    const walked = await matching(await titleConditions(server.db, 'p.id', word, 1))
+    const walked = await matching(await planned(word, 1))
     expect([await found(word), walked]).toEqual([idsOf(...names), idsOf(...names)])
   })
 

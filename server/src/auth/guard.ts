@@ -6,7 +6,6 @@ import type { IncomingHttpHeaders } from 'node:http'
 import type { Db } from '../db/database'
 import { microShopOfOwner } from '../db/micro-shops'
 import type { UserRow } from '../db/schema'
-import { findUserById } from '../db/users'
 import { Code, fail, Messages } from '../envelope'
 import { unixSeconds, type Clock } from '../lib/time'
 import type { RsaKeys } from './keys'
@@ -73,9 +72,9 @@ export async function identify(deps: GuardDeps, headers: IncomingHttpHeaders): P
 
   const session = await findSession(deps.db, userToken, now)
   if (!session) return { kind: 'anonymous', reason: 'no live session' }
-  if (header(headers, 'uid') !== String(session.user_id)) return { kind: 'anonymous', reason: 'uid mismatch' }
+  if (header(headers, 'uid') !== String(session.userId)) return { kind: 'anonymous', reason: 'uid mismatch' }
 
-  const user = await findUserById(deps.db, session.user_id)
+  const user = session.user
   if (!user) return { kind: 'anonymous', reason: 'user gone' }
   if (user.status === 0) {
     // However the account came to be frozen, none of its sessions lives on.

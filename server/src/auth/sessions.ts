@@ -2,8 +2,7 @@
 // database does not sign anyone in.
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/database'
-import type { SessionRow } from '../db/schema'
-import { deleteUserSessions, findLiveSession, insertSession } from '../db/sessions'
+import { deleteUserSessions, findLiveSession, insertSession, type LiveSession } from '../db/sessions'
 
 export interface NewSession {
   /** Handed to the client once, as "user_token". */
@@ -28,8 +27,8 @@ export async function createSession(
   return { token, id, expiresAt }
 }
 
-/** The live session of `token`, if any. */
-export async function findSession(db: Db, token: string, nowSeconds: number): Promise<SessionRow | undefined> {
+/** The live session of `token` and its user, if any. */
+export async function findSession(db: Db, token: string, nowSeconds: number): Promise<LiveSession | undefined> {
   if (!token) return undefined
   return findLiveSession(db, hashToken(token), nowSeconds)
 }

@@ -4,8 +4,10 @@
 import { sql, type Expression, type SelectQueryBuilder, type SqlBool } from 'kysely'
 import { pageLimit, pageOf, type Paging } from '../http/paging'
 import type { PagedList } from '@lumora/contract'
+import { compiledQuery } from './compiled-query'
 import type { Db } from './database'
-import { titleConditions } from './title-match'
+import { dialectOf, type DialectName } from './dialect'
+import { titleHas, titlePlan, type TitleTerm } from './title-match'
 
 export interface ProductFilter {
   /** 0 or absent: every store. */
@@ -21,30 +23,67 @@ export { likePattern, MAX_TITLE_WORDS, textContains, titleWords } from './title-
 /** The deepest offset a list answers; past it a page is the end of the list, so no page costs more. */
 export const MAX_LIST_OFFSET = 2_000
 
+/** What a filter asks for, with its values left out: the shape of the condition it stands for. */
+export interface FilterShape {
+  store: boolean
+  /** The column of the category named: a global one's or a store's own; null for every category. */
+  category: 'p.cate_id' | 'p.shop_cate_id' | null
+  /** The title words and how the list meets them; they are part of the condition's SQL. */
+  titles: TitleTerm[]
+}
+
+/** The values of a filter's condition, by the names `filterCondition` asks for. */
+export const filterValues = (filter: ProductFilter) => ({ sid: filter.sid ?? 0, cateId: filter.cateId ?? 0 })
+
+const categoryQuery = compiledQuery((db: Db, _shape: null, slot) =>
+  db.selectFrom('categories').select(['id', 'sid']).where('id', '=', slot<number>('id')),
+)
+
+/**
+ * The shape of `filter` for a list that needs its first `rows` rows, or undefined when no row can meet it (a
+ * category that does not exist, a title word that no title holds): the list is then empty.
+ */
+export async function filterShape(db: Db, filter: ProductFilter, rows: number): Promise<FilterShape | undefined> {
+  let category: FilterShape['category'] = null
+  if (filter.cateId !== undefined && filter.cateId > 0) {
+    const [found] = await categoryQuery(db, null, { id: filter.cateId })
+    if (!found) return undefined
+    category = found.sid === null ? 'p.cate_id' : 'p.shop_cate_id'
+  }
+  const titles = await titlePlan(db, filter.title ?? '', rows)
+  if (!titles) return undefined
+  return { store: filter.sid !== undefined && filter.sid > 0, category, titles }
+}
+
+/**
+ * The condition on the rows of `products as p` of a filter of `shape`, its values taken from `value` (the
+ * values themselves, or the slots of a compiled query).
+ */
+export function filterCondition(
+  dialect: DialectName,
+  shape: FilterShape,
+  value: <T>(name: keyof ReturnType<typeof filterValues>) => T,
+): Expression<SqlBool> {
+  const parts: Array<Expression<SqlBool>> = []
+  if (shape.store) parts.push(sql<SqlBool>`${sql.ref('p.sid')} = ${value<number>('sid')}`)
+  if (shape.category) parts.push(sql<SqlBool>`${sql.ref(shape.category)} = ${value<number>('cateId')}`)
+  for (const { word, use } of shape.titles) parts.push(titleHas(dialect, 'p.id', word, { use }))
+  return parts.length === 0 ? sql<SqlBool>`1 = 1` : sql<SqlBool>`${sql.join(parts, sql` and `)}`
+}
+
 /**
  * The condition on the rows of `products as p` that `filter` stands for, for a list that needs its first
- * `rows` rows, or undefined when it names a category that does not exist (the list is then empty, whatever
- * else it says).
+ * `rows` rows, or undefined when no row can meet it (the list is then empty, whatever else it says).
  */
 export async function productCondition(
   db: Db,
   filter: ProductFilter,
   rows: number,
 ): Promise<Expression<SqlBool> | undefined> {
-  const parts: Array<Expression<SqlBool>> = []
-  if (filter.sid !== undefined && filter.sid > 0) parts.push(sql<SqlBool>`${sql.ref('p.sid')} = ${filter.sid}`)
-  if (filter.cateId !== undefined && filter.cateId > 0) {
-    const category = await db
-      .selectFrom('categories')
-      .select(['id', 'sid'])
-      .where('id', '=', filter.cateId)
-      .executeTakeFirst()
-    if (!category) return undefined
-    const column = category.sid === null ? 'p.cate_id' : 'p.shop_cate_id'
-    parts.push(sql<SqlBool>`${sql.ref(column)} = ${category.id}`)
-  }
-  parts.push(...(await titleConditions(db, 'p.id', filter.title ?? '', rows)))
-  return parts.length === 0 ? sql<SqlBool>`1 = 1` : sql<SqlBool>`${sql.join(parts, sql` and `)}`
+  const shape = await filterShape(db, filter, rows)
+  if (!shape) return undefined
+  const values = filterValues(filter)
+  return filterCondition(dialectOf(db), shape, <T>(name: keyof typeof values) => values[name] as T)
 }
 
 /** One page of an ordered query: fetches one row more than the page to tell whether another follows. */

@@ -1,11 +1,20 @@
 // Catalogue products as the app reads them: the rows of the product lists, the detail record, the hand card,
 // and the marks (in the cart, a favourite, in the micro-shop) that depend on who asks.
 import type { HandCard, PagedList, ProductDetail, ProductListRow, ProductOrder, SelectionOrder } from '@lumora/contract'
-import { sql } from 'kysely'
-import type { Paging } from '../http/paging'
+import { sql, type Compilable, type RawBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely'
+import { pageLimit, pageOf, type Paging } from '../http/paging'
 import { commissionRate, yuan } from '../lib/money'
+import { compiledQuery, type SlotOf } from './compiled-query'
 import type { Db } from './database'
-import { filteredPage, type ProductFilter } from './product-filter'
+import { dialectOf } from './dialect'
+import {
+  filterCondition,
+  filterShape,
+  filterValues,
+  MAX_LIST_OFFSET,
+  type FilterShape,
+  type ProductFilter,
+} from './product-filter'
 
 /** The orders a list can be asked for; ties always fall back to the id, so pages never overlap. */
 export const PRODUCT_ORDERS = [
@@ -63,11 +72,159 @@ export async function listProducts(
   return { ...page, data: page.data.map((e) => e.row) }
 }
 
-export async function listProductEntries(
-  db: Db,
-  query: ProductQuery,
-  viewerId: number | null,
-): Promise<PagedList<ProductEntry>> {
+/** What a list's query depends on besides its values; one compiled query is kept for each. */
+interface ListShape {
+  from: ProductSource['from']
+  recommended: boolean
+  ranked: boolean
+  filter: FilterShape
+  order: ProductOrder | SelectionOrder
+  /** How many products `ids` names, if it is given. */
+  ids: number | null
+  viewer: boolean
+}
+
+type Direction = 'asc' | 'desc'
+
+/** The list's order; ties fall back to the id, so pages never overlap. */
+function orderTerms(shape: ListShape): Array<[RawBuilder<unknown>, Direction]> {
+  if (shape.from === 'cart' || shape.from === 'favourites' || shape.from === 'microShopEntries')
+    return [
+      [sql.ref('e.created_at'), 'desc'],
+      [sql.ref('e.id'), 'desc'],
+    ]
+  const column: [RawBuilder<unknown>, Direction] =
+    shape.order === 'price_desc'
+      ? [sql.ref('p.price_fen'), 'desc']
+      : shape.order === 'price_asc'
+        ? [sql.ref('p.price_fen'), 'asc']
+        : shape.order === 'sale_desc'
+          ? [sql.ref('p.sales'), 'desc']
+          : shape.order === 'commission_desc'
+            ? [commissionBasisPoints, 'desc']
+            : [sql.ref('p.created_at'), 'desc']
+  return [column, [sql.ref('p.id'), column[1]]]
+}
+
+function ordered<DB, TB extends keyof DB, O>(select: SelectQueryBuilder<DB, TB, O>, shape: ListShape) {
+  return orderTerms(shape).reduce((q, [term, direction]) => q.orderBy(term, direction), select)
+}
+
+// Off-sale products are compared with a literal, so that the partial indexes of the on-sale ones serve.
+const onSale = sql<SqlBool>`${sql.ref('p.on_sale')} = 1`
+
+/**
+ * The keys of the page's rows (the entry ids of an entry list, else the product ids), found through the
+ * indexes alone where one fits, so a deep page reads only the rows it shows.
+ */
+function pageKeys(db: Db, shape: ListShape, slot: SlotOf) {
+  const condition = filterCondition(dialectOf(db), shape.filter, slot)
+  const page = <DB, TB extends keyof DB, O>(select: SelectQueryBuilder<DB, TB, O>) =>
+    ordered(select.where(condition), shape).limit(slot<number>('limit')).offset(slot<number>('offset'))
+  const owner = slot<number>('owner')
+  switch (shape.from) {
+    case 'cart':
+      return page(
+        db
+          .selectFrom('cart_items as e')
+          .innerJoin('products as p', 'p.id', 'e.product_id')
+          .select('e.id')
+          .where('e.user_id', '=', owner),
+      )
+    case 'favourites':
+      return page(
+        db
+          .selectFrom('product_favourites as e')
+          .innerJoin('products as p', 'p.id', 'e.product_id')
+          .select('e.id')
+          .where('e.user_id', '=', owner),
+      )
+    case 'microShopEntries':
+      return page(
+        db
+          .selectFrom('micro_shop_products as e')
+          .innerJoin('products as p', 'p.id', 'e.product_id')
+          .select('e.id')
+          .where('e.shop_id', '=', owner)
+          .where(onSale),
+      )
+  }
+  let select = db.selectFrom('products as p').select('p.id').where(onSale)
+  if (shape.from === 'microShop') {
+    select = select.where('p.id', 'in', (eb) =>
+      eb.selectFrom('micro_shop_products').select('product_id').where('shop_id', '=', owner),
+    )
+    if (shape.recommended)
+      select = select.where('p.id', 'in', db.selectFrom('selection_recommends').select('product_id'))
+  }
+  if (shape.ids !== null) {
+    const ids = Array.from({ length: shape.ids }, (_, i) => slot<number>(`id${i}`))
+    select = select.where('p.id', 'in', ids)
+  }
+  if (shape.from === 'pool') {
+    select = select.where(sql<SqlBool>`${sql.ref('p.dd_cos_fee')} > 0`)
+    if (shape.recommended)
+      select = select.where('p.id', 'in', db.selectFrom('selection_recommends').select('product_id'))
+    if (shape.ranked) {
+      select = select.where(
+        'p.id',
+        'in',
+        db.selectFrom('selection_rankings').select('product_id').where('rank', '=', slot<number>('rank')),
+      )
+    }
+  }
+  return page(select)
+}
+
+/** The bits of a row's `marks`: the viewer has the product in the cart, the favourites, the own micro-shop. */
+const IN_CART = 1
+const IN_COLLECT = 2
+const IN_SHOP = 4
+
+/**
+ * The viewer's marks of `p` as one number of the bits above (one column rather than three: every column of
+ * every row costs its own conversion); 0 for no viewer.
+ */
+function viewerMarks(db: Db, viewer: unknown) {
+  if (viewer === null) return sql.lit(0).as('marks')
+  const one = sql.lit(1).as('one')
+  const bit = (query: Compilable<unknown>, value: number) =>
+    sql`case when exists ${query} then ${sql.lit(value)} else 0 end`
+  return sql<number>`${sql.join(
+    [
+      bit(
+        db
+          .selectFrom('cart_items as vc')
+          .select(one)
+          .where('vc.user_id', '=', viewer as number)
+          .where('vc.product_id', '=', sql.ref<number>('p.id')),
+        IN_CART,
+      ),
+      bit(
+        db
+          .selectFrom('product_favourites as vf')
+          .select(one)
+          .where('vf.user_id', '=', viewer as number)
+          .where('vf.product_id', '=', sql.ref<number>('p.id')),
+        IN_COLLECT,
+      ),
+      bit(
+        db
+          .selectFrom('micro_shop_products as vm')
+          .innerJoin('micro_shops as vs', 'vs.id', 'vm.shop_id')
+          .select(one)
+          .where('vs.owner_id', '=', viewer as number)
+          .where('vm.product_id', '=', sql.ref<number>('p.id')),
+        IN_SHOP,
+      ),
+    ],
+    sql` + `,
+  )}`.as('marks')
+}
+
+// The page's keys first, then only its rows, with the viewer's marks, in one query.
+const listQuery = compiledQuery((db: Db, shape: ListShape, slot) => {
+  const keys = pageKeys(db, shape, slot)
   const base = db
     .selectFrom('products as p')
     .innerJoin('stores as s', 's.id', 'p.sid')
@@ -81,86 +238,68 @@ export async function listProductEntries(
       'p.stock',
       'p.dd_cos_fee',
       's.shop_title',
+      viewerMarks(db, shape.viewer ? slot<number>('viewer') : null),
     ])
-
-  const source = query.source ?? { from: 'catalogue' }
-  let page
-  if (source.from === 'cart') {
-    const select = base
-      .innerJoin('cart_items as e', (j) => j.onRef('e.product_id', '=', 'p.id').on('e.user_id', '=', source.userId))
-      .select('e.id as entry_id')
-      .orderBy('e.created_at', 'desc')
-      .orderBy('e.id', 'desc')
-    page = await filteredPage(db, select, query, query.paging)
-  } else if (source.from === 'microShopEntries') {
-    const select = base
-      .innerJoin('micro_shop_products as e', (j) =>
-        j.onRef('e.product_id', '=', 'p.id').on('e.shop_id', '=', source.shopId),
+  switch (shape.from) {
+    case 'cart':
+      return ordered(
+        base.innerJoin('cart_items as e', 'e.product_id', 'p.id').select('e.id as entry_id').where('e.id', 'in', keys),
+        shape,
       )
-      .where('p.on_sale', '=', 1)
-      .select('e.id as entry_id')
-      .orderBy('e.created_at', 'desc')
-      .orderBy('e.id', 'desc')
-    page = await filteredPage(db, select, query, query.paging)
-  } else if (source.from === 'favourites') {
-    const select = base
-      .innerJoin('product_favourites as e', (j) =>
-        j.onRef('e.product_id', '=', 'p.id').on('e.user_id', '=', source.userId),
+    case 'favourites':
+      return ordered(
+        base
+          .innerJoin('product_favourites as e', 'e.product_id', 'p.id')
+          .select('e.id as entry_id')
+          .where('e.id', 'in', keys),
+        shape,
       )
-      .select('e.id as entry_id')
-      .orderBy('e.created_at', 'desc')
-      .orderBy('e.id', 'desc')
-    page = await filteredPage(db, select, query, query.paging)
-  } else {
-    let select = base.select(sql<number>`0`.as('entry_id')).where('p.on_sale', '=', 1)
-    if (source.from === 'microShop') {
-      select = select.where('p.id', 'in', (eb) =>
-        eb.selectFrom('micro_shop_products').select('product_id').where('shop_id', '=', source.shopId),
+    case 'microShopEntries':
+      return ordered(
+        base
+          .innerJoin('micro_shop_products as e', 'e.product_id', 'p.id')
+          .select('e.id as entry_id')
+          .where('e.id', 'in', keys),
+        shape,
       )
-      if (source.recommended)
-        select = select.where('p.id', 'in', db.selectFrom('selection_recommends').select('product_id'))
-    }
-    if (query.ids) select = select.where('p.id', 'in', query.ids.length > 0 ? query.ids : [0])
-    if (source.from === 'pool') {
-      select = select.where('p.dd_cos_fee', '>', 0)
-      if (source.recommended)
-        select = select.where('p.id', 'in', db.selectFrom('selection_recommends').select('product_id'))
-      if (source.rank > 0) {
-        select = select.where(
-          'p.id',
-          'in',
-          db.selectFrom('selection_rankings').select('product_id').where('rank', '=', source.rank),
-        )
-      }
-    }
-    switch (query.order) {
-      case 'price_desc':
-        select = select.orderBy('p.price_fen', 'desc').orderBy('p.id', 'desc')
-        break
-      case 'price_asc':
-        select = select.orderBy('p.price_fen', 'asc').orderBy('p.id', 'asc')
-        break
-      case 'sale_desc':
-        select = select.orderBy('p.sales', 'desc').orderBy('p.id', 'desc')
-        break
-      case 'commission_desc':
-        select = select.orderBy(commissionBasisPoints, 'desc').orderBy('p.id', 'desc')
-        break
-      default:
-        select = select.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc')
-    }
-    page = await filteredPage(db, select, query, query.paging)
   }
+  return ordered(base.where('p.id', 'in', keys), shape)
+})
 
-  const marks = await viewerMarks(
-    db,
-    viewerId,
-    page.data.map((r) => r.id),
-  )
+export async function listProductEntries(
+  db: Db,
+  query: ProductQuery,
+  viewerId: number | null,
+): Promise<PagedList<ProductEntry>> {
+  const source = query.source ?? { from: 'catalogue' }
+  const { paging } = query
+  const filter = await filterShape(db, query, Math.min(paging.offset, MAX_LIST_OFFSET) + pageLimit(paging))
+  // A page past the cap costs as much as the whole list before it: it is answered as the end of the list.
+  if (!filter || paging.offset > MAX_LIST_OFFSET || query.ids?.length === 0) return pageOf<ProductEntry>([], paging)
+  const shape: ListShape = {
+    from: source.from,
+    recommended: 'recommended' in source && source.recommended,
+    ranked: source.from === 'pool' && source.rank > 0,
+    filter,
+    order: query.order,
+    ids: query.ids ? query.ids.length : null,
+    viewer: viewerId !== null,
+  }
+  const values: Record<string, unknown> = {
+    ...filterValues(query),
+    owner: 'userId' in source ? source.userId : 'shopId' in source ? source.shopId : 0,
+    rank: source.from === 'pool' ? source.rank : 0,
+    viewer: viewerId,
+    limit: pageLimit(paging),
+    offset: paging.offset,
+  }
+  query.ids?.forEach((id, i) => (values[`id${i}`] = id))
+  const rows = await listQuery(db, shape, values)
+  const page = pageOf(rows, paging)
   return {
     ...page,
     data: page.data.map((r) => ({
-      entryId: r.entry_id,
+      entryId: 'entry_id' in r ? (r.entry_id as number) : 0,
       row: {
         id: r.id,
         sid: r.sid,
@@ -172,47 +311,12 @@ export async function listProductEntries(
         dd_cos_fee: r.dd_cos_fee,
         commission_rate: commissionRate(r.dd_cos_fee, r.price_fen),
         shop_title: r.shop_title,
-        in_cart: marks.cart.has(r.id),
-        in_collect: marks.collect.has(r.id) ? 1 : 0,
-        in_shop: marks.shop.has(r.id),
+        in_cart: (r.marks & IN_CART) !== 0,
+        in_collect: r.marks & IN_COLLECT ? 1 : 0,
+        in_shop: (r.marks & IN_SHOP) !== 0,
       },
     })),
   }
-}
-
-export interface ViewerMarks {
-  cart: Set<number>
-  collect: Set<number>
-  shop: Set<number>
-}
-
-/** Which of `productIds` the viewer has in the cart, the favourites and the own micro-shop. */
-export async function viewerMarks(db: Db, viewerId: number | null, productIds: number[]): Promise<ViewerMarks> {
-  const none: ViewerMarks = { cart: new Set(), collect: new Set(), shop: new Set() }
-  if (viewerId === null || productIds.length === 0) return none
-  const [cart, collect, shop] = await Promise.all([
-    db
-      .selectFrom('cart_items')
-      .select('product_id')
-      .where('user_id', '=', viewerId)
-      .where('product_id', 'in', productIds)
-      .execute(),
-    db
-      .selectFrom('product_favourites')
-      .select('product_id')
-      .where('user_id', '=', viewerId)
-      .where('product_id', 'in', productIds)
-      .execute(),
-    db
-      .selectFrom('micro_shop_products as m')
-      .innerJoin('micro_shops as s', 's.id', 'm.shop_id')
-      .select('m.product_id')
-      .where('s.owner_id', '=', viewerId)
-      .where('m.product_id', 'in', productIds)
-      .execute(),
-  ])
-  const ids = (rows: Array<{ product_id: number }>) => new Set(rows.map((r) => r.product_id))
-  return { cart: ids(cart), collect: ids(collect), shop: ids(shop) }
 }
 
 function pictures(imgJson: string, main: string): Array<{ piclink: string }> {
@@ -230,14 +334,13 @@ export async function productDetail(db: Db, id: number, viewerId: number | null)
     .selectFrom('products as p')
     .innerJoin('stores as s', 's.id', 'p.sid')
     .selectAll('p')
-    .select(['s.shop_title', 's.shop_logo'])
+    .select(['s.shop_title', 's.shop_logo', viewerMarks(db, viewerId)])
     .where('p.id', '=', id)
     .executeTakeFirst()
   if (!p) return undefined
 
-  const [skus, marks, follow] = await Promise.all([
+  const [skus, follow] = await Promise.all([
     db.selectFrom('product_skus').selectAll().where('product_id', '=', id).orderBy('sort').orderBy('id').execute(),
-    viewerMarks(db, viewerId, [id]),
     viewerId === null
       ? undefined
       : db
@@ -262,7 +365,7 @@ export async function productDetail(db: Db, id: number, viewerId: number | null)
     sku_json: skus.map((s) => ({ id: s.id, 0: s.name, iden: s.iden, price: yuan(s.price_fen), stock: s.stock })),
     piclink: p.piclink,
     share_piclink: p.share_piclink || p.piclink,
-    collect: marks.collect.has(id),
+    collect: (p.marks & IN_COLLECT) !== 0,
     shop_collect: follow !== undefined,
     shop: { id: p.sid, shop_title: p.shop_title, shop_logo: p.shop_logo },
   }

@@ -1,6 +1,7 @@
 // Sign-in sessions as rows: the database holds only the SHA-256 of each token (see auth/sessions).
+import { compiledQuery } from './compiled-query'
 import type { Db } from './database'
-import type { SessionRow } from './schema'
+import type { UserRow } from './schema'
 
 export async function insertSession(
   db: Db,
@@ -17,13 +18,29 @@ export async function insertSession(
   return id
 }
 
-export async function findLiveSession(db: Db, tokenHash: string, now: number): Promise<SessionRow | undefined> {
-  return db
-    .selectFrom('sessions')
-    .selectAll()
-    .where('token_hash', '=', tokenHash)
-    .where('expires_at', '>', now)
-    .executeTakeFirst()
+/** A live session and the user it names; `user` is undefined when that account is gone. */
+export interface LiveSession {
+  id: number
+  userId: number
+  user: UserRow | undefined
+}
+
+// Every signed request asks this, so it is one query compiled once.
+const liveSessionQuery = compiledQuery((db: Db, _shape: null, slot) =>
+  db
+    .selectFrom('sessions as s')
+    .leftJoin('users as u', 'u.id', 's.user_id')
+    .selectAll('u')
+    .select(['s.id as live_session_id', 's.user_id as live_session_user_id'])
+    .where('s.token_hash', '=', slot<string>('tokenHash'))
+    .where('s.expires_at', '>', slot<number>('now')),
+)
+
+export async function findLiveSession(db: Db, tokenHash: string, now: number): Promise<LiveSession | undefined> {
+  const [row] = await liveSessionQuery(db, null, { tokenHash, now })
+  if (!row) return undefined
+  const { live_session_id: id, live_session_user_id: userId, ...user } = row
+  return { id, userId, user: user.id === null ? undefined : (user as UserRow) }
 }
 
 export async function deleteSession(db: Db, id: number): Promise<void> {

@@ -67,22 +67,22 @@ export function titleHas(
 // the cost of gathering the matches that the walk checks against.
 const FETCH_COST = 16
 
+/** A title word and how the list meets its matches. */
+export interface TitleTerm {
+  word: string
+  use: IndexUse
+}
+
 /**
- * The conditions that the title holds every word of `text`, for a list that needs its first `rows` rows.
- * On SQLite each word's matches are counted first, in the index: a rare word is fetched, but with `c`
- * matches among `total` products a walk in the list's order meets `rows` of them after about
- * rows * total / c steps, which beats fetching all c when c is large. The rarest word decides; the others
- * are checked.
+ * How a list that needs its first `rows` rows meets each word of `text`, or undefined when a word is in no
+ * title (the list is then empty, however its other conditions would walk it). On SQLite each word's matches
+ * are counted first, in the index: a rare word is fetched, but with `c` matches among `total` products a walk
+ * in the list's order meets `rows` of them after about rows * total / c steps, which beats fetching all c
+ * when c is large. The rarest word decides; the others are checked.
  */
-export async function titleConditions(
-  db: Db,
-  idRef: string,
-  text: string,
-  rows: number,
-): Promise<Array<RawBuilder<SqlBool>>> {
-  const dialect = dialectOf(db)
+export async function titlePlan(db: Db, text: string, rows: number): Promise<TitleTerm[] | undefined> {
   const words = titleWords(text)
-  if (dialect === 'postgres' || words.length === 0) return words.map((word) => titleHas(dialect, idRef, word))
+  if (dialectOf(db) === 'postgres' || words.length === 0) return words.map((word) => ({ word, use: 'fetch' }))
   const { rows: last } = await sql<{ id: number | null }>`select max(id) as id from products`.execute(db)
   const total = Number(last[0].id ?? 0)
   // Counting stops where a walk starts to pay, so a word that many titles hold costs no more to count.
@@ -96,8 +96,7 @@ export async function titleConditions(
     }),
   )
   counted.sort((a, b) => a.matches - b.matches)
-  // Nothing holds the word: the list is empty, however its other conditions would walk it.
-  if (counted[0].matches === 0) return [sql<SqlBool>`1 = 0`]
+  if (counted[0].matches === 0) return undefined
   const lead: IndexUse = counted[0].matches >= enough ? 'check' : 'fetch'
-  return counted.map(({ word }, i) => titleHas(dialect, idRef, word, { use: i === 0 ? lead : 'check' }))
+  return counted.map(({ word }, i) => ({ word, use: i === 0 ? lead : 'check' }))
 }

@@ -64,15 +64,21 @@ export async function installBodyParsers(app: FastifyInstance, settings: Setting
 
   app.decorateRequest('uploads', null as unknown as Upload[])
   app.decorateRequest('fieldsRead', false)
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     request.uploads = []
+    done()
   })
 
   // Runs after the multipart plugin's own preValidation hook has collected the parts.
-  app.addHook('preValidation', async (request) => {
-    if (request.isMultipart()) request.body = multipartFields(request.body)
-    else if (request.body === undefined || request.body === null) request.body = {}
+  app.addHook('preValidation', (request, _reply, done) => {
+    try {
+      if (request.isMultipart()) request.body = multipartFields(request.body)
+      else if (request.body === undefined || request.body === null) request.body = {}
+    } catch (error) {
+      return done(error as Error)
+    }
     request.fieldsRead = true
+    done()
   })
 }
 

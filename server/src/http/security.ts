@@ -1,8 +1,9 @@
 // Browser-facing protections: the helmet headers (nosniff everywhere, a Content-Security-Policy and a
 // Referrer-Policy for the app, HSTS where the deployment says it is behind TLS), no caching of API replies
 // (they carry tokens and personal data), and no POST from another site's page.
-import helmet from '@fastify/helmet'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import helmet, { type HelmetOptions } from 'helmet'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import { fail } from '../envelope'
 import type { Settings } from '../settings'
 import { isApiPath } from './api-paths'
@@ -34,8 +35,25 @@ export function contentSecurityPolicy(mediaOrigins: string[]) {
   }
 }
 
+/**
+ * The headers helmet sets with `options`, in its order. They depend on the settings alone, never on the
+ * request, so they are worked out once and only copied onto each reply.
+ */
+export function helmetHeaders(options: HelmetOptions): Array<[string, string]> {
+  const headers: Array<[string, string]> = []
+  const recorder = {
+    setHeader: (name: string, value: string) => void headers.push([name, value]),
+    // X-Powered-By: Node never sets it, so there is nothing to take away.
+    removeHeader: () => {},
+  }
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error
+  })
+  return headers
+}
+
 export async function installSecurity(app: FastifyInstance, settings: Settings): Promise<void> {
-  await app.register(helmet, {
+  const headers = helmetHeaders({
     contentSecurityPolicy: contentSecurityPolicy(settings.mediaOrigins),
     strictTransportSecurity: settings.hsts ? { maxAge: 365 * 24 * 60 * 60, includeSubDomains: true } : false,
     referrerPolicy: { policy: 'no-referrer' },
@@ -44,17 +62,21 @@ export async function installSecurity(app: FastifyInstance, settings: Settings):
     // Pictures of the media host may be shown by the app from another origin (a wrapped app, a dev server).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   })
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value)
+    done()
+  })
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (isApiPath(request.url) || request.url.startsWith('/sandbox/')) reply.header('cache-control', 'no-store')
-    return payload
+    done(null, payload)
   })
 
   const own = new Set(settings.allowedOrigins)
-  app.addHook('onRequest', async (request, reply) => {
-    if (!UNSAFE_METHODS.has(request.method) || originAllowed(request, own)) return
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!UNSAFE_METHODS.has(request.method) || originAllowed(request, own)) return done()
     request.log.warn({ origin: request.headers.origin }, 'request from a foreign origin refused')
-    return reply.code(403).send(fail(FOREIGN_ORIGIN_MESSAGE, 403))
+    reply.code(403).send(fail(FOREIGN_ORIGIN_MESSAGE, 403))
   })
 }
 

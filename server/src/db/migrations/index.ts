@@ -10,6 +10,7 @@ import * as listIndexes from './0007_list_indexes'
 import * as income from './0008_income'
 import * as merchant from './0009_merchant'
 import * as titleBigrams from './0010_title_bigrams'
+import * as onSaleIndexes from './0011_on_sale_indexes'
 import * as sandboxOutbox from './0012_sandbox_outbox'
 
 export const migrations: Record<string, Migration> = {
@@ -23,5 +24,6 @@ export const migrations: Record<string, Migration> = {
   '0008_income': income,
   '0009_merchant': merchant,
   '0010_title_bigrams': titleBigrams,
+  '0011_on_sale_indexes': onSaleIndexes,
   '0012_sandbox_outbox': sandboxOutbox,
 }
