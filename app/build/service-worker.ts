@@ -5,7 +5,6 @@
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import { createHash } from 'node:crypto'
-import { startScriptFile } from './start-preload.ts'
 
 const HOME_MODULE = '/src/pages/home/home.vue'
 
@@ -20,8 +19,6 @@ function shellFiles(bundle: OutputBundle): string[] {
     for (const next of chunk.imports) visit(byName.get(next))
   }
   for (const chunk of chunks) if (chunk.isEntry || chunk.facadeModuleId?.endsWith(HOME_MODULE)) visit(chunk)
-  const script = startScriptFile(bundle)
-  if (script) files.add(script)
   return [...files].sort()
 }
 

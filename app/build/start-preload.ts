@@ -1,12 +1,13 @@
 // A screen's chunks are loaded only once the entry runs, a round trip after the entry itself. Announcing
 // them in the page lets the browser fetch them beside the entry. Which screen a start opens is known only
-// from the address after "#", which the server never sees, and the page's policy allows no inline script:
-// so a small classic script, named by the page and run before the entry has arrived, announces the chunks
-// of the screen the address names when it has a list of its own (the product detail of a shared link) and
-// home's for any other start. Another screen's chunks would only take the connections the start needs.
+// from the address after "#", which the server never sees, so a small script in the page announces the
+// chunks of the screen the address names when it has a list of its own (the product detail of a shared
+// link) and home's for any other start; another screen's chunks would only take the connections the start
+// needs. The script is inline, since a file of its own would cost a round trip before anything is
+// announced; its text never changes from build to build (the lists are a data block beside it), and the
+// server allows it by its hash. It stands before the style sheet, which would hold it back until loaded.
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
-import { createHash } from 'node:crypto'
 
 export interface StartScreens {
   /** The source module of the screen of most starts: "/src/pages/home/home.vue". */
@@ -32,13 +33,19 @@ export function screenFiles(bundle: OutputBundle, module: string): string[] {
   return [...files]
 }
 
-/** The script's text: it adds the preload links of the address's screen to the page. */
-export function startScript(bundle: OutputBundle, screens: StartScreens): string {
-  const lists: Record<string, string[]> = {}
-  for (const [path, module] of Object.entries(screens.byPath)) lists[path] = screenFiles(bundle, module)
-  return `// Generated at build time.
-;(function (lists, fallback) {
-  var files = lists[location.hash.slice(1).split('?')[0]] || fallback
+export const LISTS_ID = 'start-preload'
+
+/** The lists the script reads: the files of each screen of `byPath`, and the fallback's. */
+export function startLists(bundle: OutputBundle, screens: StartScreens) {
+  const byPath: Record<string, string[]> = {}
+  for (const [path, module] of Object.entries(screens.byPath)) byPath[path] = screenFiles(bundle, module)
+  return { byPath, fallback: screenFiles(bundle, screens.fallback) }
+}
+
+/** Adds the preload links of the address's screen to the page. */
+export const START_SCRIPT = `(function () {
+  var lists = JSON.parse(document.getElementById('${LISTS_ID}').textContent)
+  var files = lists.byPath[location.hash.slice(1).split('?')[0]] || lists.fallback
   for (var i = 0; i < files.length; i++) {
     var link = document.createElement('link')
     var css = /\\.css$/.test(files[i])
@@ -48,34 +55,24 @@ export function startScript(bundle: OutputBundle, screens: StartScreens): string
     link.href = './' + files[i]
     document.head.appendChild(link)
   }
-})(${JSON.stringify(lists)}, ${JSON.stringify(screenFiles(bundle, screens.fallback))})
-`
-}
-
-const SCRIPT_NAME = 'start-preload.js'
-
-/** The script's file in a finished bundle (the service worker keeps it with the app shell). */
-export function startScriptFile(bundle: OutputBundle): string | undefined {
-  return Object.values(bundle).find((file) => file.type === 'asset' && file.names.includes(SCRIPT_NAME))?.fileName
-}
+})()`
 
 export function preloadStart(screens: StartScreens): Plugin {
-  let fileName: string | undefined
   return {
     name: 'lumora-preload-start',
     apply: 'build',
-    // Runs before the page is written, so the page can name the script.
-    generateBundle(_options, bundle) {
-      const source = startScript(bundle, screens)
-      const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
-      fileName = `assets/start-preload-${hash}.js`
-      this.emitFile({ type: 'asset', name: SCRIPT_NAME, fileName, source })
-    },
     transformIndexHtml: {
       order: 'post',
-      handler() {
-        if (!fileName) throw new Error('the start script was not written before the page')
-        return [{ tag: 'script', injectTo: 'head' as const, attrs: { src: './' + fileName } }]
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const at = html.indexOf('<script type="module"')
+        if (at < 0) throw new Error('the page has no entry script to put the start script before')
+        // "<" is escaped so that no file name can end the data block.
+        const lists = JSON.stringify(startLists(ctx.bundle, screens)).replace(/</g, '\\u003c')
+        const tags =
+          `<script type="application/json" id="${LISTS_ID}">${lists}</script>\n    ` +
+          `<script>${START_SCRIPT}</script>\n    `
+        return html.slice(0, at) + tags + html.slice(at)
       },
     },
   }

@@ -1,6 +1,6 @@
 // Start-up budget: the bytes on the wire of the JS and CSS the app needs before it shows the home tab, that
 // is the entry chunk and the home screen's chunk with everything they import statically and their styles,
-// and the scripts and styles the page names itself, as the server sends them to a browser that takes brotli (the copy written at build time, else the file).
+// as the server sends them to a browser that takes brotli (the copy written at build time, else the file).
 // Runs after `vite build` (manifest on); fails above the budget.
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join, posix, resolve } from 'node:path'
@@ -32,18 +32,6 @@ export function startupFiles(manifest, roots) {
     for (const css of chunk.css ?? []) files.add(css)
   }
   return [...files]
-}
-
-/** The scripts and style sheets the page loads by itself (relative to the output folder). */
-export function pageFiles(html) {
-  const files = []
-  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
-    const script = tag.startsWith('<script')
-    if (!script && !/\brel="stylesheet"/.test(tag)) continue
-    const address = new RegExp(`\\b${script ? 'src' : 'href'}="\\.?/?([^"]+)"`).exec(tag)?.[1]
-    if (address) files.push(address)
-  }
-  return files
 }
 
 /** The source module (e.g. "src/pages/home/home.vue") behind a screen of the register in pages.ts. */
@@ -80,8 +68,7 @@ function main() {
   const outDir = resolve(appDir, process.argv[2] ?? 'dist')
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'))
   const home = screenModule(readFileSync(join(appDir, 'src/pages.ts'), 'utf8'), HOME_PATH)
-  const page = pageFiles(readFileSync(join(outDir, 'index.html'), 'utf8'))
-  const files = [...new Set([...startupFiles(manifest, [...entryKeys(manifest), home]), ...page])]
+  const files = startupFiles(manifest, [...entryKeys(manifest), home])
   let total = 0
   for (const file of files) total += servedBytes(join(outDir, file))
   const kb = (bytes) => (bytes / 1024).toFixed(1)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { OutputBundle } from 'rolldown'
-import { startScript } from '../start-preload.ts'
+import { LISTS_ID, START_SCRIPT, startLists } from '../start-preload.ts'
 
 // Only what the script reads of the chunks: their files, static imports and styles.
 const chunk = (
@@ -32,15 +32,21 @@ const bundle = Object.fromEntries(
   ].map((c) => [c.fileName, c]),
 ) as unknown as OutputBundle
 
-const source = startScript(bundle, {
+const screens = {
   fallback: '/src/pages/home/home.vue',
   byPath: { '/pages/goods/detail': '/src/pages/goods/detail.vue' },
-})
+}
 
 /** Runs the script at `hash` and reads the links it added, as "rel[:as] href" (all of them fetched with CORS). */
 function announced(hash: string): string[] {
   location.hash = hash
-  new Function(source)()
+  const data = document.createElement('script')
+  data.type = 'application/json'
+  data.id = LISTS_ID
+  data.textContent = JSON.stringify(startLists(bundle, screens))
+  document.head.appendChild(data)
+  new Function(START_SCRIPT)()
+  data.remove()
   const links = [...document.head.querySelectorAll('link')]
   expect(links.every((l) => l.getAttribute('crossorigin') === '')).toBe(true)
   return links.map((l) => `${l.rel}${l.getAttribute('as') ? ':' + l.getAttribute('as') : ''} ${l.getAttribute('href')}`)
@@ -75,7 +81,7 @@ describe('the start script', () => {
 
   it('fails the build when a listed screen has no chunk', () => {
     expect(() =>
-      startScript(bundle, { fallback: '/src/pages/home/home.vue', byPath: { '/pages/x': '/src/pages/x.vue' } }),
+      startLists(bundle, { fallback: '/src/pages/home/home.vue', byPath: { '/pages/x': '/src/pages/x.vue' } }),
     ).toThrow(/no chunk is built for \/src\/pages\/x\.vue/)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageFiles, screenModule, startupFiles } from '../check-budget.mjs'
+import { screenModule, startupFiles } from '../check-budget.mjs'
 
 const manifest = {
   'index.html': {
@@ -33,19 +33,6 @@ describe('the start-up files', () => {
       'assets/index.js',
       'assets/vue.js',
     ])
-  })
-})
-
-describe('the files the page loads by itself', () => {
-  it('are its scripts and style sheets, not its icons or manifest', () => {
-    const html = [
-      '<link rel="manifest" href="./manifest.webmanifest" />',
-      '<link rel="icon" type="image/png" href="./icons/icon-192.png" />',
-      '<script type="module" crossorigin src="./assets/index.js"></script>',
-      '<link rel="stylesheet" crossorigin href="./assets/index.css">',
-      '<script src="/assets/start.js"></script>',
-    ].join('\n')
-    expect(pageFiles(html)).toEqual(['assets/index.js', 'assets/index.css', 'assets/start.js'])
   })
 })
 

@@ -14,6 +14,7 @@ import {
   refused as fail,
   type FakeApi,
   type OpenedScreen,
+  type TestApp,
 } from '../../../shell/test-app'
 import type { ProductDetail, SkuRecord } from '@lumora/contract'
 
@@ -118,6 +119,11 @@ describe('the reply asked for beside the chunk', () => {
   const titled = (id: string) =>
     ok(product({ id: Number(id), title: `商品${id}`, img_json: [{ piclink: `/p/${id}.png` }] }))
 
+  const mounted: TestApp[] = []
+  afterEach(() => {
+    for (const app of mounted.splice(0)) app.wrapper.unmount()
+  })
+
   /** The app with the detail's chunk held back until `release()`, and the home tab beneath. */
   function heldApp(storage: Record<string, unknown> = {}) {
     let release!: () => void
@@ -133,14 +139,13 @@ describe('the reply asked for beside the chunk', () => {
         'mobile/wd/user_product_log/addLog': ok(''),
       }),
     })
+    mounted.push(app)
     app.stack.switchTab(HOME)
     const infoIds = () =>
       app.platform.requests.filter((r) => endpointOf(r.url) === '/mobile/product/info').map((r) => r.data.id)
     const titles = () => app.wrapper.findAll(`[data-screen-path="${DETAIL}"] .detail__title`).map((t) => t.text())
     return { ...app, release, infoIds, titles }
   }
-  afterEach(() => document.body.replaceChildren())
-
   it('is asked before the chunk arrives, and the screen shows it without asking again', async () => {
     const a = heldApp()
     a.stack.push(`${DETAIL}?id=5`)
@@ -154,7 +159,6 @@ describe('the reply asked for beside the chunk', () => {
     expect(a.infoIds()).toEqual(['5'])
     expect(a.titles()).toEqual(['商品5'])
     expect(a.wrapper.find('.detail__slide').attributes('src')).toBe(a.platform.preloads[0])
-    a.wrapper.unmount()
   })
 
   it('each screen takes the reply of its own product', async () => {
@@ -165,7 +169,6 @@ describe('the reply asked for beside the chunk', () => {
     await a.settle()
     expect(a.infoIds()).toEqual(['5', '6'])
     expect(a.titles()).toEqual(['商品5', '商品6'])
-    a.wrapper.unmount()
   })
 
   it('is used once: the same product opened again is asked again', async () => {
@@ -177,7 +180,6 @@ describe('the reply asked for beside the chunk', () => {
     a.stack.push(`${DETAIL}?id=5`)
     await a.settle()
     expect(a.infoIds()).toEqual(['5', '5'])
-    a.wrapper.unmount()
   })
 
   it.each([
@@ -203,7 +205,6 @@ describe('the reply asked for beside the chunk', () => {
     await a.settle()
     const asked = a.platform.requests.filter((r) => endpointOf(r.url) === '/mobile/product/info')
     expect(asked.map((r) => [r.data.id, r.header.uid])).toEqual(c.uids.map((uid) => ['5', uid]))
-    a.wrapper.unmount()
   })
 })
 
