@@ -5,7 +5,7 @@ import { rpxToCalc } from './src/shell/units.ts'
 import { vantIconFontFile } from './build/icon-font.ts'
 import { precompress } from './build/precompress.ts'
 import { serviceWorker } from './build/service-worker.ts'
-import { preloadHome } from './build/home-preload.ts'
+import { preloadStart } from './build/start-preload.ts'
 
 // Design units: 750rpx is the app column's width. `--rpx` (one design unit in CSS pixels) is set by the
 // shell's base styles, so `24rpx` becomes `calc(24 * var(--rpx))` and scales with the column.
@@ -19,7 +19,16 @@ rpx.postcss = true
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), vantIconFontFile(), preloadHome(), serviceWorker(), precompress()],
+  plugins: [
+    vue(),
+    vantIconFontFile(),
+    preloadStart({
+      fallback: '/src/pages/home/home.vue',
+      byPath: { '/pages/goods/detail': '/src/pages/goods/detail.vue' },
+    }),
+    serviceWorker(),
+    precompress(),
+  ],
   css: { postcss: { plugins: [rpx()] } },
   build: {
     manifest: true,

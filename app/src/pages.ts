@@ -1,5 +1,6 @@
 // The screen register: every screen of the app, in order (the first is the entry screen), and the tab bar.
 // Each screen is its own chunk, loaded when it is first opened.
+import { prefetchProductInfo } from './common/product-prefetch'
 import { createRegister, type ScreenDef, type TabDef } from './shell/register'
 import homeIcon from './static/images/tabBar/home.png'
 import homeActiveIcon from './static/images/tabBar/home-active.png'
@@ -98,7 +99,13 @@ export const screens: readonly ScreenDef[] = [
     component: () => import('./pages/message/message.vue'),
   },
   { path: '/pages/cart/cart', title: '选品车', component: () => import('./pages/cart/cart.vue') },
-  { path: '/pages/goods/detail', title: '', ownBar: true, component: () => import('./pages/goods/detail.vue') },
+  {
+    path: '/pages/goods/detail',
+    title: '',
+    ownBar: true,
+    component: () => import('./pages/goods/detail.vue'),
+    prefetch: (app, query) => prefetchProductInfo(app, query.id),
+  },
   {
     path: '/pages/bangzhu/shenhe-components/shenheing',
     title: '',

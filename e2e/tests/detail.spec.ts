@@ -35,6 +35,30 @@ test.describe('product detail', () => {
     await page.screenshot({ path: 'test-results/detail.png' })
   })
 
+  test("a product link runs the page's start script, asks for the product once and loads nothing of home", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const refused: string[] = []
+      Object.assign(window, { refused })
+      document.addEventListener('securitypolicyviolation', (e) =>
+        refused.push(`${e.violatedDirective} ${e.blockedURI}`),
+      )
+    })
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+    await openDetail(page)
+    await expect(topScreen(page).locator('.detail__slide').first()).toBeVisible()
+    expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([])
+    expect(asked.filter((p) => p.endsWith('/api/mobile/product/info'))).toHaveLength(1)
+    expect(asked.filter((p) => /\/assets\/home-[^/]*\.js$/.test(p) || p.includes('/mobile/supplier/'))).toEqual([])
+    // The detail's chunk is announced by the page itself.
+    const announced = await page
+      .locator('link[rel="modulepreload"]')
+      .evaluateAll((links) => links.map((l) => l.getAttribute('href') ?? ''))
+    expect(announced.some((href) => /assets\/detail-[^/]*\.js$/.test(href))).toBe(true)
+  })
+
   test('a signed-in user favourites and unfavourites the product', async ({ page, freshUser }) => {
     await signIn(page, freshUser.tel, freshUser.password)
     await openDetail(page, true)

@@ -3,7 +3,8 @@
 // beside the text files, and those are sent as they are to a browser that takes them.
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { existsSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import { isApiPath } from './http/api-paths'
 
@@ -12,6 +13,24 @@ export const ASSETS_PREFIX = '/assets/'
 export const NOT_BUILT_TEXT =
   'Lumora 的界面还没有构建。请先运行 npm run build（或用 npm start 构建并启动）。\n' +
   'The app is not built yet: run `npm run build` (or `npm start`), then reload.\n'
+
+/**
+ * The Content-Security-Policy sources of the scripts written into the built page itself ('sha256-...'), so
+ * that those run and no other inline script does. Data blocks (a `type` other than JavaScript) never run
+ * and are left out. None when the app is not built.
+ */
+export function pageScriptHashes(appDir: string): string[] {
+  const page = join(appDir, 'index.html')
+  if (!existsSync(page)) return []
+  const hashes: string[] = []
+  for (const [, attrs, text] of readFileSync(page, 'utf8').matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(attrs)) continue
+    const type = /\btype\s*=\s*["']?([^"'\s>]+)/i.exec(attrs)?.[1].toLowerCase()
+    if (type && type !== 'module' && !/^(text|application)\/(java|ecma)script$/.test(type)) continue
+    hashes.push(`'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`)
+  }
+  return hashes
+}
 
 export async function installAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
   if (!existsSync(join(appDir, 'index.html'))) {

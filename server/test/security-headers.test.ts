@@ -1,4 +1,5 @@
 // The headers every reply carries, and POSTs from another site's page.
+import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -63,6 +64,26 @@ describe('headers', () => {
     expect(reply.headers['referrer-policy']).toBe('no-referrer')
     expect(reply.headers['x-frame-options']).toBe('DENY')
     expect(reply.headers['cache-control']).toBe('no-cache')
+  })
+
+  it("the page's own inline scripts run by their hash, its data blocks and other inline scripts do not", async () => {
+    const own = "(function () { document.title = 'x' })()"
+    const app = join(tempDir(), 'app')
+    mkdirSync(app, { recursive: true })
+    writeFileSync(
+      join(app, 'index.html'),
+      `<head><script type="application/json" id="lists">{"a":1}</script>\n<script>${own}</script>\n` +
+        '<script type="module" crossorigin src="./assets/index.js"></script></head>',
+    )
+    const paged = await startTestServer({ env: { LUMORA_APP_DIR: app } })
+    try {
+      const policy = String((await get('/', paged)).headers['content-security-policy'])
+      const scriptSrc = /script-src ([^;]*)/.exec(policy)![1].split(' ')
+      const hash = createHash('sha256').update(own).digest('base64')
+      expect(scriptSrc).toEqual(["'self'", "'wasm-unsafe-eval'", `'sha256-${hash}'`])
+    } finally {
+      await paged.close()
+    }
   })
 
   it('HSTS only when the setting says the server is behind TLS', async () => {

@@ -66,6 +66,8 @@ export interface FakePlatform extends Platform {
   readonly consents: Array<'agree' | 'refuse'>
   quits: number
   portraitLocks: number
+  /** Addresses of the pictures preloaded, in order. */
+  readonly preloads: string[]
   readonly copied: string[]
   clipboardOk: boolean
   readonly shares: ShareRequest[]
@@ -127,6 +129,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     consents: [],
     quits: 0,
     portraitLocks: 0,
+    preloads: [],
     copied: [],
     clipboardOk: options.clipboardOk ?? true,
     shares: [],
@@ -193,6 +196,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     orientation: {
       lockPortrait() {
         fake.portraitLocks++
+      },
+    },
+    pictures: {
+      preload(url) {
+        fake.preloads.push(url)
       },
     },
     privacy: {

@@ -101,6 +101,12 @@ export interface OrientationService {
   lockPortrait(): void
 }
 
+/** Pictures a screen is about to show, fetched ahead of it. */
+export interface PicturePreload {
+  /** Starts the download now, before other pictures; the screen's own picture of that address takes it. */
+  preload(url: string): void
+}
+
 export interface PrivacyService {
   agree(): void
   refuse(): void
@@ -280,6 +286,7 @@ export interface Platform {
   rsa: RsaService
   system: SystemInfo
   orientation: OrientationService
+  pictures: PicturePreload
   privacy: PrivacyService
   lifecycle: AppLifecycle
   clipboard: ClipboardService

@@ -11,6 +11,7 @@ import { createWebDialog } from './web/dialog'
 import { createWebFeedback } from './web/feedback'
 import { createWebHttp } from './web/http'
 import { createWebOrientation } from './web/orientation'
+import { createWebPictures } from './web/pictures'
 import { createWebPrivacy } from './web/privacy'
 import { createWebStorage } from './web/storage'
 import { readWebSystemInfo } from './web/system'
@@ -35,6 +36,7 @@ export function createWebPlatform(): Platform {
     rsa: { encrypt: rsaEncrypt },
     system: readWebSystemInfo(),
     orientation: createWebOrientation(),
+    pictures: createWebPictures(),
     privacy: createWebPrivacy(storage),
     // A web page cannot end itself.
     lifecycle: { quit() {} },

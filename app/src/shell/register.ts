@@ -1,4 +1,6 @@
 import type { Component } from 'vue'
+import type { AppService } from '../common/types'
+import type { Query } from './url'
 
 /** Loads a screen's component; each screen is its own chunk. */
 export type ScreenLoader = () => Promise<{ default: Component }>
@@ -18,6 +20,11 @@ export interface ScreenDef {
   /** One of the tab screens. */
   tab?: boolean
   component: ScreenLoader
+  /**
+   * The screen's first request, made when the screen opens so that it runs beside the download of the
+   * chunk; the screen takes the reply in its onLoad.
+   */
+  prefetch?: (app: AppService, query: Readonly<Query>) => void
 }
 
 export interface TabDef {

@@ -5,20 +5,24 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import helmet, { type HelmetOptions } from 'helmet'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { fail } from '../envelope'
+import { pageScriptHashes } from '../app-files'
 import type { Settings } from '../settings'
 import { isApiPath } from './api-paths'
 
 export const FOREIGN_ORIGIN_MESSAGE = '请求来源不被允许'
 const UNSAFE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE'])
 
-/** The policy of the app's pages: its own scripts only, pictures from itself, the media bases, data: and blob:. */
-export function contentSecurityPolicy(mediaOrigins: string[]) {
+/**
+ * The policy of the app's pages: its own scripts only (files, and the page's own inline scripts by hash),
+ * pictures from itself, the media bases, data: and blob:.
+ */
+export function contentSecurityPolicy(mediaOrigins: string[], pageScripts: string[] = []) {
   return {
     useDefaults: false,
     directives: {
       defaultSrc: ["'self'"],
       // The barcode decoder is WebAssembly.
-      scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+      scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...pageScripts],
       // Vue and Vant set style attributes at run time.
       styleSrc: ["'self'", "'unsafe-inline'"],
       imgSrc: ["'self'", 'data:', 'blob:', ...mediaOrigins],
@@ -54,7 +58,7 @@ export function helmetHeaders(options: HelmetOptions): Array<[string, string]> {
 
 export async function installSecurity(app: FastifyInstance, settings: Settings): Promise<void> {
   const headers = helmetHeaders({
-    contentSecurityPolicy: contentSecurityPolicy(settings.mediaOrigins),
+    contentSecurityPolicy: contentSecurityPolicy(settings.mediaOrigins, pageScriptHashes(settings.appDir)),
     strictTransportSecurity: settings.hsts ? { maxAge: 365 * 24 * 60 * 60, includeSubDomains: true } : false,
     referrerPolicy: { policy: 'no-referrer' },
     // The same as frame-ancestors 'none', for browsers that read only the older header.

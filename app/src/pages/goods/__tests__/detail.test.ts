@@ -1,8 +1,21 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { config, settings } from '../../../common/config'
+import { clearSession, saveSession } from '../../../common/session'
 import { screens, tabBar } from '../../../pages'
+import type { KeyValueStore } from '../../../platform/types'
 import { createRegister } from '../../../shell/register'
-import { fakeApi, ok, openScreen, refused as fail, type FakeApi, type OpenedScreen } from '../../../shell/test-app'
+import {
+  endpointOf,
+  fakeApi,
+  mountTestApp,
+  ok,
+  openScreen,
+  refused as fail,
+  type FakeApi,
+  type OpenedScreen,
+  type TestApp,
+} from '../../../shell/test-app'
 import type { ProductDetail, SkuRecord } from '@lumora/contract'
 
 const DETAIL = '/pages/goods/detail'
@@ -99,6 +112,99 @@ describe('opening the detail', () => {
     expect(screen(a).find('[data-test="shop"]').exists()).toBe(false)
     expect(screen(a).find('[data-test="indicator"]').text()).toBe('11')
     expect(screen(a).text()).toContain('商品详情')
+  })
+})
+
+describe('the reply asked for beside the chunk', () => {
+  const titled = (id: string) =>
+    ok(product({ id: Number(id), title: `商品${id}`, img_json: [{ piclink: `/p/${id}.png` }] }))
+
+  const mounted: TestApp[] = []
+  afterEach(() => {
+    for (const app of mounted.splice(0)) app.wrapper.unmount()
+  })
+
+  /** The app with the detail's chunk held back until `release()`, and the home tab beneath. */
+  function heldApp(storage: Record<string, unknown> = {}) {
+    let release!: () => void
+    const arrived = new Promise<void>((done) => (release = done))
+    const held = register.screens.map((s) =>
+      s.path === DETAIL ? { ...s, component: () => arrived.then(() => s.component()) } : s,
+    )
+    const app = mountTestApp({
+      storage,
+      register: createRegister(held, tabBar),
+      http: fakeApi({
+        '/mobile/product/info': (body) => titled(String(body.id)),
+        'mobile/wd/user_product_log/addLog': ok(''),
+      }),
+    })
+    mounted.push(app)
+    app.stack.switchTab(HOME)
+    const infoIds = () =>
+      app.platform.requests.filter((r) => endpointOf(r.url) === '/mobile/product/info').map((r) => r.data.id)
+    const titles = () => app.wrapper.findAll(`[data-screen-path="${DETAIL}"] .detail__title`).map((t) => t.text())
+    return { ...app, release, infoIds, titles }
+  }
+  it('is asked before the chunk arrives, and the screen shows it without asking again', async () => {
+    const a = heldApp()
+    a.stack.push(`${DETAIL}?id=5`)
+    await flushPromises()
+    expect(a.infoIds()).toEqual(['5'])
+    // The first picture is on its way before the screen draws it, by the address the carousel uses.
+    expect(a.platform.preloads).toEqual([a.service.dealImagePath('/p/5.png')])
+
+    a.release()
+    await a.settle()
+    expect(a.infoIds()).toEqual(['5'])
+    expect(a.titles()).toEqual(['商品5'])
+    expect(a.wrapper.find('.detail__slide').attributes('src')).toBe(a.platform.preloads[0])
+  })
+
+  it('each screen takes the reply of its own product', async () => {
+    const a = heldApp()
+    a.stack.push(`${DETAIL}?id=5`)
+    a.stack.push(`${DETAIL}?id=6`)
+    a.release()
+    await a.settle()
+    expect(a.infoIds()).toEqual(['5', '6'])
+    expect(a.titles()).toEqual(['商品5', '商品6'])
+  })
+
+  it('is used once: the same product opened again is asked again', async () => {
+    const a = heldApp()
+    a.release()
+    a.stack.push(`${DETAIL}?id=5`)
+    await a.settle()
+    a.stack.back()
+    a.stack.push(`${DETAIL}?id=5`)
+    await a.settle()
+    expect(a.infoIds()).toEqual(['5', '5'])
+  })
+
+  it.each([
+    {
+      change: 'a sign-in',
+      before: {},
+      act: (s: KeyValueStore) => saveSession(s, { user_token: 'n', user_id: 8 }),
+      uids: ['', '8'],
+    },
+    { change: 'a sign-out', before: { user_token: 'o', user_id: 7 }, act: clearSession, uids: ['7', ''] },
+    {
+      change: 'another user',
+      before: { user_token: 'o', user_id: 7 },
+      act: (s: KeyValueStore) => saveSession(s, { user_token: 'n', user_id: 8 }),
+      uids: ['7', '8'],
+    },
+  ])('after $change before the screen loads, the product is asked again for the new session', async (c) => {
+    const a = heldApp(c.before)
+    a.stack.push(`${DETAIL}?id=5`)
+    await flushPromises()
+    c.act(a.platform.storage)
+    a.release()
+    await a.settle()
+    const asked = a.platform.requests.filter((r) => endpointOf(r.url) === '/mobile/product/info')
+    expect(asked.map((r) => [r.data.id, r.header.uid])).toEqual(c.uids.map((uid) => ['5', uid]))
   })
 })
 
