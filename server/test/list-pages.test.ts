@@ -38,6 +38,7 @@ beforeAll(async () => {
   products = await server.db
     .selectFrom('products')
     .select(['id', 'sid', 'cate_id', 'shop_cate_id', 'price_fen', 'sales', 'created_at', 'on_sale'])
+    .orderBy('id')
     .execute()
 })
 afterAll(() => server.close())
@@ -52,8 +53,11 @@ async function allPages(who: Caller, path: string, body: object, pageSize: numbe
     const result = reply.result as PagedList<ProductListRow> | ProductListRow[]
     const rows = Array.isArray(result) ? result : result.data
     ids.push(...rows.map((r) => r.id))
-    if (!Array.isArray(result)) expect(result.page_over).toBe(rows.length < pageSize)
-    if (rows.length < pageSize) break
+    const last = Array.isArray(result) ? rows.length < pageSize : result.page_over
+    // A page before the last is full; told where the list ends, the last is never an empty one after a full one.
+    if (!last) expect(rows).toHaveLength(pageSize)
+    else if (!Array.isArray(result) && page > 1) expect(rows.length).toBeGreaterThan(0)
+    if (last) break
   }
   return ids
 }
