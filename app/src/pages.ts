@@ -1,6 +1,7 @@
 // The screen register: every screen of the app, in order (the first is the entry screen), and the tab bar.
 // Each screen is its own chunk, loaded when it is first opened.
 import { prefetchProductInfo } from './common/product-prefetch'
+import { prefetchHome } from './pages/home/home-requests'
 import { createRegister, type ScreenDef, type TabDef } from './shell/register'
 import homeIcon from './static/images/tabBar/home.png'
 import homeActiveIcon from './static/images/tabBar/home-active.png'
@@ -46,6 +47,7 @@ export const screens: readonly ScreenDef[] = [
     root: true,
     tab: true,
     component: () => import('./pages/home/home.vue'),
+    prefetch: prefetchHome,
   },
   {
     path: '/pages/income/income',

@@ -54,7 +54,9 @@ const server = (info: object, more: FakeApi = {}) =>
 // counted, and the hand-off is read from the address it opens.
 const quiet = [HOME, '/pages/buy-sample/buy-sample']
 const register = createRegister(
-  screens.map((s) => (quiet.includes(s.path) ? { ...s, component: () => import('../../not-built.vue') } : s)),
+  screens.map((s) =>
+    quiet.includes(s.path) ? { ...s, component: () => import('../../not-built.vue'), prefetch: undefined } : s,
+  ),
   tabBar,
 )
 

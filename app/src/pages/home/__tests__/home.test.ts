@@ -1,5 +1,18 @@
-import { describe, expect, it } from 'vitest'
-import { fakeApi, ok, openScreen, refused, type FakeApi, type OpenedScreen } from '../../../shell/test-app'
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { screens, tabBar } from '../../../pages'
+import { createRegister } from '../../../shell/register'
+import {
+  endpointOf,
+  fakeApi,
+  mountTestApp,
+  ok,
+  openScreen,
+  refused,
+  type FakeApi,
+  type OpenedScreen,
+  type TestApp,
+} from '../../../shell/test-app'
 
 const HOME = '/pages/home/home'
 const SEARCH = '/pages/home/search'
@@ -46,7 +59,7 @@ function catalogue(total: number, pageSize: number, more: FakeApi = {}): FakeApi
 
 const calls = (a: OpenedScreen, end: string) =>
   a.platform.requests.filter((r) => r.url.endsWith(end)).map((r) => r.data)
-const screen = (a: OpenedScreen, path = HOME) => a.wrapper.find(`[data-screen-path="${path}"]`)
+const screen = (a: Pick<OpenedScreen, 'wrapper'>, path = HOME) => a.wrapper.find(`[data-screen-path="${path}"]`)
 
 function openHome(storage: Record<string, unknown> = signedIn, url = HOME, total = 25): Promise<OpenedScreen> {
   return openScreen(url, { storage, api: catalogue(total, 20) })
@@ -269,5 +282,70 @@ describe('search screen', () => {
     await app.settle()
     const asked = calls(app, '/product/lists').slice(2) as Array<{ page: number; title: string }>
     expect(asked.map((d) => [d.page, d.title])).toEqual([[1, '乳液']])
+  })
+})
+
+describe('home\u2019s banners', () => {
+  it('show the first at once and the others once it has come, each in its reserved box', async () => {
+    const api = catalogue(3, 20, {
+      '/mobile/supplier/details': ok({
+        id: 68,
+        shop_title: '店铺68',
+        page: [{ types: 'pic', banner: [{ piclink: '/b1.png' }, { piclink: '/b2.png' }] }],
+      }),
+    })
+    const a = await openScreen(HOME, { storage: signedIn, api })
+    const banners = () => screen(a).findAll('.home__banners img')
+    expect(banners().map((b) => b.attributes('src'))).toEqual([expect.stringMatching(/\/b1\.png$/), undefined])
+    expect(banners().every((b) => b.attributes('style')?.includes('aspect-ratio'))).toBe(true)
+    await banners()[0]!.trigger('load')
+    expect(banners().map((b) => b.attributes('src'))).toEqual([
+      expect.stringMatching(/\/b1\.png$/),
+      expect.stringMatching(/\/b2\.png$/),
+    ])
+  })
+})
+
+describe('home\u2019s first requests', () => {
+  const mounted: TestApp[] = []
+  afterEach(() => {
+    for (const app of mounted.splice(0)) app.wrapper.unmount()
+  })
+
+  it('go out before the chunk arrives, with the first banner, and the screen takes them without asking again', async () => {
+    let release!: () => void
+    const arrived = new Promise<void>((done) => (release = done))
+    const held = screens.map((s) =>
+      s.path === HOME ? { ...s, component: () => arrived.then(() => s.component()) } : s,
+    )
+    const app = mountTestApp({
+      storage: { ...signedIn, store_id: 70 },
+      register: createRegister(held, tabBar),
+      http: fakeApi(catalogue(25, 20)),
+    })
+    mounted.push(app)
+    const asked = () => app.platform.requests.map((r) => endpointOf(r.url))
+    app.stack.switchTab(HOME)
+    await flushPromises()
+    expect(asked()).toEqual([
+      '/mobile/supplier/details',
+      '/mobile/supplier/supplier_cate_list',
+      '/mobile/product/lists',
+    ])
+    expect(app.platform.preloads).toEqual([app.service.dealImagePath('/b1.png')])
+
+    release()
+    await app.settle()
+    expect(asked()).toHaveLength(3)
+    expect(screen(app).text()).toContain('店铺70')
+    expect(screen(app).text()).toContain('商品20')
+
+    // A later load of the store asks again.
+    app.platform.storage.set('update_home', 1)
+    app.stack.push(SEARCH)
+    await app.settle()
+    app.stack.back()
+    await app.settle()
+    expect(asked().filter((path) => path === '/mobile/supplier/details')).toHaveLength(2)
   })
 })

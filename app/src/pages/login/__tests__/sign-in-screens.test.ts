@@ -73,7 +73,12 @@ describe('password sign-in validation', () => {
     await fill(a, 'temp_pass', 'secret1')
     await tick(a)
     await press(a, '密码登录')
-    expect(paths(a)).toEqual(['/mobile/power/user_login', '/mobile/wd/user/user_info'])
+    // Then the relaunched home asks for its store.
+    expect(paths(a).slice(0, 3)).toEqual([
+      '/mobile/power/user_login',
+      '/mobile/wd/user/user_info',
+      '/mobile/supplier/details',
+    ])
     expect(String(a.platform.requests[0]!.data.password)).toMatch(/^rsa\(secret1\d+\)$/)
     expect(a.platform.storage.get('user_token')).toBe('tok')
     expect(a.platform.storage.get('user')).toEqual(USER)
