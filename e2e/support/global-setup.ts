@@ -26,6 +26,16 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv, cwd = root): s
   return out.stdout
 }
 
+/** `count` free ports, none of them one of `taken` nor each other. */
+async function distinctPorts(count: number, taken: number[]): Promise<number[]> {
+  const ports: number[] = []
+  while (ports.length < count) {
+    const candidate = await freePort()
+    if (!taken.includes(candidate) && !ports.includes(candidate)) ports.push(candidate)
+  }
+  return ports
+}
+
 async function waitForServer(url: string, server: ChildProcess): Promise<void> {
   const deadline = Date.now() + 30_000
   while (Date.now() < deadline) {
@@ -88,7 +98,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         adminUrl,
         env,
         cwd: root,
-        ports: [await freePort(), await freePort()],
+        ports: await distinctPorts(2, [port]),
         waitFor: waitForServer,
       })
     : undefined
