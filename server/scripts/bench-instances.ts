@@ -5,9 +5,8 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { sql } from 'kysely'
 import { ensureKeyPair, type RsaKeys } from '../src/auth/keys'
@@ -16,6 +15,8 @@ import { DATABASE_FILE, openDatabase, openPostgres, type Db } from '../src/db/da
 import { migrateToLatest } from '../src/db/migrate'
 import { seedDemo } from '../src/db/seed'
 import { loadSettings } from '../src/settings'
+import { findPostgresBin, startThrowawayPostgres } from '../../scripts/postgres.mjs'
+import { freePort } from '../../scripts/free-port.mjs'
 import { CONNECTIONS, growCatalogue, measure, now, sealed } from './bench-support'
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
@@ -25,17 +26,6 @@ const LIST = { sid: 68, page: 1, page_size: 20 }
 interface Cluster {
   url: string
   stop(): void
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))))
-    })
-  })
 }
 
 async function waitForHealth(url: string, server: ChildProcess): Promise<void> {
@@ -67,7 +57,7 @@ async function measureProcesses(
   env: Record<string, string>,
   headers: () => Promise<Record<string, string>>,
 ): Promise<{ rps: number; p50: number; p99: number; errors: number }> {
-  const ports = await Promise.all(Array.from({ length: count }, freePort))
+  const ports = await Promise.all(Array.from({ length: count }, () => freePort()))
   const servers = ports.map((port) =>
     spawn(process.execPath, ['dist/main.js'], {
       cwd: serverDir,
@@ -98,11 +88,6 @@ async function measureProcesses(
 async function postgresServer(): Promise<Cluster | undefined> {
   const given = process.env.LUMORA_BENCH_DATABASE_URL
   if (given) return { url: given, stop: () => {} }
-  const script = resolve(serverDir, '../scripts/postgres.mjs')
-  const { findPostgresBin, startThrowawayPostgres } = (await import(script)) as {
-    findPostgresBin(): string | undefined
-    startThrowawayPostgres(): Promise<Cluster>
-  }
   return findPostgresBin() ? startThrowawayPostgres() : undefined
 }
 
