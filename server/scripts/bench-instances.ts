@@ -69,9 +69,7 @@ async function measureProcesses(
     const urls = ports.map((port) => `http://127.0.0.1:${port}`)
     await Promise.all(urls.map((url, i) => waitForHealth(url, servers[i])))
     const runs = await Promise.all(
-      urls.map(async (url) =>
-        measure(`${url}/api/mobile/product/lists`, LIST, await headers(), undefined, CONNECTIONS / count),
-      ),
+      urls.map(async (url) => measure(`${url}/api/mobile/product/lists`, LIST, await headers(), CONNECTIONS / count)),
     )
     return {
       rps: runs.reduce((sum, run) => sum + run.rps, 0),

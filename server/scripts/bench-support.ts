@@ -1,5 +1,6 @@
 // What the benchmarks share: the generated catalogue, the app's sealed token header and one autocannon run.
 import autocannon from 'autocannon'
+import { Worker } from 'node:worker_threads'
 import { sql } from 'kysely'
 import { rsaEncrypt } from '../../app/src/platform/rsa-web'
 import { oneLinePublicKey, type RsaKeys } from '../src/auth/keys'
@@ -45,7 +46,6 @@ export async function measure(
   url: string,
   body: object,
   headers: Record<string, string>,
-  rate?: number,
   connections = CONNECTIONS,
 ): Promise<Figures> {
   const result = await autocannon({
@@ -57,12 +57,38 @@ export async function measure(
     workers: 2,
     headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify(body),
-    ...(rate ? { overallRate: rate } : {}),
   })
   return {
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
     errors: result.errors + result.non2xx,
+  }
+}
+
+/** Latencies under an open-loop load of `rate` requests a second (see paced-load.mjs), in milliseconds. */
+export async function measurePaced(
+  url: string,
+  body: object,
+  headers: Record<string, string>,
+  rate: number,
+): Promise<Figures & { max: number }> {
+  const worker = new Worker(new URL('./paced-load.mjs', import.meta.url), {
+    workerData: {
+      url,
+      body: JSON.stringify(body),
+      headers: { 'content-type': 'application/json', ...headers },
+      rate,
+      seconds: SECONDS,
+      connections: CONNECTIONS * 2,
+    },
+  })
+  try {
+    return await new Promise((resolve, reject) => {
+      worker.once('message', resolve)
+      worker.once('error', reject)
+    })
+  } finally {
+    await worker.terminate()
   }
 }

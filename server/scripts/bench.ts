@@ -1,6 +1,7 @@
 // `npm run bench [-- --million] [-- --seconds N]`: the main endpoints of the server on generated catalogues
 // (10^3 and 10^5 products, and 10^6 with --million) side by side with a bare Fastify server on this
-// machine, each measured with autocannon; then the signed-in list at a fixed 2,000 req/s for its p99.
+// machine, each measured with autocannon; then the signed-in list at a fixed 2,000 req/s (an open-loop load)
+// for its p99.
 import Fastify from 'fastify'
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
@@ -13,7 +14,7 @@ import { seedDemo } from '../src/db/seed'
 import { loadSettings } from '../src/settings'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { args, CONNECTIONS, growCatalogue, measure, now, SECONDS, sealed } from './bench-support'
+import { args, CONNECTIONS, growCatalogue, measure, measurePaced, now, SECONDS, sealed } from './bench-support'
 import { instanceRows } from './bench-instances'
 
 const SIZES = args.includes('--million') ? [1_000, 100_000, 1_000_000] : [1_000, 100_000]
@@ -60,6 +61,13 @@ async function main(): Promise<void> {
       const cases: Array<[string, string, object, () => Promise<Record<string, string>>]> = [
         ['list, signed out', '/mobile/product/lists', { sid: 68, page: 1, page_size: 20 }, () => sealed(keys, '')],
         ['list, signed in', '/mobile/product/lists', { sid: 68, page: 1, page_size: 20 }, signedIn],
+        // As the app asks: its browser accepts compressed replies.
+        [
+          'list, signed in, brotli',
+          '/mobile/product/lists',
+          { sid: 68, page: 1, page_size: 20 },
+          async () => ({ ...(await signedIn()), 'accept-encoding': 'gzip, deflate, br' }),
+        ],
         [
           'list, all stores',
           '/mobile/product/lists',
@@ -100,7 +108,7 @@ async function main(): Promise<void> {
           String(f.errors),
         ])
       }
-      const at2000 = await measure(
+      const at2000 = await measurePaced(
         base + '/mobile/product/lists',
         { sid: 68, page: 1, page_size: 20 },
         await signedIn(),
@@ -109,8 +117,9 @@ async function main(): Promise<void> {
       fixedRate.push([
         String(size),
         at2000.rps.toFixed(0),
-        String(at2000.p50),
-        String(at2000.p99),
+        at2000.p50.toFixed(1),
+        at2000.p99.toFixed(1),
+        at2000.max.toFixed(1),
         String(at2000.errors),
       ])
       await app.close()
@@ -127,8 +136,8 @@ async function main(): Promise<void> {
   }
   console.log(`\nautocannon, ${CONNECTIONS} connections, ${SECONDS} s each\n`)
   print(rows)
-  console.log('\nsigned-in list at a fixed 2,000 req/s\n')
-  print([['products', 'req/s', 'p50 ms', 'p99 ms', 'errors'], ...fixedRate])
+  console.log('\nsigned-in list at a fixed 2,000 req/s, open loop (latency from when each request was due)\n')
+  print([['products', 'req/s', 'p50 ms', 'p99 ms', 'max ms', 'errors'], ...fixedRate])
   console.log(`\nsigned-in list, 10^5 products, server processes side by side (${CONNECTIONS} connections in all)\n`)
   print(await instanceRows(bareFigures.rps))
 }

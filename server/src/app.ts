@@ -2,7 +2,6 @@
 import fastifyCompress from '@fastify/compress'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { LogController, type FastifyReply } from 'fastify'
-import zlib from 'node:zlib'
 import { ASSETS_PREFIX, installAppFiles } from './app-files'
 import { installGuardDecorations, type GuardDeps } from './auth/guard'
 import type { RsaKeys } from './auth/keys'
@@ -13,7 +12,9 @@ import type { AppDeps } from './deps'
 import { Code, fail, installEnvelope, Messages } from './envelope'
 import { rewriteJoinedApiPath } from './http/api-paths'
 import { installBodyParsers } from './http/body-parsers'
+import { compressOptions } from './http/compression'
 import { installHealth } from './http/health'
+import { replyCache } from './http/reply-cache'
 import { installOpenApi } from './http/openapi'
 import { parseUrlEncoded } from './http/form-fields'
 import { systemClock, type Clock } from './lib/time'
@@ -50,8 +51,6 @@ export interface BuildOptions {
   providers?: Providers
 }
 
-export const COMPRESS_ABOVE_BYTES = 1024
-
 export async function buildApp(options: BuildOptions) {
   const { settings, db, keys } = options
   const clock = options.clock ?? systemClock
@@ -62,6 +61,7 @@ export async function buildApp(options: BuildOptions) {
     clock,
     providers: options.providers ?? providersFor(settings, clock, db),
     serverSecret: ensureServerSecret(settings.dataDir),
+    replyCache: replyCache(settings.replyCacheBytes),
   }
   const tokens = openedTokens(keys)
   const guard: GuardDeps = {
@@ -91,12 +91,7 @@ export async function buildApp(options: BuildOptions) {
 
   installRouteTable(app)
   // Long JSON replies (lists, details) go out compressed; the app's own files are compressed at build time.
-  await app.register(fastifyCompress, {
-    threshold: COMPRESS_ABOVE_BYTES,
-    encodings: ['br', 'gzip'],
-    customTypes: /^application\/json/,
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
-  })
+  await app.register(fastifyCompress, compressOptions)
   app.addHook('onClose', () => tokens.close())
   installEnvelope(app, (path) => isMediaPath(path) || path.startsWith(ASSETS_PREFIX))
   installRequestLog(app)

@@ -1,6 +1,7 @@
 // What the route families are built from. Tests pass their own database, keys, settings and clock.
 import type { RsaKeys } from './auth/keys'
 import type { Db } from './db/database'
+import type { ReplyCache } from './http/reply-cache'
 import type { Clock } from './lib/time'
 import type { Providers } from './providers'
 import type { Settings } from './settings'
@@ -14,4 +15,6 @@ export interface AppDeps {
   providers: Providers
   /** The key of the records this server signs for clients to hand back (see auth/server-secret). */
   serverSecret: Buffer
+  /** Ready replies of the hot lists, checked against the database's version counters. */
+  replyCache: ReplyCache
 }

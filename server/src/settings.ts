@@ -31,6 +31,8 @@ export interface Settings {
   sessionTtlSeconds: number
   /** Largest JSON or form body, in bytes. */
   bodyLimitBytes: number
+  /** Bytes of ready replies each instance keeps for the hot lists (http/reply-cache); 0 keeps none. */
+  replyCacheBytes: number
   /** Largest uploaded file, in bytes. */
   uploadLimitBytes: number
   logLevel: string
@@ -119,6 +121,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     mediaDir: folder('LUMORA_MEDIA_DIR', resolve(serverDir, 'media/public')),
     sessionTtlSeconds: whole('LUMORA_SESSION_DAYS', 30, 1, 3650) * DAY,
     bodyLimitBytes: whole('LUMORA_BODY_LIMIT', 1024 * 1024, 1024, 100 * 1024 * 1024),
+    replyCacheBytes: whole('LUMORA_REPLY_CACHE_MB', 32, 0, 4096) * 1024 * 1024,
     uploadLimitBytes: whole('LUMORA_UPLOAD_LIMIT', 10 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
     logLevel,
     douyinProductHost: text('LUMORA_DOUYIN_PRODUCT_HOST', 'haohuo.jinritemai.com').toLowerCase(),

@@ -108,6 +108,12 @@ export interface ProductLogsTable {
   created_at: number
 }
 
+/** A counter of what kept replies are made of ("catalogue", "marks:<user id>"), moved by triggers. */
+export interface ReplyVersionsTable {
+  scope: string
+  n: number
+}
+
 export interface CatalogueTables {
   stores: StoresTable
   categories: CategoriesTable
@@ -118,6 +124,7 @@ export interface CatalogueTables {
   store_follows: StoreFollowsTable
   micro_shop_products: MicroShopProductsTable
   product_logs: ProductLogsTable
+  reply_versions: ReplyVersionsTable
 }
 
 export type StoreRow = Selectable<StoresTable>

@@ -1,7 +1,9 @@
 // Catalogue products: the paged lists of the home tab and the search, the detail, the live-stream hand card
 // and the lookup of a scanned Douyin product link.
+import type { ApiEnvelope, PagedList, ProductListRow } from '@lumora/contract'
 import { Type } from 'typebox'
 import { handCard, listProducts, PRODUCT_ORDERS, productDetail, productIdByDouyinId } from '../db/products'
+import { CATALOGUE_SCOPE, marksScope, replyStamp } from '../db/reply-versions'
 import type { AppDeps } from '../deps'
 import { fail, ok } from '../envelope'
 import { filterId, Id, IdFilter } from '../http/id-fields'
@@ -26,7 +28,7 @@ export function douyinProductIdOf(link: string, host: string): string | undefine
   return /^\d{1,30}$/.test(id) ? id : undefined
 }
 
-export function productRoutes({ db, settings }: AppDeps): Route[] {
+export function productRoutes({ db, settings, replyCache }: AppDeps): Route[] {
   return [
     route({
       path: '/mobile/product/lists',
@@ -39,7 +41,7 @@ export function productRoutes({ db, settings }: AppDeps): Route[] {
         order_sn: Type.Optional(Type.Enum(PRODUCT_ORDERS)),
         ...PageFields,
       }),
-      handler: async (request) => {
+      handler: async (request, reply) => {
         const body = request.body
         const query = {
           sid: filterId(body.sid),
@@ -48,7 +50,14 @@ export function productRoutes({ db, settings }: AppDeps): Route[] {
           order: body.order_sn ?? '',
           paging: pagingOf(body, PAGE_SIZE),
         }
-        return ok(await listProducts(db, query, request.user?.id ?? null))
+        const viewer = request.user?.id ?? null
+        // The home tab's and the search's hot read: kept, and checked against the catalogue's and the
+        // viewer's marks' versions.
+        const stamp = await replyStamp(db, viewer === null ? [CATALOGUE_SCOPE] : [CATALOGUE_SCOPE, marksScope(viewer)])
+        const key = `product/lists ${viewer ?? ''} ${JSON.stringify(query)}`
+        return replyCache.send(reply, key, stamp, async (): Promise<ApiEnvelope<PagedList<ProductListRow>>> =>
+          ok(await listProducts(db, query, viewer)),
+        )
       },
     }),
     route({

@@ -12,6 +12,7 @@ import * as merchant from './0009_merchant'
 import * as titleBigrams from './0010_title_bigrams'
 import * as onSaleIndexes from './0011_on_sale_indexes'
 import * as sandboxOutbox from './0012_sandbox_outbox'
+import * as replyVersions from './0013_reply_versions'
 
 export const migrations: Record<string, Migration> = {
   '0001_users_and_sessions': usersAndSessions,
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '0010_title_bigrams': titleBigrams,
   '0011_on_sale_indexes': onSaleIndexes,
   '0012_sandbox_outbox': sandboxOutbox,
+  '0013_reply_versions': replyVersions,
 }

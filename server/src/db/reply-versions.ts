@@ -1,0 +1,30 @@
+// The version counters that kept replies are checked against (migration 0013 moves them by triggers).
+import { compiledQuery } from './compiled-query'
+import type { Db } from './database'
+
+/** Products, their stores' titles and the categories: whatever the catalogue's lists show. */
+export const CATALOGUE_SCOPE = 'catalogue'
+/** A user's cart, favourites and micro-shop entries: the marks on the lists the user sees. */
+export const marksScope = (userId: number): string => `marks:${userId}`
+
+const versionsQuery = compiledQuery((db: Db, count: number, slot) =>
+  db
+    .selectFrom('reply_versions')
+    .select(['scope', 'n'])
+    .where(
+      'scope',
+      'in',
+      Array.from({ length: count }, (_, i) => slot<string>(`s${i}`)),
+    ),
+)
+
+/**
+ * The versions of `scopes` as one stamp: it changes whenever any of them moves. Read it before the data it
+ * stamps, so that what is kept under a stamp is never older than the stamp says.
+ */
+export async function replyStamp(db: Db, scopes: readonly string[]): Promise<string> {
+  const values: Record<string, string> = {}
+  scopes.forEach((scope, i) => (values[`s${i}`] = scope))
+  const rows = await versionsQuery(db, scopes.length, values)
+  return scopes.map((scope) => rows.find((r) => r.scope === scope)?.n ?? 0).join('.')
+}

@@ -1,0 +1,221 @@
+import type { PagedList, ProductListRow } from '@lumora/contract'
+import Fastify from 'fastify'
+import zlib from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ok } from '../src/envelope'
+import { replyCache } from '../src/http/reply-cache'
+import { api, type Caller } from './helpers/api'
+import { shopper, startCatalogueServer, type Shopper } from './helpers/catalogue'
+import type { TestServer } from './helpers/server'
+
+let server: TestServer
+let alice: Shopper
+let bob: Shopper
+beforeAll(async () => {
+  server = await startCatalogueServer()
+  alice = await shopper(server)
+  bob = await shopper(server)
+})
+afterAll(() => server.close())
+
+const STORE = 68
+const LIST = { sid: STORE, page: 1, page_size: 20 }
+const rowsOf = async (who: Caller = api(server)) =>
+  ((await who.post('/mobile/product/lists', LIST)).result as PagedList<ProductListRow>).data
+const firstOf = async (who?: Caller) => (await rowsOf(who))[0]
+
+// Each write goes straight to the database, as a write through another instance or any other path would:
+// the kept replies must notice it all the same.
+describe('a kept list reply', () => {
+  it('is sent again as the same bytes and headers', async () => {
+    const first = await server.app.inject({ method: 'POST', url: '/api/mobile/product/lists', payload: LIST })
+    const again = await server.app.inject({ method: 'POST', url: '/api/mobile/product/lists', payload: LIST })
+    expect(again.body).toBe(first.body)
+    expect(again.headers['content-type']).toBe('application/json; charset=utf-8')
+    expect(again.headers['cache-control']).toBe('no-store')
+  })
+
+  it.each([
+    ['br', 'br', zlib.brotliDecompressSync],
+    ['gzip, deflate, br;q=0.5', 'gzip', zlib.gunzipSync],
+    ['*', 'gzip', zlib.gunzipSync],
+  ])('is sent compressed as %j asks, the same each time', async (accept, encoding, decode) => {
+    const plain = (await server.app.inject({ method: 'POST', url: '/api/mobile/product/lists', payload: LIST })).body
+    for (let i = 0; i < 2; i++) {
+      const reply = await server.app.inject({
+        method: 'POST',
+        url: '/api/mobile/product/lists',
+        payload: LIST,
+        headers: { 'accept-encoding': accept },
+      })
+      expect(reply.headers).toMatchObject({ 'content-encoding': encoding, vary: 'accept-encoding' })
+      expect(Number(reply.headers['content-length'])).toBe(reply.rawPayload.length)
+      expect(decode(reply.rawPayload).toString()).toBe(plain)
+    }
+    const refused = await server.app.inject({
+      method: 'POST',
+      url: '/api/mobile/product/lists',
+      payload: LIST,
+      headers: { 'accept-encoding': accept, 'x-no-compression': '1' },
+    })
+    expect(refused.headers['content-encoding']).toBeUndefined()
+    expect(refused.body).toBe(plain)
+  })
+
+  it.each([
+    [
+      'a product’s title',
+      async (id: number) => {
+        await server.db.updateTable('products').set({ title: '改过的标题' }).where('id', '=', id).execute()
+      },
+      (row: ProductListRow) => row.title === '改过的标题',
+    ],
+    [
+      'its store’s title',
+      async () => {
+        await server.db.updateTable('stores').set({ shop_title: '改过的店名' }).where('id', '=', STORE).execute()
+      },
+      (row: ProductListRow) => row.shop_title === '改过的店名',
+    ],
+    [
+      'a product taken off sale',
+      async (id: number) => {
+        await server.db.updateTable('products').set({ on_sale: 0 }).where('id', '=', id).execute()
+      },
+      (row: ProductListRow, id: number) => row.id !== id,
+    ],
+  ])('follows %s', async (_what, write, shows) => {
+    for (const who of [api(server), alice]) {
+      const before = await firstOf(who)
+      await firstOf(who)
+      await write(before.id)
+      expect(shows(await firstOf(who), before.id)).toBe(true)
+    }
+  })
+
+  it('shows a new product at once, and keeps the follower counts from moving it', async () => {
+    const top = await firstOf(alice)
+    await server.db
+      .updateTable('stores')
+      .set((eb) => ({ collect_number: eb('collect_number', '+', 1) }))
+      .where('id', '=', STORE)
+      .execute()
+    const { version } = await versionOf('catalogue')
+    await firstOf(alice)
+    expect((await versionOf('catalogue')).version).toBe(version)
+
+    const product = await server.db
+      .selectFrom('products')
+      .selectAll()
+      .where('id', '=', top.id)
+      .executeTakeFirstOrThrow()
+    const { id, ...fields } = product
+    const added = await server.db
+      .insertInto('products')
+      .values({ ...fields, title: '新上架的商品', dy_product_id: null, created_at: product.created_at + 10 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    expect(id).not.toBe(added.id)
+    expect(await firstOf(alice)).toMatchObject({ id: added.id, title: '新上架的商品' })
+  })
+
+  it.each([
+    ['cart', 'in_cart', true, 'cart_items'],
+    ['favourites', 'in_collect', 1, 'product_favourites'],
+  ] as const)('follows the viewer’s %s, and only the viewer’s', async (_what, mark, set, table) => {
+    const row = await firstOf(alice)
+    await firstOf(bob)
+    await server.db.insertInto(table).values({ user_id: alice.user.id, product_id: row.id, created_at: 1 }).execute()
+    expect((await firstOf(alice))[mark]).toBe(set)
+    expect((await firstOf(bob))[mark]).not.toBe(set)
+    await server.db.deleteFrom(table).where('user_id', '=', alice.user.id).execute()
+    expect((await firstOf(alice))[mark]).not.toBe(set)
+  })
+
+  it('follows the viewer’s micro-shop, also when the shop goes with its entries', async () => {
+    const leader = await shopper(server, { is_bonzu: 1 })
+    const shop = await server.db
+      .insertInto('micro_shops')
+      .values({ owner_id: leader.user.id, title: '测试微店' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const row = await firstOf(leader)
+    expect(row.in_shop).toBe(false)
+    await server.db
+      .insertInto('micro_shop_products')
+      .values({ shop_id: shop.id, product_id: row.id, created_at: 1 })
+      .execute()
+    expect((await firstOf(leader)).in_shop).toBe(true)
+    await server.db.deleteFrom('micro_shops').where('id', '=', shop.id).execute()
+    expect((await firstOf(leader)).in_shop).toBe(false)
+  })
+
+  it('is not shared between the viewers nor with the signed-out', async () => {
+    const row = await firstOf()
+    await alice.post('/mobile/collect/add_product_cart', { id: row.id })
+    expect((await firstOf(alice)).in_cart).toBe(true)
+    expect((await firstOf()).in_cart).toBe(false)
+    expect((await firstOf(bob)).in_cart).toBe(false)
+  })
+})
+
+async function versionOf(scope: string) {
+  const row = await server.db.selectFrom('reply_versions').select('n').where('scope', '=', scope).executeTakeFirst()
+  return { version: row?.n ?? 0 }
+}
+
+describe('the reply cache', () => {
+  async function probe(budgetBytes: number) {
+    const cache = replyCache(budgetBytes)
+    const made: string[] = []
+    const app = Fastify()
+    app.post<{ Body: { key: string; stamp: string; fail?: boolean } }>('/', (request, reply) =>
+      cache.send(reply, request.body.key, request.body.stamp, async () => {
+        made.push(request.body.key)
+        return request.body.fail
+          ? { status: 0, code: 0, result: 'no' }
+          : ok({ key: request.body.key, filler: 'x'.repeat(1000) })
+      }),
+    )
+    const ask = async (key: string, stamp = '1', fail = false) =>
+      JSON.parse((await app.inject({ method: 'POST', url: '/', payload: { key, stamp, fail } })).body)
+    return { cache, made, ask }
+  }
+
+  it('makes a reply again only when its stamp moved', async () => {
+    const { made, ask } = await probe(1 << 20)
+    await ask('a')
+    await ask('a')
+    expect(made).toEqual(['a'])
+    expect((await ask('a', '2')).result.key).toBe('a')
+    await ask('a', '2')
+    expect(made).toEqual(['a', 'a'])
+  })
+
+  it('keeps no failure', async () => {
+    const { made, ask } = await probe(1 << 20)
+    expect((await ask('a', '1', true)).result).toBe('no')
+    await ask('a', '1', true)
+    expect(made).toEqual(['a', 'a'])
+  })
+
+  it('stays within its budget, letting the least recently sent go first', async () => {
+    const { cache, made, ask } = await probe(16_000)
+    for (const key of ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']) await ask(key)
+    await ask('a')
+    for (const key of ['i', 'j', 'k', 'l', 'm', 'n', 'o', 'p', 'q']) await ask(key)
+    expect(cache.bytes).toBeLessThanOrEqual(16_000)
+    made.length = 0
+    await ask('a')
+    await ask('b')
+    expect(made).toEqual(['b'])
+  })
+
+  it('keeps nothing with a budget of 0', async () => {
+    const { cache, made, ask } = await probe(0)
+    await ask('a')
+    await ask('a')
+    expect(made).toEqual(['a', 'a'])
+    expect(cache.bytes).toBe(0)
+  })
+})
