@@ -56,6 +56,9 @@ async function main(): Promise<void> {
       const product = await db.selectFrom('products').select('id').orderBy('id').executeTakeFirstOrThrow()
       const app = await buildApp({ settings, db, keys })
       const base = (await app.listen({ port: 0, host: '127.0.0.1' })) + '/api'
+      // The same server keeping no replies: what a list costs the first time it is asked for after a change.
+      const making = await buildApp({ settings: { ...settings, replyCacheBytes: 0 }, db, keys })
+      const makingBase = (await making.listen({ port: 0, host: '127.0.0.1' })) + '/api'
 
       const signedIn = async () => ({ ...(await sealed(keys, session.token)), uid: String(user.id) })
       const cases: Array<[string, string, object, () => Promise<Record<string, string>>]> = [
@@ -96,8 +99,16 @@ async function main(): Promise<void> {
         ['detail', '/mobile/product/info', { id: product.id }, signedIn],
         ['user_info', '/mobile/wd/user/user_info', {}, signedIn],
       ]
-      for (const [name, path, body, headers] of cases) {
-        const f = await measure(base + path, body, await headers())
+      const runs = cases.flatMap(([name, path, body, headers]) =>
+        path === '/mobile/product/lists'
+          ? [
+              [`${name} (kept)`, base + path, body, headers] as const,
+              [`${name} (made each time)`, makingBase + path, body, headers] as const,
+            ]
+          : [[name, base + path, body, headers] as const],
+      )
+      for (const [name, url, body, headers] of runs) {
+        const f = await measure(url, body, await headers())
         rows.push([
           String(size),
           name,
@@ -108,21 +119,28 @@ async function main(): Promise<void> {
           String(f.errors),
         ])
       }
-      const at2000 = await measurePaced(
-        base + '/mobile/product/lists',
-        { sid: 68, page: 1, page_size: 20 },
-        await signedIn(),
-        2000,
-      )
-      fixedRate.push([
-        String(size),
-        at2000.rps.toFixed(0),
-        at2000.p50.toFixed(1),
-        at2000.p99.toFixed(1),
-        at2000.max.toFixed(1),
-        String(at2000.errors),
-      ])
+      for (const [kept, url] of [
+        ['kept', base],
+        ['made each time', makingBase],
+      ]) {
+        const at2000 = await measurePaced(
+          url + '/mobile/product/lists',
+          { sid: 68, page: 1, page_size: 20 },
+          await signedIn(),
+          2000,
+        )
+        fixedRate.push([
+          String(size),
+          kept,
+          at2000.rps.toFixed(0),
+          at2000.p50.toFixed(1),
+          at2000.p99.toFixed(1),
+          at2000.max.toFixed(1),
+          String(at2000.errors),
+        ])
+      }
       await app.close()
+      await making.close()
       await db.destroy()
     } finally {
       rmSync(dataDir, { recursive: true, force: true })
@@ -137,7 +155,7 @@ async function main(): Promise<void> {
   console.log(`\nautocannon, ${CONNECTIONS} connections, ${SECONDS} s each\n`)
   print(rows)
   console.log('\nsigned-in list at a fixed 2,000 req/s, open loop (latency from when each request was due)\n')
-  print([['products', 'req/s', 'p50 ms', 'p99 ms', 'max ms', 'errors'], ...fixedRate])
+  print([['products', 'reply', 'req/s', 'p50 ms', 'p99 ms', 'max ms', 'errors'], ...fixedRate])
   console.log(`\nsigned-in list, 10^5 products, server processes side by side (${CONNECTIONS} connections in all)\n`)
   print(await instanceRows(bareFigures.rps))
 }

@@ -5,6 +5,7 @@ import { openPostgres, type Db } from '../src/db/database'
 import { migrateToLatest } from '../src/db/migrate'
 import { migrations } from '../src/db/migrations'
 import { seedDemo, seedSteps } from '../src/db/seed'
+import { findLiveSession, insertSession } from '../src/db/sessions'
 import { DEMO_LEADER, DEMO_USER } from '../src/db/seed/users'
 import { userRecordOf } from '../src/db/users'
 import { loadSettings } from '../src/settings'
@@ -99,6 +100,26 @@ describe('the database', () => {
     expect(leader.is_bonzu).toBeGreaterThan(0)
     expect(user.wd_user_id).toBe(leader.id)
     expect((await userRecordOf(db, user)).wd_user).toMatchObject({ shop_title: DEMO_LEADER.shopTitle })
+  })
+
+  it('never lets a read see what an open transaction has not committed', async () => {
+    const db = await database('seeded')
+    const user = await db
+      .selectFrom('users')
+      .select('id')
+      .where('username', '=', DEMO_USER.username)
+      .executeTakeFirstOrThrow()
+    let read: Promise<unknown> | undefined
+    await db
+      .transaction()
+      .execute(async (trx) => {
+        await insertSession(trx, 'uncommitted', user.id, 0, 100)
+        // Not awaited: on SQLite it waits for the transaction's end, which is a rollback.
+        read = findLiveSession(db, 'uncommitted', 1)
+        throw new Error('roll back')
+      })
+      .catch(() => undefined)
+    expect(await read).toBeUndefined()
   })
 
   it('forgets the sessions of a deleted user and unbinds its followers', async () => {

@@ -84,7 +84,24 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new Dialect({ database: preparingOnce(sqlite) }) })
+  const connection = preparingOnce(sqlite)
+  const db = new Kysely<Database>({ dialect: new Dialect({ database: connection }) })
+  connections.set(db, { sqlite, connection })
+  return db
+}
+
+const connections = new WeakMap<Db, { sqlite: SqliteDatabase.Database; connection: SqliteDatabase.Database }>()
+
+/**
+ * The SQLite connection behind `db`, for a read run at once, when no transaction is open on it: Kysely's way
+ * to the connection (a lock, then several turns of the event loop) costs more than the hot reads themselves.
+ * Outside a transaction a read sees only what is committed, whoever waits for the lock; within one it must
+ * wait its turn, or it would read what that transaction has not committed. Undefined on PostgreSQL, in a
+ * transaction's own `db`, and while a transaction is open.
+ */
+export function idleSqlite(db: Db): SqliteDatabase.Database | undefined {
+  const found = connections.get(db)
+  return found && !found.sqlite.inTransaction ? found.connection : undefined
 }
 
 const KEPT_STATEMENTS = 500
