@@ -56,7 +56,8 @@ async function measureProcesses(
   count: number,
   env: Record<string, string>,
   headers: () => Promise<Record<string, string>>,
-): Promise<{ rps: number; p50: number; p99: number; errors: number }> {
+  bareRps: () => Promise<number>,
+): Promise<{ rps: number; p50: number; p99: number; errors: number; bare: number }> {
   const ports = await Promise.all(Array.from({ length: count }, () => freePort()))
   const servers = ports.map((port) =>
     spawn(process.execPath, ['dist/main.js'], {
@@ -68,6 +69,7 @@ async function measureProcesses(
   try {
     const urls = ports.map((port) => `http://127.0.0.1:${port}`)
     await Promise.all(urls.map((url, i) => waitForHealth(url, servers[i])))
+    const bare = await bareRps()
     const runs = await Promise.all(
       urls.map(async (url) => measure(`${url}/api/mobile/product/lists`, LIST, await headers(), CONNECTIONS / count)),
     )
@@ -76,6 +78,7 @@ async function measureProcesses(
       p50: Math.max(...runs.map((run) => run.p50)),
       p99: Math.max(...runs.map((run) => run.p99)),
       errors: runs.reduce((sum, run) => sum + run.errors, 0),
+      bare,
     }
   } finally {
     for (const server of servers) server.kill('SIGTERM')
@@ -90,10 +93,10 @@ async function postgresServer(): Promise<Cluster | undefined> {
 }
 
 /** The table's rows: a header, then SQLite and PostgreSQL with one process and with two. */
-export async function instanceRows(bareRps: number): Promise<string[][]> {
+export async function instanceRows(bareRps: () => Promise<number>): Promise<string[][]> {
   const build = spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: serverDir, stdio: 'inherit' })
   if (build.status !== 0) throw new Error('the server did not build')
-  const rows = [['database', 'processes', 'req/s', 'p50 ms', 'p99 ms', 'vs bare', 'errors']]
+  const rows = [['database', 'processes', 'req/s', 'p50 ms', 'p99 ms', 'bare req/s', 'vs bare', 'errors']]
   const row = (name: string, count: number, f: Awaited<ReturnType<typeof measureProcesses>>) =>
     rows.push([
       name,
@@ -101,7 +104,8 @@ export async function instanceRows(bareRps: number): Promise<string[][]> {
       f.rps.toFixed(0),
       String(f.p50),
       String(f.p99),
-      (f.rps / bareRps).toFixed(2),
+      f.bare.toFixed(0),
+      (f.rps / f.bare).toFixed(2),
       String(f.errors),
     ])
 
@@ -113,7 +117,7 @@ export async function instanceRows(bareRps: number): Promise<string[][]> {
     const sqliteHeaders = await prepare(sqlite, keys, dataDir)
     await sqlite.destroy()
     for (const count of [1, 2])
-      row('SQLite', count, await measureProcesses(count, { LUMORA_DATA_DIR: dataDir }, sqliteHeaders))
+      row('SQLite', count, await measureProcesses(count, { LUMORA_DATA_DIR: dataDir }, sqliteHeaders, bareRps))
 
     if (!cluster) {
       rows.push(['PostgreSQL', 'not installed', '', '', '', '', ''])
@@ -131,7 +135,7 @@ export async function instanceRows(bareRps: number): Promise<string[][]> {
       await sql`analyze`.execute(postgres)
       await postgres.destroy()
       const env = { LUMORA_DATA_DIR: dataDir, LUMORA_DATABASE_URL: url.toString() }
-      for (const count of [1, 2]) row('PostgreSQL', count, await measureProcesses(count, env, postgresHeaders))
+      for (const count of [1, 2]) row('PostgreSQL', count, await measureProcesses(count, env, postgresHeaders, bareRps))
     } finally {
       await sql`drop database if exists ${sql.id(name)} with (force)`.execute(admin)
       await admin.destroy()

@@ -47,12 +47,13 @@ export async function measure(
   body: object,
   headers: Record<string, string>,
   connections = CONNECTIONS,
+  seconds = SECONDS,
 ): Promise<Figures> {
   const result = await autocannon({
     url,
     method: 'POST',
     connections,
-    duration: SECONDS,
+    duration: seconds,
     // The load comes from threads of its own, so it does not share the event loop with the server.
     workers: 2,
     headers: { 'content-type': 'application/json', ...headers },

@@ -17,20 +17,25 @@ import { tmpdir } from 'node:os'
 import { args, CONNECTIONS, growCatalogue, measure, measurePaced, now, SECONDS, sealed } from './bench-support'
 import { instanceRows } from './bench-instances'
 
+const BARE_SECONDS = 2
 const SIZES = args.includes('--million') ? [1_000, 100_000, 1_000_000] : [1_000, 100_000]
 async function main(): Promise<void> {
   const bare = Fastify()
   bare.post('/', async () => ({ status: 1, code: 200, result: 'ok', msg: '' }))
   const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' })
   const bareFigures = await measure(bareUrl + '/', { page: 1 }, {})
+  // This machine's speed drifts by a third within minutes, so each ratio is taken against a short run of the
+  // bare server just before the row.
+  const bareNow = async () => (await measure(bareUrl + '/', { page: 1 }, {}, CONNECTIONS, BARE_SECONDS)).rps
 
-  const rows: string[][] = [['products', 'endpoint', 'req/s', 'p50 ms', 'p99 ms', 'vs bare', 'errors']]
+  const rows: string[][] = [['products', 'endpoint', 'req/s', 'p50 ms', 'p99 ms', 'bare req/s', 'vs bare', 'errors']]
   rows.push([
     '',
     'bare Fastify POST',
     bareFigures.rps.toFixed(0),
     String(bareFigures.p50),
     String(bareFigures.p99),
+    bareFigures.rps.toFixed(0),
     '1.00',
     String(bareFigures.errors),
   ])
@@ -108,6 +113,7 @@ async function main(): Promise<void> {
           : [[name, base + path, body, headers] as const],
       )
       for (const [name, url, body, headers] of runs) {
+        const bareRps = await bareNow()
         const f = await measure(url, body, await headers())
         rows.push([
           String(size),
@@ -115,7 +121,8 @@ async function main(): Promise<void> {
           f.rps.toFixed(0),
           String(f.p50),
           String(f.p99),
-          (f.rps / bareFigures.rps).toFixed(2),
+          bareRps.toFixed(0),
+          (f.rps / bareRps).toFixed(2),
           String(f.errors),
         ])
       }
@@ -146,7 +153,6 @@ async function main(): Promise<void> {
       rmSync(dataDir, { recursive: true, force: true })
     }
   }
-  await bare.close()
 
   const print = (table: string[][]) => {
     const widths = table[0].map((_, i) => Math.max(...table.map((r) => r[i].length)))
@@ -157,7 +163,8 @@ async function main(): Promise<void> {
   console.log('\nsigned-in list at a fixed 2,000 req/s, open loop (latency from when each request was due)\n')
   print([['products', 'reply', 'req/s', 'p50 ms', 'p99 ms', 'max ms', 'errors'], ...fixedRate])
   console.log(`\nsigned-in list, 10^5 products, server processes side by side (${CONNECTIONS} connections in all)\n`)
-  print(await instanceRows(bareFigures.rps))
+  print(await instanceRows(bareNow))
+  await bare.close()
 }
 
 await main()
