@@ -2,7 +2,7 @@
 // than the database takes to answer the hot ones (the product lists, the session behind every signed
 // request), so their SQL is compiled once per dialect and shape and then only its parameters change.
 import type { Compilable, CompiledQuery } from 'kysely'
-import { idleSqlite, type Db } from './database'
+import { readNow, type Db } from './database'
 import { dialectOf } from './dialect'
 
 /** Stands in for a run-time value while the query is compiled. */
@@ -58,8 +58,8 @@ export function compiledQuery<S, O>(build: (db: Db, shape: S, slot: SlotOf) => C
       if (!(name in values)) throw new Error(`no value for the query's "${name}"`)
       parameters[i] = values[name]
     }
-    const statement = idleSqlite(db)?.prepare(compiled.sql)
-    if (statement?.reader) return statement.all(...parameters) as O[]
+    const rows = readNow<O>(db, compiled.sql, parameters)
+    if (rows) return rows
     const result = await db.executeQuery<O>({ ...compiled, parameters })
     return result.rows
   }

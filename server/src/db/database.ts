@@ -84,24 +84,52 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  const connection = preparingOnce(sqlite)
-  const db = new Kysely<Database>({ dialect: new Dialect({ database: connection }) })
-  connections.set(db, { sqlite, connection })
+  const db = new Kysely<Database>({ dialect: new Dialect({ database: preparingOnce(sqlite) }) })
+  connections.set(db, { sqlite, readers: new Map() })
   return db
 }
 
-const connections = new WeakMap<Db, { sqlite: SqliteDatabase.Database; connection: SqliteDatabase.Database }>()
+interface Reader {
+  statement: SqliteDatabase.Statement
+  /** The result's column names, in order; empty for a statement that returns no rows. */
+  names: string[]
+}
+
+const connections = new WeakMap<Db, { sqlite: SqliteDatabase.Database; readers: Map<string, Reader> }>()
 
 /**
- * The SQLite connection behind `db`, for a read run at once, when no transaction is open on it: Kysely's way
- * to the connection (a lock, then several turns of the event loop) costs more than the hot reads themselves.
- * Outside a transaction a read sees only what is committed, whoever waits for the lock; within one it must
- * wait its turn, or it would read what that transaction has not committed. Undefined on PostgreSQL, in a
- * transaction's own `db`, and while a transaction is open.
+ * Runs the read `sql` straight on the SQLite connection behind `db`, when no transaction is open on it; Kysely's
+ * way to the connection (a lock, then several turns of the event loop) costs more than the hot reads
+ * themselves. Outside a transaction a read sees only what is committed, whoever waits for the lock; within one
+ * it must wait its turn, or it would read what that transaction has not committed. The rows come as arrays
+ * and are made into objects here, which is cheaper than the driver making them. Undefined (nothing run) on
+ * PostgreSQL, in a transaction's own `db`, while a transaction is open, and for a statement that writes.
  */
-export function idleSqlite(db: Db): SqliteDatabase.Database | undefined {
+export function readNow<O>(db: Db, sql: string, parameters: readonly unknown[]): O[] | undefined {
   const found = connections.get(db)
-  return found && !found.sqlite.inTransaction ? found.connection : undefined
+  if (!found || found.sqlite.inTransaction) return undefined
+  let reader = found.readers.get(sql)
+  if (!reader) {
+    const statement = found.sqlite.prepare(sql)
+    reader = {
+      statement,
+      names: statement.reader
+        ? statement
+            .raw(true)
+            .columns()
+            .map((c) => c.name)
+        : [],
+    }
+    if (found.readers.size >= KEPT_STATEMENTS) found.readers.delete(found.readers.keys().next().value!)
+    found.readers.set(sql, reader)
+  }
+  if (!reader.statement.reader) return undefined
+  const { names } = reader
+  return (reader.statement.all(...parameters) as unknown[][]).map((values) => {
+    const row: Record<string, unknown> = {}
+    for (let i = 0; i < names.length; i++) row[names[i]] = values[i]
+    return row as O
+  })
 }
 
 const KEPT_STATEMENTS = 500
