@@ -89,9 +89,12 @@ export function openDatabase(file: string): Db {
   return db
 }
 
+/** Returns rows and writes nothing (an insert with `returning` returns rows too). */
+const readOnly = (statement: SqliteDatabase.Statement) => statement.reader && statement.readonly
+
 interface Reader {
   statement: SqliteDatabase.Statement
-  /** The result's column names, in order; empty for a statement that returns no rows. */
+  /** The result's column names, in order; empty for a statement that is not read-only. */
   names: string[]
 }
 
@@ -113,7 +116,7 @@ export function readNow<O>(db: Db, sql: string, parameters: readonly unknown[]):
     const statement = found.sqlite.prepare(sql)
     reader = {
       statement,
-      names: statement.reader
+      names: readOnly(statement)
         ? statement
             .raw(true)
             .columns()
@@ -123,7 +126,7 @@ export function readNow<O>(db: Db, sql: string, parameters: readonly unknown[]):
     if (found.readers.size >= KEPT_STATEMENTS) found.readers.delete(found.readers.keys().next().value!)
     found.readers.set(sql, reader)
   }
-  if (!reader.statement.reader) return undefined
+  if (!readOnly(reader.statement)) return undefined
   const { names } = reader
   return (reader.statement.all(...parameters) as unknown[][]).map((values) => {
     const row: Record<string, unknown> = {}

@@ -5,8 +5,8 @@ import type { FastifyCompressOptions } from '@fastify/compress'
 import type { FastifyRequest } from 'fastify'
 import zlib from 'node:zlib'
 
-export const COMPRESS_ABOVE_BYTES = 1024
-export const ENCODINGS = ['br', 'gzip'] as const
+const COMPRESS_ABOVE_BYTES = 1024
+const ENCODINGS = ['br', 'gzip'] as const
 export type Encoding = (typeof ENCODINGS)[number]
 
 // Quality 4 compresses a list nearly as well as the default 11 at a small part of its cost.
