@@ -35,7 +35,7 @@ test.describe('product detail', () => {
     await page.screenshot({ path: 'test-results/detail.png' })
   })
 
-  test("a product link runs the page's start script, asks for the product once and loads nothing of home", async ({
+  test("a product link runs the page's start script, asks for the product once and loads nothing of home until the user goes back", async ({
     page,
   }) => {
     await page.addInitScript(() => {
@@ -57,6 +57,12 @@ test.describe('product detail', () => {
       .locator('link[rel="modulepreload"]')
       .evaluateAll((links) => links.map((l) => l.getAttribute('href') ?? ''))
     expect(announced.some((href) => /assets\/detail-[^/]*\.js$/.test(href))).toBe(true)
+
+    // The home tab beneath is made when the user goes back to it.
+    await page.goBack()
+    await expectTopPath(page, '/pages/home/home')
+    await expect(topScreen(page).locator('[data-goods-row]').first()).toBeVisible()
+    expect(asked).toEqual(expect.arrayContaining(['/api/mobile/supplier/details', '/api/mobile/product/lists']))
   })
 
   test('a signed-in user favourites and unfavourites the product', async ({ page, freshUser }) => {
