@@ -1,7 +1,7 @@
 // Start-up: the web platform, the screen stack and the facade; portrait; the shell; the first screens.
 import { createApp } from 'vue'
-import { createAppService } from './common/app-service'
-import { installApp } from './common/use-app'
+import { createAppService } from './core/app-service'
+import { installApp } from './core/use-app'
 import { AGREEMENT_PATH, ENTRY_PATH, HOME_PATH, register } from './pages'
 import { hasAgreed } from './pages/index/consent'
 import { createWebPlatform } from './platform/web'

@@ -1,6 +1,6 @@
 // The screen register: every screen of the app, in order (the first is the entry screen), and the tab bar.
 // Each screen is its own chunk, loaded when it is first opened.
-import { prefetchProductInfo } from './common/product-prefetch'
+import { prefetchProductInfo } from './api/product-prefetch'
 import { prefetchHome } from './pages/home/home-requests'
 import { createRegister, type ScreenDef, type TabDef } from './shell/register'
 import homeIcon from './static/images/tabBar/home.png'

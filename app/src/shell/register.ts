@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { AppService } from '../common/types'
+import type { AppService } from '../core/types'
 import type { Query } from './url'
 
 /** Loads a screen's component; each screen is its own chunk. */

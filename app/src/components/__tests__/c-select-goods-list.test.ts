@@ -1,10 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { reactive, type App } from 'vue'
-import { createAppService } from '../../common/app-service'
-import { installApp } from '../../common/use-app'
-import { createFakeNavigator, createFakePlatform } from '../../platform/fake'
-import { endpointOf, fakeApi, ok, refused, type FakeApi } from '../../shell/test-app'
+import { createAppService } from '../../core/app-service'
+import { installApp } from '../../core/use-app'
+import { createFakeNavigator, createFakePlatform } from '../../testing/fake'
+import { endpointOf, fakeApi, ok, refused, type FakeApi } from '../../testing/test-app'
 import CSelectGoodsList, { type SelectRow } from '../c-select-goods-list.vue'
 
 const row = (id: number, over: Partial<SelectRow> = {}): SelectRow => ({

@@ -1,12 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { h } from 'vue'
-import { createAppService } from '../../common/app-service'
-import { installApp } from '../../common/use-app'
-import { fakeImage } from '../../platform/fake-image-picker'
-import { createFakeNavigator, createFakePlatform, fakeReply, type FakeReply } from '../../platform/fake'
+import { createAppService } from '../../core/app-service'
+import { installApp } from '../../core/use-app'
+import { fakeImage } from '../../testing/fake-image-picker'
+import { createFakeNavigator, createFakePlatform, fakeReply, type FakeReply } from '../../testing/fake'
 import type { PickedImage } from '../../platform/types'
-import { endpointOf, ok, refused } from '../../shell/test-app'
+import { endpointOf, ok, refused } from '../../testing/test-app'
 import CUploadimg from '../c-uploadimg.vue'
 
 const SIGNED_IN = { user_token: 't0k', user_id: 7, user: { id: 7 } }

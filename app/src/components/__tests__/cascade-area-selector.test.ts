@@ -1,9 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { createAppService } from '../../common/app-service'
-import { installApp } from '../../common/use-app'
-import { createFakeNavigator, createFakePlatform } from '../../platform/fake'
-import { fakeApi, ok, refused } from '../../shell/test-app'
+import { createAppService } from '../../core/app-service'
+import { installApp } from '../../core/use-app'
+import { createFakeNavigator, createFakePlatform } from '../../testing/fake'
+import { fakeApi, ok, refused } from '../../testing/test-app'
 import CascadeAreaSelector, { type AreaSelection } from '../CascadeAreaSelector.vue'
 
 // A small region tree: one branch down to the streets, one district without streets.

@@ -1,8 +1,8 @@
 // The developer flow of Douyin's OAuth consent inside the Douyin app: sign the page with the server, hand the
 // configuration to the Douyin SDK, then ask for the consent sheet.
-import type { AppService } from '../../common/types'
+import type { AppService } from '../../core/types'
 import type { DouyinSdk } from '../../platform/types'
-import { message, succeeded } from '../../common/reply'
+import { message, succeeded } from '../../core/reply'
 
 const NONCE_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 

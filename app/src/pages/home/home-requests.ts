@@ -1,11 +1,11 @@
 // Home's first three requests: the store's details, its categories and the first page of its products. They go
 // out as soon as the home screen opens, beside its chunk (see early-replies.ts), and the first banner, the
 // largest thing home paints, is fetched as soon as the details name it.
-import { platformOf } from '../../common/app-service'
-import { keepEarly, takeEarly } from '../../common/early-replies'
-import { productLists } from '../../common/products'
-import { result } from '../../common/reply'
-import type { AppService } from '../../common/types'
+import { platformOf } from '../../core/app-service'
+import { keepEarly, takeEarly } from '../../core/early-replies'
+import { productLists } from '../../api/products'
+import { result } from '../../core/reply'
+import type { AppService } from '../../core/types'
 import type { Query } from '../../shell/url'
 import { pickStoreId, storeBanners } from './store'
 

@@ -1,4 +1,4 @@
-import { stored } from '../../common/stored-keys'
+import { stored } from '../../core/stored-keys'
 import type { KeyValueStore } from '../../platform/types'
 
 /** "agreement" holds 1 once the user accepted the privacy terms. */

@@ -1,9 +1,9 @@
 // What the sign-in screens share: links, the agreement gate, the cached account and the end of a sign-in.
 import type { SignedIn } from '@lumora/contract'
-import { Jump } from '../../common/navigation'
-import { saveSession } from '../../common/session'
-import { stored } from '../../common/stored-keys'
-import type { AppService } from '../../common/types'
+import { Jump } from '../../core/navigation'
+import { saveSession } from '../../core/session'
+import { stored } from '../../core/stored-keys'
+import type { AppService } from '../../core/types'
 import type { KeyValueStore } from '../../platform/types'
 
 export const TERMS_URL = '/pages/login/service_agreement?type=xieyi'

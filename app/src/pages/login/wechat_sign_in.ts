@@ -1,10 +1,10 @@
 // WeChat sign-in: trade the authorization code for a sign-in and send the user on by what the server knows.
 import type { UserRecord, WechatSignIn } from '@lumora/contract'
-import { Jump } from '../../common/navigation'
-import { message, result as payload, succeeded } from '../../common/reply'
-import { saveSession } from '../../common/session'
-import { stored } from '../../common/stored-keys'
-import type { AppService } from '../../common/types'
+import { Jump } from '../../core/navigation'
+import { message, result as payload, succeeded } from '../../core/reply'
+import { saveSession } from '../../core/session'
+import { stored } from '../../core/stored-keys'
+import type { AppService } from '../../core/types'
 import type { KeyValueStore } from '../../platform/types'
 import { HOME_PATH } from './sign_in'
 

@@ -1,6 +1,6 @@
 // The fixed sort keys and ranking lists of the selection manager, with their icons on the media host.
 import type { SelectionOrder } from '@lumora/contract'
-import type { AppService } from '../../common/types'
+import type { AppService } from '../../core/types'
 
 export interface SortKey {
   label: string

@@ -1,5 +1,5 @@
 // The product list's filters of the shop screen, per category.
-import type { ShopProductQuery } from '../../common/wd-shop'
+import type { ShopProductQuery } from '../../api/wd-shop'
 
 /** The id of "推荐", the shop's recommended products. */
 export const RECOMMENDED = -1

@@ -1,6 +1,6 @@
 // The user centre's entries and what a tap on each does. Icons are paths on the media host.
-import { Jump } from '../../common/navigation'
-import type { AppService } from '../../common/types'
+import { Jump } from '../../core/navigation'
+import type { AppService } from '../../core/types'
 
 export interface Entry {
   name: string

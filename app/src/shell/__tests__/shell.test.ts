@@ -13,7 +13,7 @@ import {
   stopPullDownRefresh,
 } from '../lifecycle'
 import { createRegister, type ScreenDef } from '../register'
-import { mountTestApp, type TestApp } from '../test-app'
+import { mountTestApp, type TestApp } from '../../testing/test-app'
 
 // A small register whose pages write what happens to them into `log`.
 let log: string[] = []

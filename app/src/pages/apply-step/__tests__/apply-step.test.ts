@@ -1,8 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fakeImage } from '../../../platform/fake-image-picker'
-import { createFakeNavigator, type FakeNavigator } from '../../../platform/fake'
-import { ok, openScreen, refused, type FakeApi } from '../../../shell/test-app'
+import { fakeImage } from '../../../testing/fake-image-picker'
+import { createFakeNavigator, type FakeNavigator } from '../../../testing/fake'
+import { ok, openScreen, refused, type FakeApi } from '../../../testing/test-app'
 
 const ME = { user_token: 't', user_id: 9, user: { id: 9, username: '13900000009' } }
 const FIRST = '/pages/apply-step/apply-step'

@@ -1,8 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fakeImage } from '../../../platform/fake-image-picker'
-import { createFakeNavigator, type FakeNavigator } from '../../../platform/fake'
-import { ok, openScreen, refused, type FakeApi } from '../../../shell/test-app'
+import { fakeImage } from '../../../testing/fake-image-picker'
+import { createFakeNavigator, type FakeNavigator } from '../../../testing/fake'
+import { ok, openScreen, refused, type FakeApi } from '../../../testing/test-app'
 
 const TEL = '13800000003'
 const user = { id: 3, username: TEL, tel: TEL, nickname: '小鹿' }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { AddressRecord, ProductDetail, SkuRecord } from '@lumora/contract'
 import { screens, tabBar } from '../../../pages'
 import { createRegister } from '../../../shell/register'
-import { ok, openScreen, refused, type FakeApi, type OpenedScreen } from '../../../shell/test-app'
+import { ok, openScreen, refused, type FakeApi, type OpenedScreen } from '../../../testing/test-app'
 import { quantityOf } from '../buy-sample'
 
 const BUY = '/pages/buy-sample/buy-sample'
@@ -10,7 +10,7 @@ const ORDERS = '/pages/user/buy-sample/buy-sample?tab_index=待付款'
 const HOME = '/pages/home/home'
 // A home tab below that asks nothing of its own.
 const quietHome = createRegister(
-  screens.map((s) => (s.path === HOME ? { ...s, component: () => import('../../not-built.vue') } : s)),
+  screens.map((s) => (s.path === HOME ? { ...s, component: () => import('../../../testing/not-built.vue') } : s)),
   tabBar,
 )
 const session = { user_token: 't', user_id: 5, user: { username: 'u' } }

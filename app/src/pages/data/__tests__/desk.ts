@@ -1,5 +1,5 @@
 // The desk screens' test fixtures: signed-in storage, paged replies and waiting for the 200 ms list start.
-import { ok, type OpenedScreen } from '../../../shell/test-app'
+import { ok, type OpenedScreen } from '../../../testing/test-app'
 
 export const signedIn = { user_token: 't', user_id: 4, user: { username: 'm' } }
 

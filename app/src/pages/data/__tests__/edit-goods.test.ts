@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { fakeImage } from '../../../platform/fake-image-picker'
-import { ok, openScreen, refused, type FakeApi, type OpenedScreen } from '../../../shell/test-app'
+import { fakeImage } from '../../../testing/fake-image-picker'
+import { ok, openScreen, refused, type FakeApi, type OpenedScreen } from '../../../testing/test-app'
 import { signedIn, toasts } from './desk'
 
 const EDIT = '/pages/data/erp-edit-goods'

@@ -1,6 +1,6 @@
 import { Swipe } from 'vant'
 import { describe, expect, it } from 'vitest'
-import { ok, openScreen, refused, type FakeApi, type OpenedScreen } from '../../../shell/test-app'
+import { ok, openScreen, refused, type FakeApi, type OpenedScreen } from '../../../testing/test-app'
 import { afterStart, pages, signedIn, tapText, toasts } from './desk'
 
 const DATA = '/pages/data/data'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeApi, ok, openScreen, refused, type FakeApi, type OpenedScreen } from '../../../shell/test-app'
+import { fakeApi, ok, openScreen, refused, type FakeApi, type OpenedScreen } from '../../../testing/test-app'
 import type { DouyinProductRow, DouyinShopOrderRow, DouyinStockRow } from '@lumora/contract'
 
 const SCREEN = '/pages/douyin-more/douyin-more?shop_id=7000001'

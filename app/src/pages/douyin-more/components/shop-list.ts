@@ -1,8 +1,8 @@
 // The paged list of a Douyin shop tab, paged as every list of the merchant desk. A failed page changes
 // nothing and shows nothing.
 import type { ApiEnvelope, PageQuery } from '@lumora/contract'
-import { deskPaging } from '../../../common/desk-reply'
-import { usePagedList, type PagedList } from '../../../common/use-paged-list'
+import { deskPaging } from '../../../api/desk-reply'
+import { usePagedList, type PagedList } from '../../../core/use-paged-list'
 
 export function useShopList<Row>(fetch: (paging: PageQuery) => Promise<ApiEnvelope<Row[]>>): PagedList<Row> {
   return usePagedList<Row>({

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createAppService } from '../../../common/app-service'
-import { createFakeNavigator, createFakePlatform, fakeReply } from '../../../platform/fake'
+import { createAppService } from '../../../core/app-service'
+import { createFakeNavigator, createFakePlatform, fakeReply } from '../../../testing/fake'
 import { authorizeDouyin, pageAddress, type DouyinParam } from '../douyin-auth'
 
 afterEach(() => vi.useRealTimers())

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { config, settings } from '../../../common/config'
-import { clearSession, saveSession } from '../../../common/session'
+import { config, settings } from '../../../core/config'
+import { clearSession, saveSession } from '../../../core/session'
 import { screens, tabBar } from '../../../pages'
 import type { KeyValueStore } from '../../../platform/types'
 import { createRegister } from '../../../shell/register'
@@ -15,7 +15,7 @@ import {
   type FakeApi,
   type OpenedScreen,
   type TestApp,
-} from '../../../shell/test-app'
+} from '../../../testing/test-app'
 import type { ProductDetail, SkuRecord } from '@lumora/contract'
 
 const DETAIL = '/pages/goods/detail'
@@ -55,7 +55,7 @@ const server = (info: object, more: FakeApi = {}) =>
 const quiet = [HOME, '/pages/buy-sample/buy-sample']
 const register = createRegister(
   screens.map((s) =>
-    quiet.includes(s.path) ? { ...s, component: () => import('../../not-built.vue'), prefetch: undefined } : s,
+    quiet.includes(s.path) ? { ...s, component: () => import('../../../testing/not-built.vue'), prefetch: undefined } : s,
   ),
   tabBar,
 )

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { settings } from '../../../common/config'
-import { readScanText } from '../../../common/scan'
-import { endpointOf, ok, openScreen, type OpenedScreen } from '../../../shell/test-app'
+import { settings } from '../../../core/config'
+import { readScanText } from '../../../core/scan'
+import { endpointOf, ok, openScreen, type OpenedScreen } from '../../../testing/test-app'
 
 const CARD = '/pages/goods/zhibo-card'
 const card = {

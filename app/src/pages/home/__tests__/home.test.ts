@@ -12,7 +12,7 @@ import {
   type FakeApi,
   type OpenedScreen,
   type TestApp,
-} from '../../../shell/test-app'
+} from '../../../testing/test-app'
 
 const HOME = '/pages/home/home'
 const SEARCH = '/pages/home/search'

@@ -1,10 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ok, openScreen, type FakeApi, type OpenedScreen } from '../../../shell/test-app'
+import { ok, openScreen, type FakeApi, type OpenedScreen } from '../../../testing/test-app'
 
 // Two bases, so that the developer switch's choice of binding page shows in the QR text.
-vi.mock('../../../common/config', async (original) => {
-  const real = await original<typeof import('../../../common/config')>()
+vi.mock('../../../core/config', async (original) => {
+  const real = await original<typeof import('../../../core/config')>()
   const built = real.buildConfig(
     { VITE_API_PRODUCTION: 'https://api.example', VITE_API_DEVELOP: 'https://dev.example', VITE_SANDBOX: '1' },
     { origin: 'https://app.example', host: 'app.example' },

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createFakeNavigator } from '../../../platform/fake'
-import { ok, openScreen, type OpenedScreen, type OpenScreenOptions } from '../../../shell/test-app'
+import { createFakeNavigator } from '../../../testing/fake'
+import { ok, openScreen, type OpenedScreen, type OpenScreenOptions } from '../../../testing/test-app'
 
 const HOME = '/pages/home/home'
 const USER = '/pages/user/user'

@@ -7,7 +7,7 @@ import {
   type FakeApi,
   type OpenedScreen,
   type OpenScreenOptions,
-} from '../../../shell/test-app'
+} from '../../../testing/test-app'
 
 const TEL = '13912345678'
 const AGREE = '请阅读并同意Lumora的《用户服务协议》和《隐私政策》'

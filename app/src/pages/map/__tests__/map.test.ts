@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, openScreen } from '../../../shell/test-app'
+import { ok, openScreen } from '../../../testing/test-app'
 
 const MAP = '/pages/map/map'
 const provinces = ok([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, openScreen, refused, type FakeAnswer, type OpenedScreen } from '../../../shell/test-app'
+import { ok, openScreen, refused, type FakeAnswer, type OpenedScreen } from '../../../testing/test-app'
 
 const MESSAGES = '/pages/message/message'
 const LETTERS = '/mobile/ucenter/my_letter'

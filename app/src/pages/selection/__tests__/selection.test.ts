@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, openScreen, refused, type FakeApi, type OpenedScreen } from '../../../shell/test-app'
+import { ok, openScreen, refused, type FakeApi, type OpenedScreen } from '../../../testing/test-app'
 
 const SELECTION = '/pages/selection/selection'
 const SEARCH = '/pages/selection/search'

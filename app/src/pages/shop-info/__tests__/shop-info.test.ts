@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, openScreen, refused, type FakeApi, type OpenedScreen } from '../../../shell/test-app'
+import { ok, openScreen, refused, type FakeApi, type OpenedScreen } from '../../../testing/test-app'
 
 const SHOP = '/pages/shop-info/shop-info'
 const LIST = '/mobile/wd/home/product_list'

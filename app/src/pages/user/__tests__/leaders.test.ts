@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, openScreen, refused, type FakeApi, type OpenedScreen } from '../../../shell/test-app'
+import { ok, openScreen, refused, type FakeApi, type OpenedScreen } from '../../../testing/test-app'
 
 const SQUARE = '/pages/user/da_ren_guang_chang/da_ren_guang_chang'
 const BOARD = '/pages/user/shu_ju_kan_ban/shu_ju_kan_ban'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createFakeNavigator, type FakeNavigator } from '../../../platform/fake'
-import { ok, openScreen, type FakeApi } from '../../../shell/test-app'
+import { createFakeNavigator, type FakeNavigator } from '../../../testing/fake'
+import { ok, openScreen, type FakeApi } from '../../../testing/test-app'
 
 const SITE = '/pages/user/site'
 const FORMS = { applycache: { title: '鹿鸣商贸' }, formParam: { name: '王五' }, store_id: 70 }

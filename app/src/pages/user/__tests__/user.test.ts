@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createFakeNavigator, type FakeNavigator } from '../../../platform/fake'
-import { ok, openScreen, refused, type FakeApi } from '../../../shell/test-app'
+import { createFakeNavigator, type FakeNavigator } from '../../../testing/fake'
+import { ok, openScreen, refused, type FakeApi } from '../../../testing/test-app'
 
 const USER = '/pages/user/user'
 const member = (extra: object = {}) => ({

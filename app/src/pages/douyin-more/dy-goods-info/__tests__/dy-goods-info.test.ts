@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { screens, tabBar } from '../../../../pages'
 import { createRegister } from '../../../../shell/register'
-import { fakeApi, ok, openScreen, refused } from '../../../../shell/test-app'
+import { fakeApi, ok, openScreen, refused } from '../../../../testing/test-app'
 import type { DouyinProductDetail } from '@lumora/contract'
 
 const SCREEN = '/pages/douyin-more/dy-goods-info/dy-goods-info'
@@ -19,7 +19,7 @@ const product: DouyinProductDetail = {
 // The Data tab below stays quiet: only this screen's requests are counted.
 const DATA = '/pages/data/data'
 const register = createRegister(
-  screens.map((s) => (s.path === DATA ? { ...s, component: () => import('../../../not-built.vue') } : s)),
+  screens.map((s) => (s.path === DATA ? { ...s, component: () => import('../../../../testing/not-built.vue') } : s)),
   tabBar,
 )
 const open = (query: string, reply: object) =>

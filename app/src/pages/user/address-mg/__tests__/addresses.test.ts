@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { ok, openScreen, refused, type FakeApi, type OpenedScreen } from '../../../../shell/test-app'
+import { ok, openScreen, refused, type FakeApi, type OpenedScreen } from '../../../../testing/test-app'
 
 const LIST = '/pages/user/address-mg/address-mg'
 const EDIT = '/pages/user/address-mg/edit-address'

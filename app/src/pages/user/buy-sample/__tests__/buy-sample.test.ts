@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderProduct, OrderRecord } from '@lumora/contract'
-import { ok, openScreen, refused, type FakeApi, type OpenedScreen } from '../../../../shell/test-app'
+import { ok, openScreen, refused, type FakeApi, type OpenedScreen } from '../../../../testing/test-app'
 
 const LIST = '/pages/user/buy-sample/buy-sample'
 const session = { user_token: 't', user_id: 5, user: { username: 'u' } }

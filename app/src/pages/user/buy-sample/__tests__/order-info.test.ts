@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderRecord } from '@lumora/contract'
-import { ok, openScreen, refused } from '../../../../shell/test-app'
+import { ok, openScreen, refused } from '../../../../testing/test-app'
 
 const INFO = '/pages/user/buy-sample/order-info/order-info'
 const session = { user_token: 't', user_id: 5, user: { username: 'u' } }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, openScreen, refused, type FakeAnswer, type OpenedScreen } from '../../../../shell/test-app'
+import { ok, openScreen, refused, type FakeAnswer, type OpenedScreen } from '../../../../testing/test-app'
 
 const VIEWS = '/pages/user/liulanjilu/liulanjilu'
 const COPIES = '/pages/user/fuzhilianjie/fuzhilianjie'

@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
+import { createAppService } from '../../../core/app-service'
+import { createGoodsOps, type GoodsOps } from '../goods-ops'
+import type { ProductListRow } from '@lumora/contract'
+import { createFakeNavigator, createFakePlatform, fakeReply } from '../../../testing/fake'
+import { endpointOf } from '../../../testing/test-app'
+
+/** A list row with the marks unset; `over` names what a case is about. */
+const listRow = (over: Partial<ProductListRow>): ProductListRow => ({
+  id: 1,
+  sid: 68,
+  title: '',
+  piclink: '',
+  price: 1,
+  invent_sale: 0,
+  stock: 0,
+  dd_cos_fee: 0,
+  commission_rate: '',
+  shop_title: '',
+  in_cart: false,
+  in_collect: 0,
+  in_shop: false,
+  ...over,
+})
+
+const signedIn = { user_token: 't', user_id: 1, user: { username: 'u' } }
+
+function setup(status: number, storage: Record<string, unknown> = signedIn) {
+  const platform = createFakePlatform({
+    storage,
+    http: () => fakeReply({ status, code: 200, result: status ? '操作成功' : '操作失败' }),
+  })
+  const navigator = createFakeNavigator()
+  const refreshes: number[] = []
+  const ops = createGoodsOps(createAppService(platform, navigator), (flag) => refreshes.push(flag))
+  const row = reactive<ProductListRow>(listRow({ id: 5, pid: 9, title: 't' }))
+  return { platform, navigator, refreshes, ops, row }
+}
+
+type Op = keyof Omit<GoodsOps, 'toDetail'>
+const ops: Array<{
+  op: Op
+  flag?: boolean
+  path: string
+  body: Record<string, unknown>
+  field: 'in_cart' | 'in_collect' | 'in_shop'
+  after: unknown
+  refresh: boolean
+}> = [
+  {
+    op: 'toSelectCate',
+    path: '/mobile/wd/product_cart/add',
+    body: { id: 9, del_collect: false },
+    field: 'in_cart',
+    after: true,
+    refresh: true,
+  },
+  {
+    op: 'toSelectCate',
+    flag: true,
+    path: '/mobile/wd/product_cart/add',
+    body: { id: 9, del_collect: true },
+    field: 'in_cart',
+    after: true,
+    refresh: true,
+  },
+  {
+    op: 'delFromSelectCate',
+    path: '/mobile/wd/product_cart/del',
+    body: { id: 5 },
+    field: 'in_cart',
+    after: false,
+    refresh: true,
+  },
+  {
+    op: 'toCollect',
+    path: '/mobile/wd/collect/multi_add',
+    body: { pids: 5, del_cart: false },
+    field: 'in_collect',
+    after: 1,
+    refresh: true,
+  },
+  {
+    op: 'toCollect',
+    flag: true,
+    path: '/mobile/wd/collect/multi_add',
+    body: { pids: 5, del_cart: true },
+    field: 'in_collect',
+    after: 1,
+    refresh: true,
+  },
+  {
+    op: 'delFromCollect',
+    path: '/mobile/wd/collect/multi_del',
+    body: { pids: 9 },
+    field: 'in_collect',
+    after: 0,
+    refresh: true,
+  },
+  {
+    op: 'addToMicroshop',
+    path: '/mobile/wd/microshop/add_product',
+    body: { id: 5 },
+    field: 'in_shop',
+    after: true,
+    refresh: false,
+  },
+  {
+    op: 'delFromMicroshop',
+    path: '/mobile/wd/microshop/del_product',
+    body: { id: 5 },
+    field: 'in_shop',
+    after: false,
+    refresh: false,
+  },
+]
+
+describe('goods row operations', () => {
+  it.each(ops)(
+    '$op (flag $flag) posts $path and sets $field on success',
+    async ({ op, flag, path, body, field, after, refresh }) => {
+      const { platform, refreshes, ops, row } = setup(1)
+      // Start from the opposite state so that the change shows.
+      ;(row as Record<string, unknown>)[field] = after === true ? false : after === false ? true : after === 1 ? 0 : 1
+      await ops[op](row, flag)
+      expect(platform.requests.map((r) => [endpointOf(r.url), r.data])).toEqual([[path, body]])
+      expect(row[field]).toBe(after)
+      expect(platform.toasts.filter((t) => t.icon === 'none').map((t) => [t.title, t.duration])).toEqual([
+        ['操作成功', 1000],
+      ])
+      expect(refreshes).toEqual(refresh ? [1] : [])
+    },
+  )
+
+  it.each(ops)(
+    '$op failing leaves $field, shows the reply and still refreshes the cart and favourite lists',
+    async ({ op, flag, field, refresh }) => {
+      const { platform, refreshes, ops, row } = setup(0)
+      const before = row[field]
+      await ops[op](row, flag)
+      expect(row[field]).toBe(before)
+      expect(platform.toasts.filter((t) => t.icon === 'none').map((t) => t.title)).toEqual(['操作失败'])
+      expect(refreshes).toEqual(refresh ? [1] : [])
+    },
+  )
+
+  it('a status other than exactly 1 is not a success', async () => {
+    const platform = createFakePlatform({
+      storage: signedIn,
+      http: () => fakeReply({ status: 2, code: 200, result: 'x' }),
+    })
+    const row = reactive<ProductListRow>(listRow({ in_cart: true }))
+    await createGoodsOps(createAppService(platform, createFakeNavigator()), () => {}).delFromSelectCate(row)
+    expect(row.in_cart).toBe(true)
+  })
+
+  it.each(['toSelectCate', 'toCollect'] as const)(
+    '%s sends a signed-out user to sign in, without a request',
+    async (op) => {
+      const { platform, navigator, refreshes, ops, row } = setup(1, {})
+      await ops[op](row)
+      expect(platform.requests).toEqual([])
+      expect(navigator.calls).toEqual([['relaunch', '/pages/login/login']])
+      expect(refreshes).toEqual([])
+    },
+  )
+
+  it.each([
+    [{ id: 1, aid: 2, pid: 3 }, '3'],
+    [{ id: 1, aid: 2 }, '2'],
+    [{ id: 1 }, '1'],
+  ])('toDetail of %o opens product %s', (ids, shown) => {
+    const { navigator, ops, platform } = setup(1, {})
+    ops.toDetail(listRow({ price: 0, ...ids }))
+    expect(navigator.calls).toEqual([['push', '/pages/goods/detail?id=' + shown]])
+    expect(platform.requests).toEqual([])
+  })
+})
