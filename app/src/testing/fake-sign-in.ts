@@ -1,6 +1,12 @@
 // Fakes of the sign-in services (WeChat, carrier one-click login, Douyin SDK) for unit tests: scripted
 // answers and a record of every call.
-import type { CarrierLoginService, CarrierSheetOptions, DouyinAuthOptions, DouyinSdk, WechatService } from '../platform/types'
+import type {
+  CarrierLoginService,
+  CarrierSheetOptions,
+  DouyinAuthOptions,
+  DouyinSdk,
+  WechatService,
+} from '../platform/types'
 
 export interface FakeWechat extends WechatService {
   installed: boolean

@@ -55,7 +55,9 @@ const server = (info: object, more: FakeApi = {}) =>
 const quiet = [HOME, '/pages/buy-sample/buy-sample']
 const register = createRegister(
   screens.map((s) =>
-    quiet.includes(s.path) ? { ...s, component: () => import('../../../testing/not-built.vue'), prefetch: undefined } : s,
+    quiet.includes(s.path)
+      ? { ...s, component: () => import('../../../testing/not-built.vue'), prefetch: undefined }
+      : s,
   ),
   tabBar,
 )
