@@ -1,24 +1,15 @@
 // The merchant application: the server's record, the form the four apply screens hand on to one another
 // under "applycache", the submission and the region levels of the area selector.
-import type { AreaItem, MerchantApplication, MerchantApplicationFields } from '@lumora/contract'
+import type { AreaItem, MerchantApplication } from '@lumora/contract'
 import type { KeyValueStore } from '../platform/types'
 import { result } from '../core/reply'
+import { readSession } from '../core/session'
 import { stored } from '../core/stored-keys'
 import { findApply } from './shop-group'
 import type { AppService } from '../core/types'
+import type { ApplyForm } from './merchant-apply-form'
 
-/** The form of the apply screens: the record's fields, the area text, and `id`/`is_check` once the server has one. */
-export type ApplyForm = MerchantApplicationFields & {
-  addressArea: string
-  id?: number
-  is_check?: number
-}
-
-/** "applycache": the form and the account it belongs to, so that the next account on the device never gets it. */
-export interface ApplyCache {
-  user_id: string
-  form: ApplyForm
-}
+export type { ApplyCache, ApplyForm } from './merchant-apply-form'
 
 export function emptyApplyForm(): ApplyForm {
   return {
@@ -60,7 +51,7 @@ export function toApplyForm(record: Partial<MerchantApplication> | Partial<Apply
 }
 
 function ownerId(storage: KeyValueStore): string {
-  const id = stored(storage).get('user_id')
+  const id = readSession(storage).user_id
   return id === undefined || id === null ? '' : String(id)
 }
 

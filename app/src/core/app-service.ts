@@ -11,19 +11,28 @@ import { getOutTradeNo, getRandom, getUUID } from '../lib/ids'
 import { getParam } from '../lib/link-params'
 import { isType, toArray } from '../lib/values'
 import { createJump, createShow } from './navigation'
-import { createRequest, dealImagePath } from './request'
+import { createRequest, createUpload, dealImagePath, type UploadFn } from './request'
 import { createRsaEnCode } from './rsa'
 import { createScanHandlers } from './scan'
-import { createCheckLogin } from './session'
+import { createCheckLogin } from './check-login'
 import { createSendSms } from '../api/sms'
 import type { AppService, LoadingArg, RequestData, RequestHeader } from './types'
 import { validate } from '../lib/validate'
 
-const platforms = new WeakMap<AppService, Platform>()
+/**
+ * What `createAppService` builds beside the facade for the core modules that are not facade members: the
+ * device services, and the one upload client (one per facade, so that its sealed token is reused within the
+ * minute as the requests' is). Read through `usePlatform` / `useUploader` in use-app.ts.
+ */
+export interface AppParts {
+  platform: Platform
+  upload: UploadFn
+}
 
-/** The platform a facade was built on (for the services that are not facade members). */
-export function platformOf(service: AppService): Platform | undefined {
-  return platforms.get(service)
+const built = new WeakMap<AppService, AppParts>()
+
+export function partsOf(service: AppService): AppParts | undefined {
+  return built.get(service)
 }
 
 export interface AppServiceOptions {
@@ -96,6 +105,7 @@ export function createAppService(
   const checkLogin = createCheckLogin(platform.storage, request, jump)
   const sendSms = createSendSms(request, show)
   const scan = createScanHandlers(platform.scanner, settings, show, jump)
-  platforms.set(service, platform)
+  const upload = createUpload({ platform, config, state: service, getRsaEnCode, show, jump })
+  built.set(service, { platform, upload })
   return service
 }

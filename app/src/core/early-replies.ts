@@ -2,8 +2,9 @@
 // after it. The screen takes each one when it loads: once, for the key it was asked under, and only while
 // the session it was asked under is still the one signed in (replies tell what this user collected).
 // Anything else is asked again.
-import { platformOf } from './app-service'
+import { readSession } from './session'
 import type { AppService } from './types'
+import { partsOf } from './app-service'
 
 interface Early {
   session: string
@@ -13,8 +14,9 @@ interface Early {
 const early = new WeakMap<AppService, Map<string, Early>>()
 
 function sessionOf(app: AppService): string {
-  const storage = platformOf(app)?.storage
-  return JSON.stringify([storage?.get('user_id') ?? null, storage?.get('user_token') ?? null])
+  const storage = partsOf(app)?.platform.storage
+  const { user_id, user_token } = storage ? readSession(storage) : {}
+  return JSON.stringify([user_id ?? null, user_token ?? null])
 }
 
 /** Keeps `reply`, asked for now, for the screen that will take it under `key`; returns it. */

@@ -6,9 +6,14 @@ import { ReplyCode, type ApiEnvelope } from '@lumora/contract'
 import type { HttpMethod, HttpReply, KeyValueStore, Platform } from '../platform/types'
 import type { AppConfig } from './config'
 import { unixSeconds } from '../lib/dates'
-import type { JumpFn, ShowFn } from './navigation'
-import { clearSession, LOGIN_PATH } from './session'
-import type { LoadingArg, RequestData, RequestHeader } from './types'
+import { Jump, type JumpFn, type ShowFn } from './navigation'
+import { clearSession, LOGIN_PATH, readSession } from './session'
+import { stored } from './stored-keys'
+
+export type RequestData = Record<string, unknown>
+export type RequestHeader = Record<string, string>
+/** false: no indicator; true: "数据加载中"; a text: that title. */
+export type LoadingArg = boolean | string
 
 const LOADING_TITLE = '数据加载中'
 const LOADING_SAFETY_MS = 10_000
@@ -99,11 +104,11 @@ function createExchange(deps: ApiClientDeps) {
   function applyAppWideCode(code: number): void {
     if (code === ReplyCode.NeedLogin || code === ReplyCode.Frozen) {
       clearSession(storage)
-      show(code === ReplyCode.NeedLogin ? '请先登录' : '账号被冻结', 'none', 1000, LOGIN_PATH, 2, true)
+      show(code === ReplyCode.NeedLogin ? '请先登录' : '账号被冻结', 'none', 1000, LOGIN_PATH, Jump.replace, true)
     } else if (code === ReplyCode.LeaderProfileIncomplete) {
-      show('请完善资料或等待审核', 'none', 1000, '/pages/bangzhu/hezuo', 1)
+      show('请完善资料或等待审核', 'none', 1000, '/pages/bangzhu/hezuo', Jump.push)
     } else if (code === ReplyCode.NotShopLeader) {
-      show('非微店邦主', 'none', 1000, '/pages/home/home', 4)
+      show('非微店邦主', 'none', 1000, '/pages/home/home', Jump.tab)
     }
   }
 
@@ -113,7 +118,7 @@ function createExchange(deps: ApiClientDeps) {
   let sealed: { key: string; token: Promise<string> } | undefined
 
   function signedToken(timestamp: number): Promise<string> {
-    const userToken = storage.get('user_token')
+    const userToken = readSession(storage).user_token
     const text = userToken == null ? '' : String(userToken)
     const key = `${Math.floor(timestamp / TOKEN_REUSE_SECONDS)}|${text}`
     if (sealed?.key !== key) sealed = { key, token: sealToken(timestamp, text) }
@@ -135,10 +140,10 @@ function createExchange(deps: ApiClientDeps) {
   /** The reply's body, or null when no reply came. */
   return async function exchange({ path, loading, send }: Exchange, header: RequestHeader): Promise<unknown> {
     const timestamp = unixSeconds()
-    const userId = storage.get('user_id')
+    const userId = readSession(storage).user_id
     const token = signedToken(timestamp)
 
-    state.api = environmentFor(storage.get('developer_mode'), config, state.api)
+    state.api = environmentFor(stored(storage).get('developer_mode'), config, state.api)
     const url = path.includes('http') ? path : state.api + state.path + path
 
     if (loading !== false) {
@@ -244,8 +249,8 @@ export function createUpload(deps: ApiClientDeps): UploadFn {
  * the server environment of the next request.
  */
 export function switchApi(storage: KeyValueStore, show: ShowFn): number {
-  const value = (Number(storage.get('developer_mode')) || 0) + 1
-  storage.set('developer_mode', value)
+  const value = (Number(stored(storage).get('developer_mode')) || 0) + 1
+  stored(storage).set('developer_mode', value)
   if (value >= 10) {
     const tens = (value / 10) % 2
     if (tens === 0) show('当前为正式接口')

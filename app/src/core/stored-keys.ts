@@ -1,8 +1,8 @@
 // The keys the app keeps in the device's key-value store and what each holds. Screens read and write them
 // through `stored`, never by a bare key.
 import type { LeaderProfileForm, UserRecord } from '@lumora/contract'
-import type { ApplyCache } from '../api/merchant-apply'
-import type { KeyValueStore } from '../platform/types'
+import type { ApplyCache } from '../api/merchant-apply-form'
+import type { KeyValueStore, PrivacyRecord } from '../platform/types'
 
 export interface StoredValues {
   /** The session: token, user id and the signed-in user; written by `saveSession` alone. */
@@ -31,6 +31,8 @@ export interface StoredValues {
   /** The merchant application in progress, with the account it belongs to. */
   applycache: ApplyCache
   jst_auth_url: string
+  /** The privacy choice and its time, as the web platform keeps it. */
+  privacy_consent: PrivacyRecord
 }
 
 export type StoredKey = keyof StoredValues

@@ -1,31 +1,10 @@
 import type { ApiEnvelope, ApiPath, BodyOf, JumpMode, ResultOf, UserRecord } from '@lumora/contract'
 import type { SystemInfo, ToastIcon } from '../platform/types'
 import type { AppConfig } from './config'
+import type { CountDown, DateParts } from '../lib/dates'
+import type { RuleSet, ValidationResult } from '../lib/validate'
+import type { LoadingArg, RequestData, RequestHeader } from './request'
 import type { SmsTickHandler } from '../api/sms'
-
-export type RequestData = Record<string, unknown>
-export type RequestHeader = Record<string, string>
-/** false: no indicator; true: "数据加载中"; a text: that title. */
-export type LoadingArg = boolean | string
-
-export interface ValidationResult {
-  field: string
-  msg: string
-}
-export type RuleSet = Record<string, string>
-
-export interface DateParts {
-  year: number
-  month: number
-  day: number
-}
-
-export interface CountDown {
-  day: number
-  hour: number
-  minute: number
-  second: number
-}
 
 /** The facade every screen reaches through `useApp()`. */
 export interface AppService {
@@ -116,4 +95,4 @@ export interface AppService {
   // The members of later features (the user centre, income, ...) are added here with them.
 }
 
-export type { UserRecord }
+export type { CountDown, DateParts, LoadingArg, RequestData, RequestHeader, RuleSet, UserRecord, ValidationResult }

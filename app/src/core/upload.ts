@@ -2,9 +2,7 @@
 // users upload) as the multipart form of "/common/upload/index/".
 import type { ApiEnvelope, ResultOf } from '@lumora/contract'
 import type { ImagePicker, PickedImage } from '../platform/types'
-import { platformOf } from './app-service'
-import { createUpload, type UploadFn } from './request'
-import type { AppService } from './types'
+import { useUploader } from './use-app'
 
 export const UPLOAD_PATH = '/common/upload/index/'
 /** From this size on (in MB, two decimals) a picture is compressed before it is sent. */
@@ -25,27 +23,7 @@ export async function choosePicture(picker: ImagePicker): Promise<PickedImage | 
   return megabytes(image.size) >= COMPRESS_FROM_MB ? picker.compress(image, COMPRESS_QUALITY) : image
 }
 
-// One upload client per facade, so that its sealed token is reused within the minute as the requests' is.
-const uploaders = new WeakMap<AppService, UploadFn>()
-
-function uploaderOf(app: AppService): UploadFn {
-  const kept = uploaders.get(app)
-  if (kept) return kept
-  const platform = platformOf(app)
-  if (!platform) throw new Error('the facade was not built by createAppService()')
-  const upload = createUpload({
-    platform,
-    config: app.config,
-    state: app,
-    getRsaEnCode: app.getRsaEnCode,
-    show: app.show,
-    jump: app.jump,
-  })
-  uploaders.set(app, upload)
-  return upload
-}
-
 /** Sends the picture; the parsed reply, or null when none came or it was not JSON. */
-export async function uploadPicture(app: AppService, image: PickedImage): Promise<UploadReply | null> {
-  return uploaderOf(app)(UPLOAD_PATH, { field: 'file', file: image.file, name: image.name }, { user: 'test' }, '上传中')
+export async function uploadPicture(image: PickedImage): Promise<UploadReply | null> {
+  return useUploader()(UPLOAD_PATH, { field: 'file', file: image.file, name: image.name }, { user: 'test' }, '上传中')
 }

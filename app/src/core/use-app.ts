@@ -1,7 +1,8 @@
 // The one facade of the app: installed once in main.ts, reached by every screen and widget.
 import { hasInjectionContext, inject, type App, type InjectionKey } from 'vue'
 import type { Platform } from '../platform/types'
-import { platformOf } from './app-service'
+import { partsOf, type AppParts } from './app-service'
+import type { UploadFn } from './request'
 import type { AppService } from './types'
 
 const APP_KEY: InjectionKey<AppService> = Symbol('lumora-app')
@@ -21,7 +22,16 @@ export function useApp(): AppService {
 
 /** The device services that are not facade members (dialogs, privacy consent, quitting, ...). */
 export function usePlatform(): Platform {
-  const platform = platformOf(useApp())
-  if (!platform) throw new Error('the installed facade was not built by createAppService()')
-  return platform
+  return parts().platform
+}
+
+/** The upload client of the installed facade (multipart, signed like the requests). */
+export function useUploader(): UploadFn {
+  return parts().upload
+}
+
+function parts(): AppParts {
+  const found = partsOf(useApp())
+  if (!found) throw new Error('the installed facade was not built by createAppService()')
+  return found
 }

@@ -1,5 +1,16 @@
 // Date texts, date ranges and countdowns, all in local time.
-import type { CountDown, DateParts } from '../core/types'
+export interface DateParts {
+  year: number
+  month: number
+  day: number
+}
+
+export interface CountDown {
+  day: number
+  hour: number
+  minute: number
+  second: number
+}
 
 export const unixSeconds = (): number => Math.floor(Date.now() / 1000)
 

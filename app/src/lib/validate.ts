@@ -1,6 +1,11 @@
 // Form validation. A rule set maps "field|label" to rules such as "require|length:4,6"; the first rule that
 // fails gives the message, the label followed by the rule's text.
-import type { RuleSet, ValidationResult } from '../core/types'
+export interface ValidationResult {
+  field: string
+  msg: string
+}
+/** "field|label" to rules such as "require|length:4,6". */
+export type RuleSet = Record<string, string>
 
 type Check = (value: unknown, arg: string) => boolean | undefined
 interface Rule {

@@ -302,3 +302,10 @@ export interface Platform {
   imagePicker: ImagePicker
   locationPicker: LocationPicker
 }
+
+/** A privacy choice and its time, as the web platform keeps it. */
+export interface PrivacyRecord {
+  choice: 'agree' | 'refuse'
+  /** ISO time of the choice. */
+  time: string
+}

@@ -1,18 +1,15 @@
 // Privacy consent on the web: the choice and its time, kept in the store (a native shell would tell its
 // platform instead).
-import type { KeyValueStore, PrivacyService } from '../types'
+import { stored, type StoredValues } from '../../core/stored-keys'
+import type { KeyValueStore, PrivacyRecord, PrivacyService } from '../types'
 
-export const PRIVACY_KEY = 'privacy_consent'
+export type { PrivacyRecord } from '../types'
 
-export interface PrivacyRecord {
-  choice: 'agree' | 'refuse'
-  /** ISO time of the choice. */
-  time: string
-}
+export const PRIVACY_KEY = 'privacy_consent' satisfies keyof StoredValues
 
 export function createWebPrivacy(storage: KeyValueStore): PrivacyService {
   const record = (choice: PrivacyRecord['choice']) =>
-    storage.set(PRIVACY_KEY, { choice, time: new Date().toISOString() } satisfies PrivacyRecord)
+    stored(storage).set(PRIVACY_KEY, { choice, time: new Date().toISOString() })
   return {
     agree: () => record('agree'),
     refuse: () => record('refuse'),

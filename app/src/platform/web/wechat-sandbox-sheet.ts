@@ -2,7 +2,12 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
-import type { SandboxWechatChoice } from './wechat'
+
+export interface SandboxWechatChoice {
+  /** The name inside the code "sandbox-wx-<name>". */
+  name: string
+  label: string
+}
 
 export function pickSandboxWechat(choices: SandboxWechatChoice[]): Promise<SandboxWechatChoice | undefined> {
   return new Promise((resolve) => {

@@ -2,14 +2,11 @@
 // sandbox build stands in for WeChat: it is "installed" and hands out codes the sandbox server accepts, for
 // an identity the user picks from a small sheet.
 import type { WechatService } from '../types'
+import type { SandboxWechatChoice } from './wechat-sandbox-sheet'
+
+export type { SandboxWechatChoice } from './wechat-sandbox-sheet'
 
 export const SANDBOX_WECHAT_PREFIX = 'sandbox-wx-'
-
-export interface SandboxWechatChoice {
-  /** The name inside the code "sandbox-wx-<name>". */
-  name: string
-  label: string
-}
 
 /** Stable names are linked by the server's demo data; a fresh name is a WeChat user nobody has linked yet. */
 export function sandboxWechatChoices(random: () => number = Math.random): SandboxWechatChoice[] {
