@@ -28,11 +28,14 @@ export function nonceStr(
   return out
 }
 
-/** The address the SDK runs in: the one the app was entered by, else the current page without its "#...". */
+/**
+ * The address the SDK runs in: the one the app was entered by, else the current page; without its "#...", as
+ * the JS SDK signs it (the server refuses an address with a fragment).
+ */
 export function pageAddress(href: string, entryAddress?: string): string {
-  if (entryAddress) return entryAddress
-  const hash = href.indexOf('#')
-  return hash === -1 ? href : href.slice(0, hash)
+  const address = entryAddress || href
+  const hash = address.indexOf('#')
+  return hash === -1 ? address : address.slice(0, hash)
 }
 
 export async function authorizeDouyin(

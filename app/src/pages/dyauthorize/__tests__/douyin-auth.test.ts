@@ -8,10 +8,16 @@ afterEach(() => vi.useRealTimers())
 describe('the page address the Douyin SDK is signed for', () => {
   it.each([
     [
-      'the entry address, as it was recorded',
+      'the entry address without its "#...", as the SDK signs it',
       'https://h5.example/#/pages/dyauthorize/dyauthorize',
       'https://h5.example/?from=dy#/pages/home/home',
-      'https://h5.example/?from=dy#/pages/home/home',
+      'https://h5.example/?from=dy',
+    ],
+    [
+      'an entry at the authorization screen itself',
+      'https://h5.example/#/pages/dyauthorize/dyauthorize',
+      'https://h5.example/#/pages/dyauthorize/dyauthorize',
+      'https://h5.example/',
     ],
     [
       'without one, the page up to "#"',
