@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { TAB_PATHS } from '../../../core/tab-paths'
+import { tabBar } from '../../../pages'
 import { createFakeNavigator } from '../../../testing/fake'
 import { ok, openScreen, type OpenedScreen, type OpenScreenOptions } from '../../../testing/test-app'
 
 const HOME = '/pages/home/home'
 const USER = '/pages/user/user'
 const AGREEMENT = '/pages/index/agreement'
+const INCOME = '/pages/income/income'
 
 const open = (url: string, options: OpenScreenOptions = {}, below?: string) => openScreen(url, { ...options, below })
 afterEach(() => vi.useRealTimers())
@@ -115,21 +118,38 @@ describe('the scan hand-off', () => {
     expect(a.platform.stored.has('scan')).toBe(false)
   })
 
+  // A screen that is not a tab (shop-info, income) takes the place of the hand-off, which would otherwise be a
+  // blank screen with no bar; with nothing stored the user lands on home.
   it.each([
-    { name: 'nothing stored', storage: {} },
-    { name: 'a screen that is not a tab', storage: { scan_return: '/pages/income/income' } },
-  ])('with $name it leaves the request and stays', async ({ storage }) => {
-    const a = await open('/pages/index/scan', { storage }, HOME)
-    expect(a.platform.stored.get('scan')).toBe('1')
-    expect(stackPaths(a)).toEqual([HOME, '/pages/index/scan'])
+    { name: 'a screen that is not a tab', storage: { scan_return: INCOME }, stack: [HOME, INCOME], scans: 1 },
+    { name: 'nothing stored', storage: {}, stack: [HOME], scans: 0 },
+  ])('with $name it leaves the request and opens that screen', async ({ storage, stack, scans }) => {
+    const user = { id: 2, username: 'u', tel: '13800000002', is_bonzu: 0 }
+    const a = await open(
+      '/pages/index/scan',
+      { storage: { ...storage, user_token: 't', user_id: 2, user }, api: { '/mobile/wd/user/user_info': ok(user) } },
+      HOME,
+    )
+    expect(stackPaths(a)).toEqual(stack)
+    expect(a.platform.scanCount).toBe(scans)
+    expect(a.platform.stored.get('scan') === undefined).toBe(scans === 1)
   })
 
-  it('does it again each time it is shown', async () => {
-    const a = await open('/pages/index/scan', { storage: { scan_return: '/pages/income/income' } }, HOME)
-    a.platform.storage.remove('scan')
-    a.stack.push('/pages/login/login')
-    a.stack.back()
+  it('does it again each time it is opened', async () => {
+    const user = { id: 2, username: 'u', tel: '13800000002', is_bonzu: 0 }
+    const a = await open('/pages/index/scan', {
+      storage: { scan_return: USER, user_token: 't', user_id: 2, user },
+      api: { '/mobile/wd/user/user_info': ok(user) },
+    })
+    a.stack.push('/pages/index/scan')
     await a.settle()
-    expect(a.platform.stored.get('scan')).toBe('1')
+    expect(stackPaths(a)).toEqual([USER])
+    expect(a.platform.scanCount).toBe(2)
+  })
+})
+
+describe('the tab paths', () => {
+  it('are the tab bar of the register', () => {
+    expect(tabBar.map((tab) => tab.path)).toEqual([...TAB_PATHS])
   })
 })
