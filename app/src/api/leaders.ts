@@ -5,13 +5,7 @@ import type { ApiEnvelope, DouyinOrderPage, InfluencerRow, PageQuery } from '@lu
 import type { ProductListRow } from '@lumora/contract'
 import { commissionOrders } from './income'
 import { result } from '../core/reply'
-import { APP_WIDE_CODES } from '../core/request'
 import type { AppService } from '../core/types'
-
-/** A refusal the API client has already shown and acted on (sign-in, not a leader, shop not set up). */
-export function handledAppWide(reply: ApiEnvelope<unknown>): boolean {
-  return APP_WIDE_CODES.includes(Number(reply.code))
-}
 
 /** The influencers bound to the caller, newest binding first; undefined for a refusal. */
 export async function boundInfluencers(app: AppService): Promise<InfluencerRow[] | undefined> {

@@ -1,5 +1,5 @@
 // Reading a reply: the one way a screen tells a good reply from a refusal and takes its payload or its text.
-import type { ApiEnvelope } from '@lumora/contract'
+import { ReplyCode, type ApiEnvelope } from '@lumora/contract'
 
 type Reply<T = unknown> = ApiEnvelope<T> | null | undefined
 
@@ -24,4 +24,20 @@ export function result<T>(reply: Reply<T>): Exclude<T, string> | undefined {
 export function message(reply: Reply): string {
   const payload = reply?.result
   return typeof payload === 'string' || typeof payload === 'number' ? String(payload) : ''
+}
+
+/** The codes the client answers itself, whichever call they come from: a screen adds nothing to them. */
+export const APP_WIDE_CODES: readonly number[] = [
+  ReplyCode.NeedLogin,
+  ReplyCode.Frozen,
+  ReplyCode.LeaderProfileIncomplete,
+  ReplyCode.NotShopLeader,
+]
+
+/**
+ * A refusal the API client has already shown and acted on (sign-in, frozen, not a leader, shop not set up): the
+ * screen adds no toast or navigation of its own, which would race the client's.
+ */
+export function handledAppWide(reply: Reply): boolean {
+  return !!reply && APP_WIDE_CODES.includes(Number(reply.code))
 }

@@ -7,6 +7,7 @@ import type { HttpMethod, HttpReply, KeyValueStore, Platform } from '../platform
 import type { AppConfig } from './config'
 import { unixSeconds } from '../lib/dates'
 import { Jump, type JumpFn, type ShowFn } from './navigation'
+
 import { clearSession, LOGIN_PATH, readSession } from './session'
 import { stored } from './stored-keys'
 
@@ -87,14 +88,6 @@ interface Exchange {
   loading: LoadingArg
   send(url: string, headers: RequestHeader): Promise<HttpReply | null>
 }
-
-/** The codes the client answers itself, whichever call they come from: a screen adds nothing to them. */
-export const APP_WIDE_CODES: readonly number[] = [
-  ReplyCode.NeedLogin,
-  ReplyCode.Frozen,
-  ReplyCode.LeaderProfileIncomplete,
-  ReplyCode.NotShopLeader,
-]
 
 /** Signs, addresses and sends one exchange, drives the indicator and applies the app-wide codes. */
 function createExchange(deps: ApiClientDeps) {

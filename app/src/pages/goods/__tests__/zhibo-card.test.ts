@@ -24,7 +24,8 @@ describe('the hand card', () => {
       ['/mobile/wd/home/product_info', { id: '123' }],
     ])
     expect(s.text()).toContain('佣金：20%')
-    expect(s.text()).toContain('售价：¥39.90')
+    // The price as received, with no currency sign of the card's own.
+    expect(s.text()).toContain('售价：39.90')
     expect(s.find('.zhibo__text').html()).toContain('买二送一')
     expect(a.platform.downloads).toEqual(['https://cdn.example/p.png'])
     expect(s.find('.zhibo__pic').attributes('src')).toMatch(/^data:image\/png;base64,/)
@@ -46,6 +47,18 @@ describe('the hand card', () => {
     expect(a.platform.qrCodes).toEqual([])
     expect(screen(a).find('img.zhibo__pic').exists()).toBe(false)
     expect(screen(a).find('[data-test="card-price"]').text()).toBe('')
+  })
+
+  it('signed out, leaves the answer to the client: sign-in opens and stays, no back of its own', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const a = await openScreen(CARD + '?id=123', {
+      below: '/pages/home/home',
+      api: { '/mobile/wd/home/product_info': { status: 0, code: 602, msg: '', result: '请先登录' } },
+    })
+    await vi.advanceTimersByTimeAsync(2000)
+    await a.settle()
+    expect(a.stack.stack.map((s) => s.path)).toEqual(['/pages/home/home', '/pages/login/login'])
+    expect(a.platform.toasts.filter((t) => t.title === '请先登录')).toHaveLength(1)
   })
 
   it('makes a PNG of the card 500 ms after the tap and saves it', async () => {
