@@ -7,7 +7,6 @@ import type { HttpMethod, HttpReply, KeyValueStore, Platform } from '../platform
 import type { AppConfig } from './config'
 import { unixSeconds } from '../lib/dates'
 import { Jump, type JumpFn, type ShowFn } from './navigation'
-
 import { clearSession, LOGIN_PATH, readSession } from './session'
 import { stored } from './stored-keys'
 
