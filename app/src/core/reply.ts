@@ -41,3 +41,11 @@ export const APP_WIDE_CODES: readonly number[] = [
 export function handledAppWide(reply: Reply): boolean {
   return !!reply && APP_WIDE_CODES.includes(Number(reply.code))
 }
+
+/**
+ * No answer from the server: the network failed or timed out (the client's own envelope has code 0, which the
+ * server never sends). A screen keeps what it showed rather than taking this for the server's word.
+ */
+export function unanswered(reply: Reply): boolean {
+  return !reply || Number(reply.code) === 0
+}

@@ -97,7 +97,7 @@ describe('opening the sample purchase', () => {
     expect(a.bodies('/mobile/cart/add_cart')).toEqual([{ pid: '123', number: 2, sku_iden: iden }])
   })
 
-  it('without an id says so; the failed load then leads back after 1 s', async () => {
+  it('without an id says so in its own words, asks nothing and leads back after 1 s', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const a = await openScreen(BUY, {
       storage: session,
@@ -105,8 +105,8 @@ describe('opening the sample purchase', () => {
       register: quietHome,
       api: api({ '/mobile/product/info': refused('商品不存在') }),
     })
-    expect(a.platform.toasts.map((t) => t.title)).toContain('参数错误')
-    expect(a.platform.toasts.at(-1)?.title).toBe('商品不存在')
+    expect(a.platform.toasts.map((t) => t.title)).toEqual(['参数错误'])
+    expect(a.bodies('/mobile/product/info')).toEqual([])
     expect(a.stack.top?.path).toBe(BUY)
     await vi.advanceTimersByTimeAsync(1000)
     expect(a.stack.top?.path).toBe(HOME)
@@ -162,6 +162,27 @@ describe('the address', () => {
     await a.settle()
     expect(text(a, 'address')).toContain('林晓')
     expect(a.top().find('[data-test="create-address"]').exists()).toBe(false)
+  })
+
+  // Deleted in the address manager: the server has no default any more, so the old one must not be paid with;
+  // a reply that never came is no such news.
+  it.each([
+    { name: 'deleted meanwhile', answer: refused('请先添加收货地址'), kept: false, sent: 0 },
+    { name: 'the network failed', answer: null, kept: true, sent: 4 },
+  ])('on return when $name', async ({ answer, kept, sent }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    let record: object | null = ok(address)
+    const a = await open('?id=123&sku_id=0&number=1', { 'mobile/wd/address/show_address_one': () => record })
+    expect(text(a, 'address')).toContain('林晓')
+    a.stack.push('/pages/user/address-mg/address-mg')
+    await a.settle()
+    record = answer
+    a.stack.back()
+    await a.settle()
+    expect(a.top().find('[data-test="create-address"]').exists()).toBe(!kept)
+    await tapPay(a)
+    await a.settle()
+    expect(a.bodies('mobile/order/save')).toEqual([{ id_str: 77, address_id: sent }])
   })
 })
 
