@@ -177,10 +177,13 @@ describe('home screen', () => {
   it('follows the store through the one "/mobile/collect/shop_collect" call, and a refusal changes nothing', async () => {
     const a = await openHome()
     await screen(a).find('.store__follow').trigger('click')
+    await screen(a).find('.store__follow').trigger('click')
     await a.settle()
     expect(a.bodies('/mobile/collect/shop_collect')).toEqual([{ id: 68 }])
     expect(screen(a).find('.store__follow').text()).toBe('已关注')
     expect(a.platform.toasts.at(-1)?.title).toBe('关注成功')
+    // The follower count moves with the mark (it was 3), and a second tap while the first is on its way sends nothing.
+    expect(screen(a).find('.store__counts').text()).toContain('粉丝数：4')
 
     const b = await openScreen(HOME, {
       storage: signedIn,
