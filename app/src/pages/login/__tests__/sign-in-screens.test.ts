@@ -124,6 +124,27 @@ describe('c-get-code', () => {
     expect(top(a).find('.c-get-code').text()).toBe('获取')
   })
 
+  it.each([
+    { reply: ok('T1'), toast: '验证码已发送', next: '正在获取验证码,请稍后...', sends: 1 },
+    { reply: refused('请60秒后再试', 0), toast: '请60秒后再试', next: '请60秒后再试', sends: 2 },
+  ])('a second tap while the send is on its way is dropped; then "$toast"', async ({ reply, toast, next, sends }) => {
+    let answer!: (envelope: object) => void
+    const held = new Promise<object>((resolve) => (answer = resolve))
+    const a = await open('/pages/login/phone_login', {}, { 'mobile/power/sendcode': () => held })
+    await fill(a, 'username', TEL)
+    await press(a, '获取')
+    await press(a, '获取')
+    expect(a.platform.requests).toHaveLength(1)
+    expect(a.platform.toasts).toEqual([])
+    answer(reply)
+    await a.settle()
+    expect(a.platform.toasts.map((t) => t.title)).toEqual([toast])
+    // Once the reply is in, a tap is heard again: the countdown refuses it, a refusal lets it send.
+    await press(a, '获取')
+    expect(a.platform.requests).toHaveLength(sends)
+    expect(lastToast(a)).toBe(next)
+  })
+
   it('shows a refused send and lets the user try again at once', async () => {
     const a = await open('/pages/login/phone_login', {}, { 'mobile/power/sendcode': refused('请60秒后再试', 0) })
     await fill(a, 'username', TEL)
