@@ -55,7 +55,7 @@ async function openSettings(page: Page): Promise<void> {
 async function typeTextedCode(page: Page, request: APIRequestContext, tel: string): Promise<void> {
   const before = await smsCount(request, tel)
   await button(page, '获取验证码').click()
-  await expect(topScreen(page).locator('.get-code')).toHaveText(/\(\d+秒\)/)
+  await expect(topScreen(page).locator('.c-get-code')).toHaveText(/\(\d+秒\)/)
   await input(page, 'code').fill(await latestSmsCode(request, tel, before))
 }
 

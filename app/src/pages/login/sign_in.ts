@@ -10,9 +10,6 @@ export const TERMS_URL = '/pages/login/service_agreement?type=xieyi'
 export const PRIVACY_URL = '/pages/login/service_agreement?type=yinsi'
 export const HOME_PATH = '/pages/home/home'
 export const AGREEMENT_MESSAGE = '请阅读并同意Lumora的《用户服务协议》和《隐私政策》'
-export const MOBILE_RULE = 'require|mobile'
-export const CODE_RULE = 'require|length:4,6'
-export const PASSWORD_RULE = 'require|length:6,20'
 
 /** False after showing the agreement message. */
 export function agreementGiven(app: AppService, storage: KeyValueStore): boolean {

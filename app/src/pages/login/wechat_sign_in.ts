@@ -1,5 +1,6 @@
 // WeChat sign-in: trade the authorization code for a sign-in and send the user on by what the server knows.
 import type { UserRecord, WechatSignIn } from '@lumora/contract'
+import { signInByWechat } from '../../api/sign-in'
 import { Jump } from '../../core/navigation'
 import { message, result as payload, succeeded } from '../../core/reply'
 import { saveSession } from '../../core/session'
@@ -11,7 +12,7 @@ import { HOME_PATH } from './sign_in'
 export const PHONE_BIND_PATH = '/pages/login/weixin_phone_bind'
 
 export async function wechatSignIn(app: AppService, storage: KeyValueStore, code: string): Promise<void> {
-  const reply = await app.post('/mobile/power/app_wx_loginv2', { code })
+  const reply = await signInByWechat(app, code)
   if (!succeeded(reply)) {
     app.show(message(reply))
     return

@@ -98,7 +98,7 @@ describe('password sign-in validation', () => {
   })
 })
 
-describe('get_code', () => {
+describe('c-get-code', () => {
   it('refuses an empty number without sending', async () => {
     const a = await open('/pages/login/phone_login')
     await press(a, '获取')
@@ -121,7 +121,28 @@ describe('get_code', () => {
     await vi.advanceTimersByTimeAsync(58_000)
     expect(top(a).text()).toContain('(1秒)')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(top(a).find('.get-code').text()).toBe('获取')
+    expect(top(a).find('.c-get-code').text()).toBe('获取')
+  })
+
+  it.each([
+    { reply: ok('T1'), toast: '验证码已发送', next: '正在获取验证码,请稍后...', sends: 1 },
+    { reply: refused('请60秒后再试', 0), toast: '请60秒后再试', next: '请60秒后再试', sends: 2 },
+  ])('a second tap while the send is on its way is dropped; then "$toast"', async ({ reply, toast, next, sends }) => {
+    let answer!: (envelope: object) => void
+    const held = new Promise<object>((resolve) => (answer = resolve))
+    const a = await open('/pages/login/phone_login', {}, { 'mobile/power/sendcode': () => held })
+    await fill(a, 'username', TEL)
+    await press(a, '获取')
+    await press(a, '获取')
+    expect(a.platform.requests).toHaveLength(1)
+    expect(a.platform.toasts).toEqual([])
+    answer(reply)
+    await a.settle()
+    expect(a.platform.toasts.map((t) => t.title)).toEqual([toast])
+    // Once the reply is in, a tap is heard again: the countdown refuses it, a refusal lets it send.
+    await press(a, '获取')
+    expect(a.platform.requests).toHaveLength(sends)
+    expect(lastToast(a)).toBe(next)
   })
 
   it('shows a refused send and lets the user try again at once', async () => {
@@ -187,6 +208,37 @@ describe('SMS sign-in, registration and reset', () => {
     expect(a.stack.top!.path).toBe('/pages/login/login')
   })
 
+  it('SMS sign-in sends the number, the code typed and the ticket of the code sent, then goes home', async () => {
+    const a = await open('/pages/login/phone_login')
+    await fill(a, 'username', TEL)
+    await press(a, '获取')
+    await fill(a, 'code', '1234')
+    await tick(a)
+    await press(a, '登录')
+    expect(a.bodies('mobile/power/user_sms_login')).toEqual([{ username: TEL, unicode: 'T1', code: '1234' }])
+    expect(a.platform.storage.get('user_token')).toBe('tok')
+    expect(a.platform.storage.get('user_id')).toBe(5)
+    expect(a.stack.stack.map((s) => s.path)).toEqual(['/pages/home/home'])
+  })
+
+  it.each([
+    { path: '/pages/login/register', button: '注册', endpoint: 'mobile/wd/auth/register' },
+    { path: '/pages/login/reset_passwords', button: '确认', endpoint: '/mobile/power/change_password' },
+  ])('$button on $path sends both passwords sealed, never as typed', async ({ path, button, endpoint }) => {
+    const a = await open(path)
+    await fill(a, 'username', TEL)
+    await press(a, '获取')
+    await fill(a, 'code', '1234')
+    await fill(a, 'a', 'secret1')
+    await fill(a, 'a1', 'secret1')
+    await tick(a)
+    await press(a, button)
+    const sealed = expect.stringMatching(/^rsa\(secret1\d+\)$/)
+    expect(a.bodies(endpoint)).toEqual([
+      { username: TEL, password: sealed, repassword: sealed, unicode: 'T1', code: '1234' },
+    ])
+  })
+
   it('a reset waits 2 s on screen before the sign-in replaces it', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
     const a = await open('/pages/login/reset_passwords')
@@ -204,6 +256,25 @@ describe('SMS sign-in, registration and reset', () => {
     await vi.advanceTimersByTimeAsync(200)
     await a.settle()
     expect(a.stack.top!.path).toBe('/pages/login/login')
+  })
+})
+
+describe('WeChat phone binding', () => {
+  it('binds the number with the stored WeChat identity, signs in and asks an account without a leader for one', async () => {
+    const wx_info = { openid: 'o1', unionid: 'u1', nickname: '鹿', avatar: '', expires_at: 1, sign: 's' }
+    const a = await open(
+      '/pages/login/weixin_phone_bind',
+      { storage: { wx_info } },
+      { '/mobile/wd/power/app_wx_bind': ok({ login_userinfo: { id: 5, user_token: 'wx-tok' } }) },
+    )
+    await fill(a, 'tel', TEL)
+    await press(a, '获取')
+    await fill(a, 'code', '123456')
+    await press(a, '绑定')
+    expect(a.bodies('/mobile/wd/power/app_wx_bind')).toEqual([{ tel: TEL, unicode: 'T1', code: '123456', wx_info }])
+    expect(a.platform.storage.get('user_token')).toBe('wx-tok')
+    expect(a.platform.storage.get('user_id')).toBe(5)
+    expect(a.stack.top!.path).toBe('/pages/login/bind')
   })
 })
 

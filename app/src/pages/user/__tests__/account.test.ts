@@ -86,7 +86,7 @@ describe('changing the bound number', () => {
     await a.press('获取验证码')
     // The current number's code carries no action type.
     expect(a.bodies('mobile/power/sendcode')).toEqual([{ tel: TEL }])
-    const caption = () => a.top().find('.get-code').text()
+    const caption = () => a.top().find('.c-get-code').text()
     const seen: string[] = []
     for (let second = 1; second <= 60; second++) {
       vi.advanceTimersByTime(1000)
