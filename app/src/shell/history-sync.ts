@@ -23,6 +23,10 @@ const isEntryState = (state: unknown): state is EntryState =>
  * so while the browser has not arrived nothing else is written; the state is brought up to date on arrival.
  * After a reload the page sits on an entry of the earlier run; its entries are taken over, so the first
  * write travels back to the run's first entry instead of stacking up behind the old ones.
+ *
+ * A framed page (a web view) that navigates adds entries of its own after ours, and a move through them
+ * changes nothing the app sees: no popstate comes. So each entry's place in the tab's history is kept, and a
+ * travel goes straight to the entry it means, past the frame's entries, instead of counting our entries only.
  */
 export function syncHistory(stack: ScreenStack, port: HistoryPort, newSessionId = newSession()): () => void {
   const earlier = isEntryState(port.state) && port.state.index >= 0 ? port.state : undefined
@@ -31,13 +35,37 @@ export function syncHistory(stack: ScreenStack, port: HistoryPort, newSessionId 
   const entries: string[] = new Array<string>(current + 1).fill(UNKNOWN)
   let travelling = false
   let reacting = false
+  // Where our entries are among all of the tab's (frames' included), and where the tab is; unknown for the
+  // entries taken over after a reload, whose travels then count our entries alone.
+  const placeOf: (number | undefined)[] = []
+  let place: number | undefined = earlier ? undefined : port.length - 1
+  let pendingPlace: number | undefined
 
   const stateOf = (index: number): EntryState => ({ lumora: session, index })
   const isOurs = (state: unknown): state is EntryState => isEntryState(state) && state.lumora === session
 
+  /** A frame navigated at our last entry: the tab is at the end of its history, past that entry. */
+  function catchUp(): void {
+    if (place !== undefined && current === entries.length - 1 && port.length - 1 > place) place = port.length - 1
+  }
+
   function travel(delta: number): void {
+    catchUp()
+    const to = placeOf[current + delta]
+    const move = place !== undefined && to !== undefined ? to - place : delta
+    pendingPlace = place === undefined ? undefined : place + move
     travelling = true
-    port.go(delta)
+    port.go(move)
+  }
+
+  function write(kind: 'push' | 'replace', index: number, hash: string): void {
+    catchUp()
+    if (kind === 'push') {
+      port.push(stateOf(index), hash)
+      place = port.length - 1
+      placeOf.length = index
+    } else port.replace(stateOf(index), hash)
+    placeOf[index] = place
   }
 
   function sync(): void {
@@ -51,7 +79,7 @@ export function syncHistory(stack: ScreenStack, port: HistoryPort, newSessionId 
     while (k <= target && k <= current && entries[k] === want[k]) k++
     if (k <= target && k < current) return travel(k - current)
     if (k <= target && k === current) {
-      port.replace(stateOf(k), want[k])
+      write('replace', k, want[k])
       entries[k] = want[k]
       k++
     }
@@ -60,7 +88,7 @@ export function syncHistory(stack: ScreenStack, port: HistoryPort, newSessionId 
       return
     }
     for (let i = current + 1; i <= target; i++) {
-      port.push(stateOf(i), want[i])
+      write('push', i, want[i])
       entries.length = i
       entries[i] = want[i]
       current = i
@@ -80,10 +108,15 @@ export function syncHistory(stack: ScreenStack, port: HistoryPort, newSessionId 
       entries.length = current + 1
       entries.push(UNKNOWN)
       current++
+      place = port.length - 1
+      placeOf.length = current
+      placeOf[current] = place
       openAddress(port.hash)
       return
     }
     current = state.index
+    // The browser's own back or forward: the tab is at that entry (or at a frame's entry after it).
+    place = placeOf[current]
     const depth = stack.stack.length - 1
     if (current < depth) {
       for (let n = depth - current; n > 0; n--) if (!stack.userBack()) break
@@ -95,8 +128,10 @@ export function syncHistory(stack: ScreenStack, port: HistoryPort, newSessionId 
   const stopPop = port.onPop((state) => {
     const arrived = travelling
     travelling = false
-    if (arrived && isOurs(state)) current = state.index
-    else {
+    if (arrived && isOurs(state)) {
+      current = state.index
+      place = pendingPlace
+    } else {
       reacting = true
       try {
         follow(state)

@@ -4,6 +4,8 @@ export interface HistoryPort {
   readonly state: unknown
   /** The address after "#", e.g. "/pages/goods/detail?id=123" ("" when there is none). */
   readonly hash: string
+  /** The entries of the tab's history, with those a framed page (a web view) added by navigating. */
+  readonly length: number
   push(state: unknown, hash: string): void
   replace(state: unknown, hash: string): void
   /** Moves through the entries; the move is reported later through `onPop`, like the browser does. */
@@ -18,6 +20,9 @@ export function browserHistory(win: Window = window): HistoryPort {
     },
     get hash() {
       return decodeHash(win.location.hash)
+    },
+    get length() {
+      return win.history.length
     },
     push: (state, hash) => win.history.pushState(state, '', '#' + hash),
     replace: (state, hash) => win.history.replaceState(state, '', '#' + hash),

@@ -8,6 +8,8 @@ export interface MemoryHistory extends HistoryPort {
   readonly entries: readonly MemoryEntry[]
   readonly index: number
   visit(hash: string): void
+  /** A framed page (a web view) navigating: an entry of its own, which moves nothing of ours and reports nothing. */
+  frameNavigate(): void
   back(): void
   forward(): void
   /** Resolves when every reported move has been delivered. */
@@ -17,6 +19,8 @@ export interface MemoryHistory extends HistoryPort {
 export interface MemoryEntry {
   state: unknown
   hash: string
+  /** Added by a framed page: the page's own address and state stay those of the entry before. */
+  frame?: boolean
 }
 
 /** A history holding `start` (by default one empty entry), at its last entry. */
@@ -33,11 +37,20 @@ export function memoryHistory(start: MemoryEntry[] = [{ state: null, hash: '' }]
     })
   }
 
+  /** The page's own entry that `at` belongs to: a frame's entry belongs to the page entry before it. */
+  const pageEntry = (at: number): number => {
+    let i = at
+    while (i > 0 && entries[i].frame) i--
+    return i
+  }
+
+  // Like the browser, a move between entries of one page entry (a frame's) changes nothing the page sees.
   function go(delta: number): void {
     const next = index + delta
     if (delta === 0 || next < 0 || next >= entries.length) return
+    const from = pageEntry(index)
     index = next
-    report()
+    if (pageEntry(next) !== from) report()
   }
 
   return {
@@ -46,10 +59,13 @@ export function memoryHistory(start: MemoryEntry[] = [{ state: null, hash: '' }]
       return index
     },
     get state() {
-      return entries[index].state
+      return entries[pageEntry(index)].state
     },
     get hash() {
-      return entries[index].hash
+      return entries[pageEntry(index)].hash
+    },
+    get length() {
+      return entries.length
     },
     push(state, hash) {
       entries.splice(index + 1)
@@ -57,7 +73,7 @@ export function memoryHistory(start: MemoryEntry[] = [{ state: null, hash: '' }]
       index = entries.length - 1
     },
     replace(state, hash) {
-      entries[index] = { state, hash }
+      entries[pageEntry(index)] = { state, hash }
     },
     go,
     onPop(listener) {
@@ -69,6 +85,11 @@ export function memoryHistory(start: MemoryEntry[] = [{ state: null, hash: '' }]
       entries.push({ state: null, hash })
       index = entries.length - 1
       report()
+    },
+    frameNavigate() {
+      entries.splice(index + 1)
+      entries.push({ ...entries[pageEntry(index)], frame: true })
+      index = entries.length - 1
     },
     back: () => go(-1),
     forward: () => go(1),

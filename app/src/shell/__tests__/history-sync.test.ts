@@ -73,6 +73,40 @@ describe('the address mirrors the stack', () => {
   })
 })
 
+// A web view's page that navigates (the ERP's authorization form) adds entries of its own, through which a
+// move reports nothing; the app's back must land on the screen below all the same.
+describe('a framed page that navigated', () => {
+  const WEB = '/pages/data/power-h5/power-h5'
+  const DATA = '/pages/data/data'
+
+  it.each([
+    { name: 'at the top', frames: 2, over: false },
+    { name: 'under a screen pushed over it', frames: 2, over: true },
+  ])('$name: the in-app back lands on the screen below, address and all', async ({ frames, over }) => {
+    const { stack, history } = setup()
+    stack.switchTab(DATA)
+    stack.push(WEB)
+    for (let n = 0; n < frames; n++) history.frameNavigate()
+    if (over) {
+      stack.push(CART)
+      stack.back()
+      await history.settle()
+      expect(history.hash).toBe(WEB)
+    }
+    stack.back()
+    await history.settle()
+    expect(paths(stack)).toEqual([DATA])
+    expect(history.hash).toBe(DATA)
+    // The stack and the history stay in step afterwards.
+    stack.switchTab(USER)
+    stack.push(DETAIL)
+    expect(history.hash).toBe(DETAIL)
+    history.back()
+    await history.settle()
+    expect(paths(stack)).toEqual([USER])
+  })
+})
+
 describe('the browser moves the stack', () => {
   it('back closes the top screen, forward opens it again', async () => {
     const { stack, history } = setup()
