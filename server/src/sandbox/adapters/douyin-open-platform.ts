@@ -3,7 +3,7 @@
 // generator seeded with both: a past day always holds the same orders, today's appear as the clock passes
 // their time. Some are refunded; a commission settles 15 days after payment at the product's rate. A product
 // put on the showcase sells from the day after, so no day that has begun ever changes.
-import { seededRandom } from '../../lib/random'
+import { seededRandom } from '../random'
 import { dayStart, DAY } from '../../lib/periods'
 import type { Db } from '../../db/database'
 import { addToShowcase, commissionProducts, showcaseAdditions, type ShowcaseProduct } from '../db/douyin-showcase'

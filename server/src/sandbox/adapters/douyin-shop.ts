@@ -13,7 +13,7 @@ import {
   setSandboxSale,
 } from '../db/douyin-shop'
 import { DEPARTMENTS, productPicture } from '../seed/catalogue-data'
-import { seededRandom } from '../../lib/random'
+import { seededRandom } from '../random'
 import {
   ORDER_STATUSES,
   type DouyinShopProvider,

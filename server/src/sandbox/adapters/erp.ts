@@ -1,7 +1,7 @@
 // The sandbox's ERP: a company named after the merchant's store (or the demo's own company) and thirty goods
 // with stock, the same for the same merchant every time.
 import { DEPARTMENTS, productPicture } from '../seed/catalogue-data'
-import { seededRandom } from '../../lib/random'
+import { seededRandom } from '../random'
 import type { ErpGoods, ErpMerchant, ErpProvider } from '../../providers/erp/provider'
 import { DEMO_ERP_COMPANIES } from '../seed/demo-names'
 

@@ -1,7 +1,7 @@
 // The sandbox's place search: ten places in the area the keyword names ("广东省,深圳市,南山区,粤海街道"), the
 // same for the same keyword. A real map service would take its place behind the same interface.
 import type { PlaceRecord } from '@lumora/contract'
-import { seededRandom } from '../../lib/random'
+import { seededRandom } from '../random'
 import type { PlacesProvider } from '../../providers/places/provider'
 
 const PLACES = [

@@ -2,7 +2,7 @@
 // some 350 products composed from catalogue-data.ts with a seeded generator, so every new database holds the
 // same catalogue. The demo accounts get a few follows, cart rows, favourites and micro-shop products.
 import type { Insertable } from 'kysely'
-import { seededRandom, type Random } from '../../lib/random'
+import { seededRandom, type Random } from '../random'
 import type { Db } from '../../db/database'
 import { addToMicroShop } from '../../db/micro-shops'
 import { logProduct } from '../../db/product-logs'

@@ -2,7 +2,7 @@
 // and the browse and copy history, so each screen shows something; 13800000003 keeps nothing (the empty states).
 // Composed with a seeded generator around the catalogue's fixed "now", so every new database is the same.
 import type { Insertable } from 'kysely'
-import { seededRandom, type Random } from '../../lib/random'
+import { seededRandom, type Random } from '../random'
 import { logDay } from '../../db/product-logs'
 import type { ProductLogsTable } from '../../db/catalogue-schema'
 import type { Db } from '../../db/database'
