@@ -19,6 +19,8 @@ await build({
     'public-key': 'src/cli/public-key.ts',
   },
   bundle: true,
+  // The sandbox wing, loaded by import() only with the sandbox on, stays a chunk of its own.
+  splitting: true,
   platform: 'node',
   format: 'esm',
   target: 'node20',

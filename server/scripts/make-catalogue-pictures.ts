@@ -15,7 +15,7 @@ import {
   storeLogo,
   type Department,
   type Palette,
-} from '../src/db/seed/catalogue-data'
+} from '../src/sandbox/seed/catalogue-data'
 import { art, glyph, linear, mediaRoot, tablerShapes, writeArt, type Art } from './art'
 
 const tablerFilled = join(dirname(createRequire(import.meta.url).resolve('@tabler/icons/package.json')), 'icons/filled')

@@ -12,7 +12,7 @@ import {
   honourPicture,
   idCardPicture,
   portraitPicture,
-} from '../src/media/income-pictures'
+} from '../src/sandbox/demo-pictures'
 import { art, glyph, linear, mediaRoot, writeArt, type Art } from './art'
 
 const TONES: Array<[string, string]> = [

@@ -22,7 +22,7 @@ import { installRequestLog, loggerOptions, requestLoggers, type LogSink } from '
 import { installRouteTable } from './http/route-table'
 import { installSecurity } from './http/security'
 import { installHousekeeping } from './housekeeping'
-import { providersFor, type Providers } from './providers'
+import { realProviders, type Providers } from './providers'
 import { installMediaHost, isMediaPath } from './media/host'
 import { registerRoutes, type Route, type RouteFamily } from './routes/define'
 import { routeFamilies } from './routes'
@@ -43,23 +43,25 @@ export interface BuildOptions {
   db: Db
   keys: RsaKeys
   clock?: Clock
-  /** The endpoint families to mount; all of them unless a test says otherwise. */
+  /** The endpoint families to mount; all of them unless a test says otherwise. The sandbox's come on top. */
   families?: RouteFamily[]
   /** Where log lines go (stdout by default). */
   logSink?: LogSink
-  /** The outside services; chosen from the settings unless a test brings its own. */
+  /** The outside services; the sandbox's stand-ins or the real ones, unless a test brings its own. */
   providers?: Providers
 }
 
 export async function buildApp(options: BuildOptions) {
   const { settings, db, keys } = options
   const clock = options.clock ?? systemClock
+  // The sandbox wing's code is not even loaded with the sandbox off.
+  const sandbox = settings.sandbox ? (await import('./sandbox')).sandboxWing(settings, clock, db) : undefined
   const deps: AppDeps = {
     settings,
     db,
     keys,
     clock,
-    providers: options.providers ?? providersFor(settings, clock, db),
+    providers: options.providers ?? sandbox?.providers ?? realProviders(settings, clock),
     serverSecret: ensureServerSecret(settings.dataDir),
     replyCache: replyCache(settings.replyCacheBytes),
   }
@@ -101,7 +103,8 @@ export async function buildApp(options: BuildOptions) {
   await installBodyParsers(app, settings)
   await installOpenApi(app, API_VERSION)
 
-  const routes = (options.families ?? routeFamilies).flatMap((family) => family(deps))
+  const families = [...(options.families ?? routeFamilies), ...(sandbox?.families ?? [])]
+  const routes = families.flatMap((family) => family(deps))
   registerRoutes(app, routes, guard)
   app.decorate('declaredRoutes', routes)
 

@@ -11,7 +11,7 @@ export interface AppDeps {
   db: Db
   keys: RsaKeys
   clock: Clock
-  /** SMS, WeChat and Douyin: the sandbox stand-ins or the real services. */
+  /** SMS, WeChat, Douyin, the ERP and places: the sandbox stand-ins or the real services. */
   providers: Providers
   /** The key of the records this server signs for clients to hand back (see auth/server-secret). */
   serverSecret: Buffer

@@ -4,7 +4,6 @@ import { buildApp } from './app'
 import { ensureKeyPair } from './auth/keys'
 import { openConfiguredDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
-import { seedDemo } from './db/seed'
 import { ensurePrivateDir } from './private-files'
 import { accountRemovalJob } from './jobs/account-removal'
 import { startScheduler } from './jobs/scheduler'
@@ -20,7 +19,8 @@ ensurePrivateDir(settings.dataDir)
 const keys = ensureKeyPair(settings.dataDir)
 const db = openConfiguredDatabase(settings)
 const { applied } = await migrateToLatest(db)
-const seeded = await seedDemo(db, settings)
+// Demo data exists only in the sandbox, whose code is loaded only then.
+const seeded = settings.sandbox ? await (await import('./sandbox')).seedDemo(db, settings) : []
 
 const app = await buildApp({ settings, db, keys })
 app.log.info(

@@ -1,7 +1,7 @@
 // The binding QR code's page, from the ticket to the linked account, and the notice the app's poll reads.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freezeUser } from '../src/db/users'
-import { SANDBOX_DOUYIN_ACCOUNTS } from '../src/providers/douyin/sandbox-open-platform'
+import { SANDBOX_DOUYIN_ACCOUNTS } from '../src/sandbox/adapters/douyin-open-platform'
 import { AuthPageTexts } from '../src/routes/income-texts'
 import { api } from './helpers/api'
 import { fakeClock } from './helpers/accounts'

@@ -1,7 +1,7 @@
 // The merchant desk on the demo data: who may use it, the Douyin shops, the own goods and the picture editor.
 import { ReplyCode } from '@lumora/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_DOUYIN_SHOPS, MERCHANT_STORE_ID } from '../src/db/seed/merchant-demo'
+import { DEMO_DOUYIN_SHOPS, MERCHANT_STORE_ID } from '../src/sandbox/seed/merchant-demo'
 import { giveStore } from '../src/db/merchants'
 import type { Caller } from './helpers/api'
 import { startCatalogueServer, shopper } from './helpers/catalogue'

@@ -2,7 +2,7 @@
 // levels, the ERP link and its goods, the authorization pages and their tickets, and the micro-shop screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { TICKET_SECONDS } from '../src/auth/auth-tickets'
-import { DEMO_DOUYIN_SHOPS, MERCHANT_STORE_ID } from '../src/db/seed/merchant-demo'
+import { DEMO_DOUYIN_SHOPS, MERCHANT_STORE_ID } from '../src/sandbox/seed/merchant-demo'
 import { api, type Caller } from './helpers/api'
 import { fakeClock } from './helpers/accounts'
 import { shopper, startCatalogueServer } from './helpers/catalogue'

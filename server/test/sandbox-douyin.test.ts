@@ -2,7 +2,7 @@
 // product put on the showcase sells only from the next day on.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dayStart, DAY } from '../src/lib/periods'
-import { sandboxOpenPlatform } from '../src/providers/douyin/sandbox-open-platform'
+import { sandboxOpenPlatform } from '../src/sandbox/adapters/douyin-open-platform'
 import { startCatalogueServer } from './helpers/catalogue'
 import type { TestServer } from './helpers/server'
 

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../src/db/database'
 import { migrateToLatest } from '../src/db/migrate'
-import { seedDemo, seedSteps } from '../src/db/seed'
+import { seedDemo, seedSteps } from '../src/sandbox/seed'
 import { loadSettings } from '../src/settings'
 import { openTestDatabase } from './helpers/database'
 
@@ -176,7 +176,7 @@ describe('the demo seed', () => {
     const plain = await census(db)
     await seedDemo(db, settings)
     const seeded = await census(db)
-    const { STORES } = await import('../src/db/seed/catalogue-data')
+    const { STORES } = await import('../src/sandbox/seed/catalogue-data')
     expect(seeded.followers).toBe(STORES.reduce((sum, s) => sum + s.followers, 0) + seeded.store_follows)
     expect(plain.users).toBe(0)
     await database.drop()

@@ -27,8 +27,6 @@ export const ORDER_STATUSES = [
 /** Closed orders are kept but never listed. */
 const LISTED_STATUSES = ORDER_STATUSES.filter((s) => s !== '已关闭')
 
-export const SANDBOX_PAY = '沙箱支付'
-
 export type OrderMove = 'pay' | 'close' | 'ship' | 'confirm' | 'refund'
 
 const MOVES: Record<OrderMove, { from: readonly OrderStatus[]; to: OrderStatus; letter: (oid: string) => string }> = {
@@ -177,13 +175,17 @@ export async function saveOrder(
 
 export type MoveOutcome = 'moved' | 'missing' | 'refused'
 
-/** Moves an order along the status machine; `userId` null is the sandbox's payment, shipping and refund side. */
+/**
+ * Moves an order along the status machine; `userId` null is the payment, shipping and refund side, and
+ * `paidBy` the payment's name on a paid order.
+ */
 export async function moveOrder(
   db: Db,
   userId: number | null,
   id: number,
   move: OrderMove,
   now: number,
+  paidBy = '',
 ): Promise<MoveOutcome> {
   const { from, to, letter } = MOVES[move]
   return db.transaction().execute(async (trx) => {
@@ -191,7 +193,7 @@ export async function moveOrder(
     if (userId !== null) find = find.where('user_id', '=', userId)
     const order = await find.executeTakeFirst()
     if (!order) return 'missing' as const
-    const paid = move === 'pay' ? { is_pay: 1, pay: SANDBOX_PAY, pay_time: now } : {}
+    const paid = move === 'pay' ? { is_pay: 1, pay: paidBy, pay_time: now } : {}
     const result = await trx
       .updateTable('orders')
       .set({ status: to, updated_at: now, ...paid })
@@ -246,7 +248,7 @@ export async function findOrder(db: Db, userId: number, id: number): Promise<Ord
   return row ? (await orderRecords(db, [row]))[0] : undefined
 }
 
-/** The orders of the user with the number `tel`, newest first, for the sandbox page. */
+/** The orders of the user with the number `tel`, newest first. */
 export async function ordersOfTel(db: Db, tel: string, limit: number): Promise<OrderRecord[]> {
   const rows = await db
     .selectFrom('orders as o')

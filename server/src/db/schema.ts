@@ -2,13 +2,21 @@
 // record joins them. A new area adds its module and one name here.
 import type { AccountTables } from './accounts-schema'
 import type { CatalogueTables } from './catalogue-schema'
+import type { ContentTables } from './content-schema'
 import type { IncomeTables } from './income-schema'
 import type { MerchantTables } from './merchant-schema'
 import type { SelectionTables } from './selection-schema'
 import type { UserCentreTables } from './user-centre-schema'
 
 export interface Database
-  extends AccountTables, CatalogueTables, IncomeTables, MerchantTables, SelectionTables, UserCentreTables {}
+  extends
+    AccountTables,
+    CatalogueTables,
+    ContentTables,
+    IncomeTables,
+    MerchantTables,
+    SelectionTables,
+    UserCentreTables {}
 
 // Row types of the accounts, where most of the server reads them.
 export type * from './accounts-schema'

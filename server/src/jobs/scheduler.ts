@@ -2,6 +2,7 @@
 // database: an instance claims a due job with one guarded UPDATE (a lease), so of several instances one
 // runs it, and a crash mid-run only delays it until the lease ends. The timer here only asks.
 import type { Db } from '../db/database'
+import { claimJob, finishJob, releaseJob } from '../db/scheduled-jobs'
 import { unixSeconds, type Clock } from '../lib/time'
 
 export interface Job {
@@ -18,29 +19,12 @@ const CHECK_EVERY_MS = 60 * 60 * 1000
  * Returns whether this call ran it.
  */
 export async function runIfDue(db: Db, job: Job, now: number, atStart = false): Promise<boolean> {
-  await db
-    .insertInto('scheduled_jobs')
-    .values({ name: job.name, last_run_at: null })
-    .onConflict((oc) => oc.column('name').doNothing())
-    .execute()
-  let claim = db
-    .updateTable('scheduled_jobs')
-    .set({ lease_until: now + LEASE_SECONDS })
-    .where('name', '=', job.name)
-    .where('lease_until', '<=', now)
-  if (!atStart) claim = claim.where('next_run_at', '<=', now)
-  const claimed = await claim.executeTakeFirst()
-  if (Number(claimed.numUpdatedRows) !== 1) return false
+  if (!(await claimJob(db, job.name, now, LEASE_SECONDS, atStart))) return false
   try {
     await job.run(now)
-    await db
-      .updateTable('scheduled_jobs')
-      .set({ last_run_at: now, next_run_at: now + job.everySeconds, lease_until: 0 })
-      .where('name', '=', job.name)
-      .execute()
+    await finishJob(db, job.name, now, job.everySeconds)
   } catch (error) {
-    // Free the job so the next check tries again.
-    await db.updateTable('scheduled_jobs').set({ lease_until: 0 }).where('name', '=', job.name).execute()
+    await releaseJob(db, job.name)
     throw error
   }
   return true

@@ -20,12 +20,7 @@ import { productRoutes } from './product'
 import { productLogRoutes } from './product-log'
 import { qrcodeRoutes } from './qrcode'
 import { regionRoutes } from './regions'
-import { sandboxRoutes } from './sandbox'
-import { sandboxDouyinRoutes } from './sandbox-douyin'
-import { sandboxLeaderAuditRoutes } from './sandbox-leader-audit'
 import { selectionRoutes } from './selection'
-import { sandboxMerchantRoutes } from './sandbox-merchant'
-import { sandboxOrderRoutes } from './sandbox-orders'
 import { shopGroupRoutes } from './shop-group'
 import { supplierRoutes } from './supplier'
 import { ucenterRoutes } from './ucenter'
@@ -37,7 +32,6 @@ export const routeFamilies: RouteFamily[] = [
   userRoutes,
   powerRoutes,
   douyinRoutes,
-  sandboxRoutes,
   supplierRoutes,
   productRoutes,
   productLogRoutes,
@@ -53,17 +47,13 @@ export const routeFamilies: RouteFamily[] = [
   ucenterRoutes,
   helpCenterRoutes,
   commonRoutes,
-  sandboxOrderRoutes,
   douyinAccountRoutes,
   douyinAuthPageRoutes,
   incomeRoutes,
   leaderRoutes,
-  sandboxDouyinRoutes,
-  sandboxLeaderAuditRoutes,
   merchantApplyRoutes,
   regionRoutes,
   shopGroupRoutes,
   erpRoutes,
   wdShopRoutes,
-  sandboxMerchantRoutes,
 ]

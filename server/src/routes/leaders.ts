@@ -4,6 +4,7 @@
 import type { LeaderAuditStatus, LeaderProfileForm } from '@lumora/contract'
 import { Type } from 'typebox'
 import { uploadedBy } from '../db/account'
+import { cooperationContent } from '../db/cooperation'
 import { auditOf, boundUsers, submitApplication } from '../db/leader-applications'
 import { listProducts } from '../db/products'
 import type { AppDeps } from '../deps'
@@ -13,7 +14,6 @@ import { isIdCardNumber } from '../lib/id-card'
 import { formatDateTime, unixSeconds } from '../lib/time'
 import { STORED_NAME } from '../media/picture-store'
 import { route, type Route } from './define'
-import { COOPERATION } from './cooperation-content'
 import { IncomeTexts } from './income-texts'
 import { CooperationInfoSchema, InfluencerRowSchema, LeaderAuditInfoSchema } from './replies/income'
 import { ProductListRowSchema } from './replies/catalogue'
@@ -64,7 +64,7 @@ export function leaderRoutes({ db, clock }: AppDeps): Route[] {
       path: 'mobile/wd/user/cooperation',
       access: 'user',
       result: CooperationInfoSchema,
-      handler: async () => ok(COOPERATION),
+      handler: async () => ok(await cooperationContent(db)),
     }),
     route({
       path: '/mobile/wd/user/commit',

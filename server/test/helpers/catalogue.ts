@@ -1,6 +1,6 @@
 // A server on a fresh database with the demo data, and its shoppers: new users, each signed in as the app
 // signs in.
-import { seedDemo } from '../../src/db/seed'
+import { seedDemo } from '../../src/sandbox/seed'
 import type { UserRow } from '../../src/db/schema'
 import { api, type Caller } from './api'
 import { startTestServer, type TestServer, type TestServerOptions } from './server'

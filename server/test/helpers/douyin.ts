@@ -1,7 +1,7 @@
 // Binding a sandbox Douyin account as the phone does: a ticket from the app, the QR page opened in Douyin
 // (its cookie kept, as the Douyin browser keeps it), the consent page and the return to our callback.
 import type { UserRow } from '../../src/db/schema'
-import { sandboxCodeFor } from '../../src/providers/douyin/sandbox-open-platform'
+import { sandboxCodeFor } from '../../src/sandbox/adapters/douyin-open-platform'
 import { api } from './api'
 import type { TestServer } from './server'
 

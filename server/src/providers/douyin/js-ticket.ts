@@ -1,6 +1,5 @@
 // The jsapi ticket of the Douyin open-platform client, which the JS SDK configuration signature is made
 // with. Douyin hands it out for a client token, and a client token for the client key and its secret.
-import { createHmac } from 'node:crypto'
 import { unixSeconds, type Clock } from '../../lib/time'
 
 export interface DouyinJsTicketSource {
@@ -13,12 +12,6 @@ export class DouyinError extends Error {}
 export interface DouyinClient {
   clientKey: string
   clientSecret: string
-}
-
-/** The sandbox ticket: stable for a key and its secret, so signatures can be checked by recomputing them. */
-export function sandboxJsTicket(client: DouyinClient): DouyinJsTicketSource {
-  const ticket = createHmac('sha256', client.clientSecret).update(`jsapi_ticket:${client.clientKey}`).digest('hex')
-  return { ticket: async () => ticket }
 }
 
 const API = 'https://open.douyin.com'

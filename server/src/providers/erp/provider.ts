@@ -20,9 +20,31 @@ export interface ErpGoods {
   real_sale: number
 }
 
+export interface ErpMerchant {
+  userId: number
+  /** The name of the merchant's store. */
+  title: string
+}
+
 export interface ErpProvider {
   /** The account a merchant links, as the ERP names it. */
-  account(merchant: { userId: number; title: string }): ErpAccount
+  account(merchant: ErpMerchant): Promise<ErpAccount>
   /** The goods of that account. */
-  goods(merchant: { userId: number; title: string }): Promise<ErpGoods[]>
+  goods(merchant: ErpMerchant): Promise<ErpGoods[]>
+}
+
+/** Without the sandbox no ERP service is configured: every call fails. */
+export class ErpUnavailable extends Error {
+  constructor() {
+    super('no ERP service is configured')
+  }
+}
+
+const unavailable = (): never => {
+  throw new ErpUnavailable()
+}
+
+export const unavailableErp: ErpProvider = {
+  account: async () => unavailable(),
+  goods: async () => unavailable(),
 }
