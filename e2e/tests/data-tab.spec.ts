@@ -117,6 +117,14 @@ test.describe('Data tab (demo merchant)', () => {
     await expect(frame.getByRole('button', { name: '设为已过期' })).toBeVisible()
     await page.screenshot({ path: test.info().outputPath('data-power-h5.png') })
 
+    // The ERP's page navigated inside the web view; the bar's back still lands on the Data tab with its
+    // address, so a reload stays there rather than reopening the authorization.
+    await page.locator('.nav-bar__back:visible').click()
+    await expectTopPath(page, DATA)
+    await expect.poll(() => new URL(page.url()).hash).toBe('#' + DATA)
+    await page.reload()
+    await expectTopPath(page, DATA)
+
     await page.goto(`${baseUrl()}/#/pages/data/power-h5/power-h5`)
     await expect(topScreen(page).getByText('授权正常')).toBeVisible()
     await page.goto(baseUrl() + '/#' + DATA)
