@@ -47,6 +47,7 @@ export const Messages = {
   frozen: '账号被冻结',
   notLeader: '非微店邦主',
   leaderIncomplete: '请完善资料或等待审核',
+  merchantsOnly: '仅商家可用',
 } as const
 
 /** Paths whose misses are plain 404s, not envelopes: a missing picture is not an API failure. */

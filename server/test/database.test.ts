@@ -1,7 +1,10 @@
 import { rmSync } from 'node:fs'
-import { sql } from 'kysely'
+import { Migrator, sql, type Kysely } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
+import { hashToken } from '../src/auth/sessions'
+import { spendTicket } from '../src/db/auth-tickets'
 import { openPostgres, type Db } from '../src/db/database'
+import { preparePostgres } from '../src/db/dialect'
 import { migrateToLatest } from '../src/db/migrate'
 import { migrations } from '../src/db/migrations'
 import { seedDemo, seedSteps } from '../src/sandbox/seed'
@@ -17,6 +20,7 @@ import {
   type TestDatabase,
 } from './helpers/database'
 import { tempDir } from './helpers/server'
+import { addUser } from './helpers/signing'
 
 // Each case opens a database of its own, so that any one of them runs alone or in any order.
 const opened: Array<{ dir: string; database: TestDatabase }> = []
@@ -70,6 +74,46 @@ describe('the database', () => {
     const first = await migrateToLatest(db)
     expect(first).toEqual({ applied: Object.keys(migrations) })
     expect(await migrateToLatest(db)).toEqual({ applied: [] })
+  })
+
+  it('carries the live Douyin binding steps over into the tickets, where each can still be spent once', async () => {
+    const db = await database('new')
+    if (onPostgres) await preparePostgres(db)
+    const before = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+    expect((await before.migrateTo('0013_reply_versions')).error).toBeUndefined()
+    const user = await addUser(db)
+    const now = Math.floor(Date.now() / 1000)
+    const steps = [
+      { token: 'bind', kind: 'ticket', expires_at: now + 60, used_at: null },
+      { token: 'consent', kind: 'consent', expires_at: now + 600, used_at: null },
+      { token: 'spent', kind: 'ticket', expires_at: now + 60, used_at: now - 5 },
+      { token: 'stale', kind: 'consent', expires_at: now - 1, used_at: null },
+    ]
+    // The old table is no longer in the types: the rows go in as the code of that time wrote them.
+    await (db as unknown as Kysely<Record<string, object>>)
+      .insertInto('douyin_auth_steps')
+      .values(steps.map(({ token, ...step }) => ({ token_hash: hashToken(token), user_id: user.id, ...step })))
+      .execute()
+
+    await migrateToLatest(db)
+    const tickets = await db
+      .selectFrom('auth_tickets')
+      .select(['hash', 'purpose', 'user_id'])
+      .orderBy('purpose')
+      .execute()
+    expect(tickets).toEqual([
+      { hash: hashToken('bind'), purpose: 'douyin_bind', user_id: user.id },
+      { hash: hashToken('consent'), purpose: 'douyin_consent', user_id: user.id },
+    ])
+    await expect(sql`select 1 from douyin_auth_steps`.execute(db)).rejects.toThrow()
+    for (const [token, purpose] of [
+      ['bind', 'douyin_bind'],
+      ['consent', 'douyin_consent'],
+    ] as const) {
+      expect(await spendTicket(db, hashToken(token), purpose, now, user.id), token).toBe(user.id)
+      expect(await spendTicket(db, hashToken(token), purpose, now, user.id), token).toBeUndefined()
+    }
+    expect(await spendTicket(db, hashToken('spent'), 'douyin_bind', now)).toBeUndefined()
   })
 
   it.skipIf(onPostgres)('runs SQLite in WAL mode', async () => {
@@ -169,8 +213,8 @@ describe('the database', () => {
         .execute(),
     ).rejects.toThrow(UNIQUE_VIOLATION)
     await db
-      .insertInto('douyin_auth_steps')
-      .values({ token_hash: 'h', kind: 'ticket', user_id: user.id, expires_at: 1 })
+      .insertInto('auth_tickets')
+      .values({ hash: 'h', purpose: 'douyin_bind', user_id: user.id, expires_at: 1 })
       .execute()
     await db
       .insertInto('douyin_link_notices')
@@ -178,12 +222,7 @@ describe('the database', () => {
       .execute()
 
     await db.deleteFrom('users').where('id', '=', user.id).execute()
-    for (const table of [
-      'douyin_accounts',
-      'douyin_auth_steps',
-      'douyin_link_notices',
-      'leader_applications',
-    ] as const) {
+    for (const table of ['douyin_accounts', 'auth_tickets', 'douyin_link_notices', 'leader_applications'] as const) {
       expect(await db.selectFrom(table).selectAll().where('user_id', '=', user.id).execute()).toEqual([])
     }
     expect(await db.selectFrom('douyin_orders').selectAll().where('account_id', '=', account.id).execute()).toEqual([])

@@ -1,7 +1,8 @@
-// Every registered route, taken from the server's route table, sent a table of malformed bodies signed out
-// and signed in: each answer is an envelope, never a 5xx.
+// Every registered route, taken from the server's route table, sent a table of malformed bodies signed out,
+// signed in and signed in as a merchant: each answer is an envelope, never a 5xx.
 import type { ApiEnvelope } from '@lumora/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { findAccount } from '../src/db/accounts'
 import { isApiPath } from '../src/http/api-paths'
 import { startCatalogueServer } from './helpers/catalogue'
 import { multipartBody } from './helpers/multipart'
@@ -9,6 +10,8 @@ import type { TestServer } from './helpers/server'
 import { addUser, signIn } from './helpers/signing'
 
 let server: TestServer
+/** A merchant of the demo data. */
+const DEMO_MERCHANT = '13800000004'
 beforeAll(async () => {
   server = await startCatalogueServer()
 })
@@ -99,9 +102,13 @@ const QUERIES = [
   '?page=%E0%A4%A',
 ]
 
-async function signedInHeaders(): Promise<Record<string, string>> {
+type Caller = 'out' | 'in' | 'in as a merchant'
+
+async function headersOf(caller: Caller): Promise<Record<string, string>> {
+  if (caller === 'out') return {}
   // A session per request: a sweep that signs itself out must not leave the rest signed out.
-  const user = await addUser(server.db)
+  const user = caller === 'in' ? await addUser(server.db) : await findAccount(server.db, DEMO_MERCHANT)
+  if (!user) throw new Error('no demo merchant')
   return (await signIn(server.db, server.keys, user)).headers()
 }
 
@@ -131,9 +138,10 @@ describe('the route sweep', () => {
     expect(urls.length).toBeGreaterThan(20)
   })
 
-  for (const signedIn of [false, true]) {
+  // A merchant's pass reaches the bodies of the merchant routes, which refuse anyone else before reading them.
+  for (const caller of ['out', 'in', 'in as a merchant'] as const) {
     it(
-      `every route answers every malformed body with an envelope, signed ${signedIn ? 'in' : 'out'}`,
+      `every route answers every malformed body with an envelope, signed ${caller}`,
       { timeout: 120_000 },
       async () => {
         for (const route of routes()) {
@@ -142,7 +150,7 @@ describe('the route sweep', () => {
               ? QUERIES.map((query) => ({ name: query, send: { url: route.url + query } }))
               : await Promise.all(BODIES.map(async ([name, make]) => ({ name, send: await make() })))
           for (const { name, send } of sends) {
-            const headers = signedIn ? await signedInHeaders() : {}
+            const headers = await headersOf(caller)
             const reply =
               'url' in send
                 ? await server.app.inject({ method: 'GET', url: send.url, headers })

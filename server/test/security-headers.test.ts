@@ -86,6 +86,53 @@ describe('headers', () => {
     }
   })
 
+  it('every reply carries the same protective set, whatever served it', async () => {
+    const policy =
+      "default-src 'self';script-src 'self' 'wasm-unsafe-eval';style-src 'self' 'unsafe-inline';" +
+      "img-src 'self' data: blob: https://media.example.com;font-src 'self' data:;" +
+      "connect-src 'self' data: blob: https://media.example.com;worker-src 'self' blob:;media-src 'self' blob:;" +
+      "object-src 'none';base-uri 'self';form-action 'self';frame-ancestors 'none'"
+    const protective = {
+      'content-security-policy': policy,
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-resource-policy': 'cross-origin',
+      'origin-agent-cluster': '?1',
+      'referrer-policy': 'no-referrer',
+      'x-content-type-options': 'nosniff',
+      'x-dns-prefetch-control': 'off',
+      'x-download-options': 'noopen',
+      'x-frame-options': 'DENY',
+      'x-permitted-cross-domain-policies': 'none',
+      'x-xss-protection': '0',
+    }
+    // What a reply says about its own body, beside the protective headers.
+    const own = new Set(['content-type', 'content-length', 'cache-control', 'vary', 'accept-ranges', 'date'])
+    own.add('connection').add('keep-alive').add('etag').add('last-modified')
+    for (const [what, send, extra] of [
+      ['the app', () => get('/'), {}],
+      ['an API reply', () => post('/api/mobile/power/contact'), {}],
+      ['an API failure', () => post('/api/mobile/none'), {}],
+      ['a missing picture', () => get('/lumora/none.png'), {}],
+      [
+        'a page with its own policy',
+        () => get('/api/douyin/auth.html'),
+        {
+          'content-security-policy':
+            "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'none'; frame-ancestors 'none'; base-uri 'none'",
+        },
+      ],
+      [
+        'the app behind TLS',
+        () => get('/', hsts),
+        { 'strict-transport-security': 'max-age=31536000; includeSubDomains' },
+      ],
+    ] as const) {
+      const reply = await send()
+      const headers = Object.fromEntries(Object.entries(reply.headers).filter(([name]) => !own.has(name)))
+      expect(headers, what).toEqual({ ...protective, ...extra })
+    }
+  })
+
   it('HSTS only when the setting says the server is behind TLS', async () => {
     expect((await get('/')).headers['strict-transport-security']).toBeUndefined()
     expect((await get('/', hsts)).headers['strict-transport-security']).toMatch(/^max-age=31536000; includeSubDomains$/)

@@ -4,7 +4,7 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import type { Db } from '../db/database'
 import { saveTicket, ticketUser } from '../db/auth-tickets'
-import type { TicketPurpose } from '../db/merchant-schema'
+import type { TicketPurpose } from '../db/auth-tickets-schema'
 
 /** How long an authorization link works. */
 export const TICKET_SECONDS = 30 * 60

@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { IncomingHttpHeaders } from 'node:http'
 import type { Db } from '../db/database'
+import { merchantStoreOf, type MerchantStore } from '../db/merchants'
 import { microShopOfOwner } from '../db/micro-shops'
 import type { UserRow } from '../db/schema'
 import { Code, fail, Messages } from '../envelope'
@@ -20,14 +21,16 @@ declare module 'fastify' {
     sessionId: number | null
     /** The caller's own micro-shop, on routes for leaders. */
     microShop: MicroShopRef | null
+    /** The caller's own store, on routes for merchants. */
+    merchant: MerchantStore | null
   }
 }
 
 /**
- * Who may call a route: approved leaders with a micro-shop, signed-in users, anyone (with the user read when
- * there is one), or anyone.
+ * Who may call a route: approved leaders with a micro-shop, merchants with their store, signed-in users,
+ * anyone (with the user read when there is one), or anyone.
  */
-export type Access = 'leader' | 'user' | 'optional' | 'public'
+export type Access = 'leader' | 'merchant' | 'user' | 'optional' | 'public'
 
 export interface MicroShopRef {
   id: number
@@ -99,6 +102,7 @@ export function installGuardDecorations(app: FastifyInstance): void {
   app.decorateRequest('user', null)
   app.decorateRequest('sessionId', null)
   app.decorateRequest('microShop', null)
+  app.decorateRequest('merchant', null)
 }
 
 /** The leader rules: 631 for a user who is no approved leader, 633 for a leader whose shop is not set up. */
@@ -107,6 +111,14 @@ async function leaderCheck(deps: GuardDeps, request: FastifyRequest, reply: Fast
   const shop = await microShopOfOwner(deps.db, user.id)
   if (!shop) return reply.send(fail(Messages.leaderIncomplete, Code.LeaderProfileIncomplete))
   request.microShop = shop
+  return undefined
+}
+
+/** A user who owns no store (or whose application was not approved) is refused with the desk's own text. */
+async function merchantCheck(deps: GuardDeps, request: FastifyRequest, reply: FastifyReply, user: UserRow) {
+  const store = await merchantStoreOf(deps.db, user.id)
+  if (!store) return reply.send(fail(Messages.merchantsOnly))
+  request.merchant = store
   return undefined
 }
 
@@ -119,6 +131,7 @@ export function guardHook(deps: GuardDeps, access: Access) {
       request.user = who.user
       request.sessionId = who.sessionId
       if (access === 'leader') return leaderCheck(deps, request, reply, who.user)
+      if (access === 'merchant') return merchantCheck(deps, request, reply, who.user)
       return
     }
     if (access === 'optional') return

@@ -1,7 +1,6 @@
-// Linked Douyin accounts: who holds which, the binding steps that lead to a link, and the link notices the
-// polling app reads once.
+// Linked Douyin accounts: who holds which, and the link notices the polling app reads once. The binding
+// steps that lead to a link are tickets (auth-tickets.ts).
 import type { Db } from './database'
-import type { DouyinAuthStepKind } from './income-schema'
 import type { DouyinAccountDbRow } from './income-schema'
 
 export interface AccountProfile {
@@ -116,42 +115,8 @@ export async function updateAccountProfile(db: Db, id: number, profile: AccountP
     .execute()
 }
 
-export async function createAuthStep(
-  db: Db,
-  step: { tokenHash: string; kind: DouyinAuthStepKind; userId: number; expiresAt: number },
-): Promise<void> {
-  await db
-    .insertInto('douyin_auth_steps')
-    .values({ token_hash: step.tokenHash, kind: step.kind, user_id: step.userId, expires_at: step.expiresAt })
-    .execute()
-}
-
-/**
- * Spends a live, unused step of `kind` (of `userId`, when given) and returns its user; undefined for a step
- * that is unknown, spent, expired or another user's. One statement, so two requests cannot both spend it.
- */
-export async function spendAuthStep(
-  db: Db,
-  tokenHash: string,
-  kind: DouyinAuthStepKind,
-  now: number,
-  userId?: number,
-): Promise<number | undefined> {
-  let update = db
-    .updateTable('douyin_auth_steps')
-    .set({ used_at: now })
-    .where('token_hash', '=', tokenHash)
-    .where('kind', '=', kind)
-    .where('used_at', 'is', null)
-    .where('expires_at', '>', now)
-  if (userId !== undefined) update = update.where('user_id', '=', userId)
-  const row = await update.returning('user_id').executeTakeFirst()
-  return row?.user_id
-}
-
-/** Steps and notices past their time. */
-export async function purgeDouyinSteps(db: Db, now: number): Promise<void> {
-  await db.deleteFrom('douyin_auth_steps').where('expires_at', '<=', now).execute()
+/** Notices past their time. */
+export async function purgeLinkNotices(db: Db, now: number): Promise<void> {
   await db.deleteFrom('douyin_link_notices').where('expires_at', '<=', now).execute()
 }
 
@@ -180,22 +145,4 @@ export async function takeLinkNotice(db: Db, userId: number, now: number): Promi
     .returning('id')
     .executeTakeFirst()
   return row !== undefined
-}
-
-/** The user of a live, unused step, without spending it. */
-export async function liveAuthStep(
-  db: Db,
-  tokenHash: string,
-  kind: DouyinAuthStepKind,
-  now: number,
-): Promise<number | undefined> {
-  const row = await db
-    .selectFrom('douyin_auth_steps')
-    .select('user_id')
-    .where('token_hash', '=', tokenHash)
-    .where('kind', '=', kind)
-    .where('used_at', 'is', null)
-    .where('expires_at', '>', now)
-    .executeTakeFirst()
-  return row?.user_id
 }

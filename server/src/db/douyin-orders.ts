@@ -2,24 +2,12 @@
 // monthly income rows. Money stays in fen here.
 import { sql } from 'kysely'
 import type { TimeRange } from '../lib/periods'
+import type { DouyinOrder } from '../providers/douyin/open-platform'
 import type { Db } from './database'
 import type { DouyinOrderDbRow } from './income-schema'
 
-export interface NewDouyinOrder {
-  orderId: string
-  productId: number | null
-  productName: string
-  productImg: string
-  shopName: string
-  amountFen: number
-  commissionFen: number
-  paidAt: number
-  settleAt: number
-  refunded: boolean
-}
-
 /** Stores the orders (an order already stored is kept) and moves the account's sync mark to `until`. */
-export async function storeOrders(db: Db, accountId: number, orders: NewDouyinOrder[], until: number): Promise<void> {
+export async function storeOrders(db: Db, accountId: number, orders: DouyinOrder[], until: number): Promise<void> {
   const CHUNK = 200
   for (let at = 0; at < orders.length; at += CHUNK) {
     await db

@@ -1,5 +1,5 @@
 // The income area's tables as Kysely sees them (the Database record in schema.ts lists them): linked Douyin
-// accounts and their orders, binding steps and notices, the sandbox's showcases, leader applications.
+// accounts and their orders, link notices, the sandbox's showcases, leader applications.
 // Money is in fen, times are Unix seconds.
 import type { Generated, Selectable } from 'kysely'
 
@@ -36,16 +36,6 @@ export interface DouyinOrdersTable {
   refunded: Generated<number>
 }
 
-export type DouyinAuthStepKind = 'ticket' | 'consent'
-
-export interface DouyinAuthStepsTable {
-  token_hash: string
-  kind: DouyinAuthStepKind
-  user_id: number
-  expires_at: number
-  used_at: number | null
-}
-
 export interface DouyinLinkNoticesTable {
   id: Generated<number>
   user_id: number
@@ -78,7 +68,6 @@ export interface LeaderApplicationsTable {
 export interface IncomeTables {
   douyin_accounts: DouyinAccountsTable
   douyin_orders: DouyinOrdersTable
-  douyin_auth_steps: DouyinAuthStepsTable
   douyin_link_notices: DouyinLinkNoticesTable
   sandbox_douyin_showcase: SandboxDouyinShowcaseTable
   leader_applications: LeaderApplicationsTable

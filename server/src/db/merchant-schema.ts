@@ -84,15 +84,6 @@ export interface ErpItemsTable {
   created_at: number
 }
 
-export type TicketPurpose = 'douyin_shop' | 'erp'
-
-export interface AuthTicketsTable {
-  hash: string
-  user_id: number
-  purpose: TicketPurpose
-  expires_at: number
-}
-
 export interface SandboxDdProductsTable {
   product_id: number
   shop_id: number
@@ -135,7 +126,6 @@ export interface MerchantTables {
   douyin_shops: DouyinShopsTable
   erp_links: ErpLinksTable
   erp_items: ErpItemsTable
-  auth_tickets: AuthTicketsTable
   sandbox_dd_products: SandboxDdProductsTable
   sandbox_dd_skus: SandboxDdSkusTable
   sandbox_dd_orders: SandboxDdOrdersTable

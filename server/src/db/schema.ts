@@ -1,6 +1,7 @@
 // Every table as Kysely sees it: one schema module per area declares its tables and row types, and this
 // record joins them. A new area adds its module and one name here.
 import type { AccountTables } from './accounts-schema'
+import type { AuthTicketTables } from './auth-tickets-schema'
 import type { CatalogueTables } from './catalogue-schema'
 import type { ContentTables } from './content-schema'
 import type { IncomeTables } from './income-schema'
@@ -11,6 +12,7 @@ import type { UserCentreTables } from './user-centre-schema'
 export interface Database
   extends
     AccountTables,
+    AuthTicketTables,
     CatalogueTables,
     ContentTables,
     IncomeTables,

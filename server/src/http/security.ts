@@ -2,8 +2,7 @@
 // Referrer-Policy for the app, HSTS where the deployment says it is behind TLS), no caching of API replies
 // (they carry tokens and personal data), and no POST from another site's page.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import helmet, { type HelmetOptions } from 'helmet'
-import type { IncomingMessage, ServerResponse } from 'node:http'
+import fastifyHelmet from '@fastify/helmet'
 import { fail } from '../envelope'
 import { pageScriptHashes } from '../app-files'
 import type { Settings } from '../settings'
@@ -39,25 +38,9 @@ export function contentSecurityPolicy(mediaOrigins: string[], pageScripts: strin
   }
 }
 
-/**
- * The headers helmet sets with `options`, in its order. They depend on the settings alone, never on the
- * request, so they are worked out once and only copied onto each reply.
- */
-export function helmetHeaders(options: HelmetOptions): Array<[string, string]> {
-  const headers: Array<[string, string]> = []
-  const recorder = {
-    setHeader: (name: string, value: string) => void headers.push([name, value]),
-    // X-Powered-By: Node never sets it, so there is nothing to take away.
-    removeHeader: () => {},
-  }
-  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (error?: unknown) => {
-    if (error) throw error
-  })
-  return headers
-}
-
 export async function installSecurity(app: FastifyInstance, settings: Settings): Promise<void> {
-  const headers = helmetHeaders({
+  // Registered before any route, so its headers reach every reply, the not-found and error replies included.
+  await app.register(fastifyHelmet, {
     contentSecurityPolicy: contentSecurityPolicy(settings.mediaOrigins, pageScriptHashes(settings.appDir)),
     strictTransportSecurity: settings.hsts ? { maxAge: 365 * 24 * 60 * 60, includeSubDomains: true } : false,
     referrerPolicy: { policy: 'no-referrer' },
@@ -65,10 +48,6 @@ export async function installSecurity(app: FastifyInstance, settings: Settings):
     xFrameOptions: { action: 'deny' },
     // Pictures of the media host may be shown by the app from another origin (a wrapped app, a dev server).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
-  })
-  app.addHook('onRequest', (_request, reply, done) => {
-    for (const [name, value] of headers) reply.raw.setHeader(name, value)
-    done()
   })
 
   app.addHook('onSend', (request, reply, payload, done) => {

@@ -15,6 +15,7 @@ import type {
 } from 'fastify'
 import { Type, type Static, type TSchema } from 'typebox'
 import { guardHook, type Access, type GuardDeps, type MicroShopRef } from '../auth/guard'
+import type { MerchantStore } from '../db/merchants'
 import type { UserRow } from '../db/schema'
 import type { AppDeps } from '../deps'
 import { apiUrl } from '../http/api-paths'
@@ -23,17 +24,25 @@ export type { Access }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
-type UserFor<A extends Access> = A extends 'user' | 'leader' ? UserRow : A extends 'optional' ? UserRow | null : null
+type UserFor<A extends Access> = A extends 'user' | 'leader' | 'merchant'
+  ? UserRow
+  : A extends 'optional'
+    ? UserRow | null
+    : null
 type ShopFor<A extends Access> = A extends 'leader' ? MicroShopRef : null
+type MerchantFor<A extends Access> = A extends 'merchant' ? MerchantStore : null
 
-/** The request a handler gets: `body` and `query` typed from their schemas, `user` and `microShop` from its access. */
+/**
+ * The request a handler gets: `body` and `query` typed from their schemas, `user`, `microShop` and `merchant`
+ * from its access.
+ */
 export type RouteRequest<B extends TSchema, Q extends TSchema, A extends Access> = FastifyRequest<
   RouteGenericInterface,
   RawServerDefault,
   RawRequestDefaultExpression,
   { body: B; querystring: Q },
   TypeBoxTypeProvider
-> & { user: UserFor<A>; microShop: ShopFor<A> }
+> & { user: UserFor<A>; microShop: ShopFor<A>; merchant: MerchantFor<A> }
 
 /** Compiles only when the schema describes exactly the contract's type. */
 type Exactly<S, T> = [S] extends [T]
@@ -47,7 +56,8 @@ interface Declaration<A extends Access, B extends TSchema, Q extends TSchema, R 
   method?: Method
   /**
    * "public": anyone; "optional": `user` when signed in, else null; "user": signed-in users only (602/603
-   * otherwise); "leader": approved leaders with a micro-shop only (631/633 besides), `microShop` theirs.
+   * otherwise); "leader": approved leaders with a micro-shop only (631/633 besides), `microShop` theirs;
+   * "merchant": users with an approved store only ("仅商家可用" besides), `merchant` theirs.
    */
   access: A
   /** The fields of a POST, PUT or DELETE, sent as JSON, a URL-encoded form or multipart alike. */
@@ -149,7 +159,8 @@ export function declare<A extends Access, B extends TSchema, Q extends TSchema, 
     query: definition.query,
     reply: definition.redirects ? undefined : envelopeSchema(definition.result, definition.data),
     files: definition.files ?? false,
-    // The typed request is the same object; the guard has set `user` and `microShop` before the handler runs.
+    // The typed request is the same object; the guard has set `user`, `microShop` and `merchant` before the
+    // handler runs.
     handler: definition.handler as unknown as Route['handler'],
   }
 }

@@ -6,10 +6,10 @@ import type { DouyinAccountRow } from '@lumora/contract'
 import { Type } from 'typebox'
 import { hashToken } from '../auth/sessions'
 import type { Db } from '../db/database'
+import { saveTicket } from '../db/auth-tickets'
 import {
-  createAuthStep,
   linkedAccounts,
-  purgeDouyinSteps,
+  purgeLinkNotices,
   ownAccounts,
   takeLinkNotice,
   unlinkAccount,
@@ -154,14 +154,18 @@ export function douyinAccountRoutes({ db, clock, providers }: AppDeps): Route[] 
       result: DouyinBindTicketSchema,
       handler: async (request) => {
         const now = unixSeconds(clock)
-        await purgeDouyinSteps(db, now)
+        await purgeLinkNotices(db, now)
         const token = randomBytes(24).toString('base64url')
-        await createAuthStep(db, {
-          tokenHash: hashToken(token),
-          kind: 'ticket',
-          userId: request.user.id,
-          expiresAt: now + BIND_TICKET_SECONDS,
-        })
+        await saveTicket(
+          db,
+          {
+            hash: hashToken(token),
+            purpose: 'douyin_bind',
+            userId: request.user.id,
+            expiresAt: now + BIND_TICKET_SECONDS,
+          },
+          now,
+        )
         return ok({ token, expires_in: BIND_TICKET_SECONDS })
       },
     }),

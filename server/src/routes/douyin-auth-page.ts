@@ -8,14 +8,8 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { hashToken } from '../auth/sessions'
-import {
-  addLinkNotice,
-  createAuthStep,
-  linkAccount,
-  liveAuthStep,
-  purgeDouyinSteps,
-  spendAuthStep,
-} from '../db/douyin-accounts'
+import { saveTicket, spendTicket, ticketUser } from '../db/auth-tickets'
+import { addLinkNotice, linkAccount, purgeLinkNotices } from '../db/douyin-accounts'
 import { findUserById } from '../db/users'
 import type { AppDeps } from '../deps'
 import { DAY } from '../lib/periods'
@@ -90,17 +84,21 @@ export function douyinAuthPageRoutes({ db, clock, providers, settings }: AppDeps
             const userId = /^\d{1,15}$/.test(uid ?? '') ? Number(uid) : 0
             const user = userId > 0 ? await findUserById(db, userId) : undefined
             if (!user || user.status !== 1) return send(reply, 400, AuthPageTexts.expired, 'bad')
-            if ((await spendAuthStep(db, hashToken(token), 'ticket', now, user.id)) === undefined) {
+            if ((await spendTicket(db, hashToken(token), 'douyin_bind', now, user.id)) === undefined) {
               return send(reply, 400, AuthPageTexts.expired, 'bad')
             }
-            await purgeDouyinSteps(db, now)
+            await purgeLinkNotices(db, now)
             const consent = randomBytes(24).toString('base64url')
-            await createAuthStep(db, {
-              tokenHash: hashToken(consent),
-              kind: 'consent',
-              userId: user.id,
-              expiresAt: now + CONSENT_SECONDS,
-            })
+            await saveTicket(
+              db,
+              {
+                hash: hashToken(consent),
+                purpose: 'douyin_consent',
+                userId: user.id,
+                expiresAt: now + CONSENT_SECONDS,
+              },
+              now,
+            )
             return reply
               .header(
                 'set-cookie',
@@ -110,7 +108,7 @@ export function douyinAuthPageRoutes({ db, clock, providers, settings }: AppDeps
               .redirect(AUTH_PAGE, 303)
           }
           const consent = cookieValue(request.headers.cookie, CONSENT_COOKIE)
-          const userId = consent ? await liveAuthStep(db, hashToken(consent), 'consent', now) : undefined
+          const userId = consent ? await ticketUser(db, hashToken(consent), 'douyin_consent', now) : undefined
           if (!consent || userId === undefined) return send(reply, 400, AuthPageTexts.expired, 'bad')
           const target = douyin.authorizeUrl(consent, callbackUrl(request, settings))
           return reply.header('referrer-policy', 'no-referrer').redirect(target, 303)
@@ -131,7 +129,7 @@ export function douyinAuthPageRoutes({ db, clock, providers, settings }: AppDeps
           // The step must be the one this browser started, not a state handed in from elsewhere.
           const consent = cookieValue(request.headers.cookie, CONSENT_COOKIE)
           if (!state || consent !== state) return send(reply, 400, AuthPageTexts.expired, 'bad')
-          const userId = await spendAuthStep(db, hashToken(state), 'consent', now)
+          const userId = await spendTicket(db, hashToken(state), 'douyin_consent', now)
           const user = userId === undefined ? undefined : await findUserById(db, userId)
           if (!user || user.status !== 1) return send(reply, 400, AuthPageTexts.expired, 'bad')
           if (error || !code) return send(reply, 200, AuthPageTexts.refused, 'bad')

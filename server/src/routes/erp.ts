@@ -16,7 +16,7 @@ import { yuan } from '../lib/money'
 import { formatDateTime, unixSeconds } from '../lib/time'
 import { originOf } from '../media/our-pictures'
 import { route, type Route } from './define'
-import { picturesFor, requireMerchant, savedPictures } from './merchant-access'
+import { picturesFor, savedPictures } from './merchant-access'
 import { MerchantTexts } from './merchant-texts'
 import { ErpGoodsRowSchema, ErpInfoSchema, ErpStockRowSchema, EditedProductSchema } from './replies/merchant'
 import { PictureSaveBody } from './shop-group'
@@ -27,12 +27,10 @@ const ItemCode = Type.String({ maxLength: 64 })
 export function erpRoutes(deps: AppDeps): Route[] {
   const { db, clock, settings, serverSecret } = deps
 
-  /** The caller's store and live ERP link; refuses non-merchants and a missing or expired link. */
-  const linked = async (userId: number) => {
-    const store = await requireMerchant(db, userId)
+  /** Refuses a merchant whose ERP link is missing or expired. */
+  const requireLink = async (userId: number) => {
     const link = await erpLinkOf(db, userId)
     if (!link || authStateOf(link.expires_at, unixSeconds(clock)) !== 0) throw new ApiFailure(MerchantTexts.needErp)
-    return { store, link }
   }
 
   const authorizeUrl = async (request: FastifyRequest, userId: number): Promise<string> => {
@@ -96,11 +94,11 @@ export function erpRoutes(deps: AppDeps): Route[] {
     }),
     route({
       path: '/mobile/erp/jstStockProducts',
-      access: 'user',
+      access: 'merchant',
       body: Type.Object({ ...PageFields }),
       result: Type.Array(ErpStockRowSchema),
       handler: async (request) => {
-        await linked(request.user.id)
+        await requireLink(request.user.id)
         const picture = picturesFor(request)
         const rows = await erpItems(db, request.user.id, undefined, pagingOf(request.body, PAGE_SIZE))
         return ok(
@@ -116,7 +114,7 @@ export function erpRoutes(deps: AppDeps): Route[] {
     }),
     route({
       path: 'mobile/erp/jstProducts',
-      access: 'user',
+      access: 'merchant',
       body: Type.Object({
         // Text as the screen sends it; a number is read the same.
         enabled: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1'), Type.Literal('-1'), Type.Integer()])),
@@ -124,7 +122,7 @@ export function erpRoutes(deps: AppDeps): Route[] {
       }),
       result: Type.Array(ErpGoodsRowSchema),
       handler: async (request) => {
-        await linked(request.user.id)
+        await requireLink(request.user.id)
         const enabled = String(request.body.enabled ?? '0')
         const shelf = enabled === '1' ? 1 : enabled === '-1' ? 0 : undefined
         const picture = picturesFor(request)
@@ -145,36 +143,36 @@ export function erpRoutes(deps: AppDeps): Route[] {
     }),
     route({
       path: 'mobile/erp/jstProductEnabled',
-      access: 'user',
+      access: 'merchant',
       // Any text, so that a wrong value gets this family's own refusal rather than the schema's.
       body: Type.Object({ pid: Type.Integer({ minimum: 0 }), enabled: Type.Union([Type.String(), Type.Integer()]) }),
       result: Type.String(),
       handler: async (request) => {
-        const { store } = await linked(request.user.id)
+        await requireLink(request.user.id)
         const enabled = String(request.body.enabled)
         if (enabled !== '1' && enabled !== '-1') return fail(MerchantTexts.badShelf)
         const item = await erpItemById(db, request.user.id, request.body.pid)
         if (!item) return fail(MerchantTexts.productMissing)
-        if (enabled === '1') await shelveErpItem(db, store.id, item, unixSeconds(clock))
+        if (enabled === '1') await shelveErpItem(db, request.merchant.id, item, unixSeconds(clock))
         else await unshelveErpItem(db, item)
         return ok(enabled === '1' ? MerchantTexts.onSale : MerchantTexts.offSale)
       },
     }),
     route({
       path: '/mobile/erp/jstItemQuery',
-      access: 'user',
+      access: 'merchant',
       body: Type.Object({ iid: ItemCode }),
       result: EditedProductSchema,
       handler: async (request) => {
-        const { store } = await linked(request.user.id)
+        await requireLink(request.user.id)
         const item = await erpItemByCode(db, request.user.id, request.body.iid.trim())
         if (!item) return fail(MerchantTexts.itemMissing)
-        return ok(await edited(request, store.id, item))
+        return ok(await edited(request, request.merchant.id, item))
       },
     }),
     route({
       path: '/mobile/erp/saveJstProduct',
-      access: 'user',
+      access: 'merchant',
       body: Type.Object({
         ...PictureSaveBody,
         iid: ItemCode,
@@ -182,10 +180,11 @@ export function erpRoutes(deps: AppDeps): Route[] {
       }),
       result: Type.String(),
       handler: async (request) => {
-        const { store } = await linked(request.user.id)
+        await requireLink(request.user.id)
         const item = await erpItemByCode(db, request.user.id, request.body.iid.trim())
         if (!item) return fail(MerchantTexts.itemMissing)
-        const product = item.product_id === null ? undefined : await storeProduct(db, store.id, item.product_id)
+        const product =
+          item.product_id === null ? undefined : await storeProduct(db, request.merchant.id, item.product_id)
         const current = [
           item.piclink,
           ...parseList(item.img_json),

@@ -1,19 +1,11 @@
-// What the merchant families share: who is a merchant, the picture lists of the product editor, and the
-// full addresses of pictures in replies.
+// What the merchant families share: the picture lists of the product editor, and the full addresses of
+// pictures in replies. Who is a merchant is the guard's (`access: 'merchant'`).
 import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db/database'
-import { merchantStoreOf, type MerchantStore } from '../db/merchants'
 import { ApiFailure } from '../envelope'
 import { fullAddress, originOf, ourPicture } from '../media/our-pictures'
 import type { Settings } from '../settings'
 import { MerchantTexts } from './merchant-texts'
-
-/** The caller's store; refuses anyone who is not a merchant. */
-export async function requireMerchant(db: Db, userId: number): Promise<MerchantStore> {
-  const store = await merchantStoreOf(db, userId)
-  if (!store) throw new ApiFailure(MerchantTexts.merchantsOnly)
-  return store
-}
 
 /** Pictures of replies as full addresses of the host the app reached. */
 export const picturesFor = (request: FastifyRequest) => {

@@ -13,7 +13,7 @@ import { unixSeconds } from '../lib/time'
 import { originOf, ourPicture } from '../media/our-pictures'
 import { MerchantCode } from '@lumora/contract'
 import { route, type Route } from './define'
-import { picturesFor, requireMerchant } from './merchant-access'
+import { picturesFor } from './merchant-access'
 import { MerchantTexts, REQUIRED_APPLICATION_FIELDS } from './merchant-texts'
 import { ApplicationReplySchema, OwnProductRowSchema } from './replies/merchant'
 
@@ -99,13 +99,12 @@ export function merchantApplyRoutes(deps: AppDeps): Route[] {
     }),
     route({
       path: 'mobile/supplier/product',
-      access: 'user',
+      access: 'merchant',
       body: Type.Object({ status: Type.Optional(Type.Literal('on')), ...PageFields }),
       result: Type.Array(OwnProductRowSchema),
       handler: async (request) => {
-        const store = await requireMerchant(db, request.user.id)
         const picture = picturesFor(request)
-        const rows = await onSaleProducts(db, store.id, pagingOf(request.body, 10))
+        const rows = await onSaleProducts(db, request.merchant.id, pagingOf(request.body, 10))
         return ok(
           rows.map((p) => ({
             id: p.id,
@@ -120,12 +119,11 @@ export function merchantApplyRoutes(deps: AppDeps): Route[] {
     }),
     route({
       path: 'mobile/supplier/down_product',
-      access: 'user',
+      access: 'merchant',
       body: Type.Object({ id: Type.Integer({ minimum: 0 }) }),
       result: Type.String(),
       handler: async (request) => {
-        const store = await requireMerchant(db, request.user.id)
-        if (!(await takeOffSale(db, store.id, request.body.id))) return fail(MerchantTexts.productMissing)
+        if (!(await takeOffSale(db, request.merchant.id, request.body.id))) return fail(MerchantTexts.productMissing)
         return ok(MerchantTexts.offSale)
       },
     }),

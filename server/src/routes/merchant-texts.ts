@@ -1,6 +1,5 @@
 // The texts of the merchant desk's replies.
 export const MerchantTexts = {
-  merchantsOnly: '仅商家可用',
   alreadyMerchant: '您已入驻，无需申请',
   reviewing: '申请审核中，请耐心等待',
   approved: '您已通过审核',

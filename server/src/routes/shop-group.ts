@@ -1,7 +1,7 @@
 // The merchant's Douyin shops ("mobile/shop_group/"): the linked shops and their authorization, each shop's
 // goods, sale changes, stock and orders through the Douyin shop provider, and the product editor of the own
-// store's goods. Success is code 200; anyone but a merchant is refused, and another user's shop or product is
-// answered as missing.
+// store's goods. Success is code 200; the guard refuses anyone but a merchant, and another user's shop or
+// product is answered as missing.
 import type { DouyinOrderStatus } from '@lumora/contract'
 import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
@@ -18,7 +18,7 @@ import { formatDateTime, unixSeconds } from '../lib/time'
 import { originOf } from '../media/our-pictures'
 import { DouyinShopUnavailable, ORDER_STATUSES } from '../providers/douyin-shop/provider'
 import { route, type Route } from './define'
-import { picturesFor, requireMerchant, savedPictures } from './merchant-access'
+import { picturesFor, savedPictures } from './merchant-access'
 import { MerchantTexts } from './merchant-texts'
 import {
   DouyinShopOrderRowSchema,
@@ -57,7 +57,6 @@ export function shopGroupRoutes(deps: AppDeps): Route[] {
 
   /** The caller's shop, authorized and not expired. */
   const liveShop = async (userId: number, shopId: number) => {
-    await requireMerchant(db, userId)
     const shop = await douyinShopOf(db, userId, shopId)
     if (!shop) throw new ApiFailure(MerchantTexts.shopMissing)
     if (authStateOf(shop.expires_at, unixSeconds(clock)) !== 0) throw new ApiFailure(MerchantTexts.shopNotAuthorized)
@@ -73,10 +72,10 @@ export function shopGroupRoutes(deps: AppDeps): Route[] {
   return [
     route({
       path: 'mobile/shop_group/ddAuth',
-      access: 'user',
+      access: 'merchant',
       result: DouyinShopAuthSchema,
       handler: async (request) => {
-        const store = await requireMerchant(db, request.user.id)
+        const store = request.merchant
         const now = unixSeconds(clock)
         const picture = picturesFor(request)
         return ok({
@@ -94,7 +93,7 @@ export function shopGroupRoutes(deps: AppDeps): Route[] {
     }),
     route({
       path: 'mobile/shop_group/ddProducts',
-      access: 'user',
+      access: 'merchant',
       body: Type.Object({
         shop_id: ShopId,
         status: Type.Optional(Type.Union([Type.Literal('all'), Type.Literal('on'), Type.Literal('off')])),
@@ -133,7 +132,7 @@ export function shopGroupRoutes(deps: AppDeps): Route[] {
     ).map(([path, onSale]) =>
       route({
         path,
-        access: 'user',
+        access: 'merchant',
         body: Type.Object({ product_id: ProductId, shop_id: ShopId }),
         result: Type.String(),
         handler: async (request) => {
@@ -146,7 +145,7 @@ export function shopGroupRoutes(deps: AppDeps): Route[] {
     ),
     route({
       path: 'mobile/shop_group/ddProductDetail',
-      access: 'user',
+      access: 'merchant',
       body: Type.Object({
         product_id: ProductId,
         shop_id: Type.Optional(Type.Union([ShopId, Type.Literal(''), Type.Null()])),
@@ -158,7 +157,6 @@ export function shopGroupRoutes(deps: AppDeps): Route[] {
         if (typeof body.shop_id === 'number' && body.shop_id > 0) {
           shopIds = [(await liveShop(request.user.id, body.shop_id)).shop_id]
         } else {
-          await requireMerchant(db, request.user.id)
           const now = unixSeconds(clock)
           shopIds = (await douyinShopsOf(db, request.user.id))
             .filter((s) => authStateOf(s.expires_at, now) === 0)
@@ -183,7 +181,7 @@ export function shopGroupRoutes(deps: AppDeps): Route[] {
     }),
     route({
       path: 'mobile/shop_group/ddStocks',
-      access: 'user',
+      access: 'merchant',
       body: Type.Object({ shop_id: ShopId, ...PageFields }),
       result: Type.Array(DouyinStockRowSchema),
       handler: async (request) => {
@@ -207,7 +205,7 @@ export function shopGroupRoutes(deps: AppDeps): Route[] {
     }),
     route({
       path: 'mobile/shop_group/ddOrders',
-      access: 'user',
+      access: 'merchant',
       body: Type.Object({ shop_id: ShopId, order_status: Type.Integer(), ...PageFields }),
       result: Type.Array(DouyinShopOrderRowSchema),
       handler: async (request) => {
@@ -234,12 +232,11 @@ export function shopGroupRoutes(deps: AppDeps): Route[] {
     }),
     route({
       path: '/mobile/shop_group/lmrProductDetail',
-      access: 'user',
+      access: 'merchant',
       body: Type.Object({ product_id: ProductId }),
       result: EditedProductSchema,
       handler: async (request) => {
-        const store = await requireMerchant(db, request.user.id)
-        const product = await storeProduct(db, store.id, request.body.product_id)
+        const product = await storeProduct(db, request.merchant.id, request.body.product_id)
         if (!product) return fail(MerchantTexts.productMissing)
         const item = await erpItemOfProduct(db, product.id)
         const picture = picturesFor(request)
@@ -263,12 +260,11 @@ export function shopGroupRoutes(deps: AppDeps): Route[] {
     }),
     route({
       path: '/mobile/shop_group/saveLmrProduct',
-      access: 'user',
+      access: 'merchant',
       body: Type.Object({ pid: Id, ...PictureSaveBody }),
       result: Type.String(),
       handler: async (request) => {
-        const store = await requireMerchant(db, request.user.id)
-        const product = await storeProduct(db, store.id, request.body.pid)
+        const product = await storeProduct(db, request.merchant.id, request.body.pid)
         if (!product) return fail(MerchantTexts.productMissing)
         const current = [product.piclink, ...product.pictures, ...product.details]
         const { pictures, details } = await savedPictures(request, deps, request.user.id, request.body, current)

@@ -14,6 +14,7 @@ import * as onSaleIndexes from './0011_on_sale_indexes'
 import * as sandboxOutbox from './0012_sandbox_outbox'
 import * as replyVersions from './0013_reply_versions'
 import * as cooperationContent from './0014_cooperation_content'
+import * as douyinAuthTickets from './0015_douyin_auth_tickets'
 
 export const migrations: Record<string, Migration> = {
   '0001_users_and_sessions': usersAndSessions,
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '0012_sandbox_outbox': sandboxOutbox,
   '0013_reply_versions': replyVersions,
   '0014_cooperation_content': cooperationContent,
+  '0015_douyin_auth_tickets': douyinAuthTickets,
 }
