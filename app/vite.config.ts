@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { PluginCreator } from 'postcss'
 import { rpxToCalc } from './src/shell/units.ts'
+import { DEFAULT_SERVER, devProxy } from './build/dev-proxy.ts'
 import { vantIconFontFile } from './build/icon-font.ts'
 import { precompress } from './build/precompress.ts'
 import { serviceWorker } from './build/service-worker.ts'
@@ -30,6 +31,13 @@ export default defineConfig({
     precompress(),
   ],
   css: { postcss: { plugins: [rpx()] } },
+  // `npm run dev` names its server in LUMORA_DEV_SERVER; alone, `vite` works against a running `npm start`.
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.LUMORA_DEV_PORT || 5173),
+    strictPort: true,
+    proxy: devProxy(process.env.LUMORA_DEV_SERVER || DEFAULT_SERVER),
+  },
   build: {
     manifest: true,
     target: 'es2020',

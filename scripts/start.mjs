@@ -1,29 +1,61 @@
 // `npm start`: compiles the server, makes sure the data folder has its RSA key pair, builds the app with
 // that public key and serves it with the compiled server (demo data is seeded into a new database).
+// Either build is skipped while its stamp says that nothing that goes into it changed since it last succeeded.
 import { spawnSync, spawn } from 'node:child_process'
-import { resolve } from 'node:path'
+import { join } from 'node:path'
+import { inputsHash, isCurrent, writeStamp } from './build-stamp.mjs'
+import { dataFolder, publicKeyOf, root } from './data-folder.mjs'
+import { onParentEnd } from './parent-watch.mjs'
 
-const root = resolve(import.meta.dirname, '..')
-const dataDir = resolve(root, process.env.LUMORA_DATA_DIR ?? 'data')
+const dataDir = dataFolder()
 const env = { ...process.env, LUMORA_DATA_DIR: dataDir }
+const stamps = join(root, 'node_modules', '.cache', 'lumora')
+const shared = ['contract/src', 'contract/package.json', 'tsconfig.base.json', 'package-lock.json']
 
-const compile = spawnSync('npm', ['run', 'build', '-w', 'server'], { cwd: root, env, stdio: 'inherit' })
-if (compile.status !== 0) process.exit(compile.status || 1)
+/** Runs `npm run build -w <workspace>` unless its stamp is current, and stamps it after a success. */
+function buildUnlessCurrent(workspace, { inputs, variables = {}, output, env: buildEnv }) {
+  const hash = inputsHash(root, [...inputs, ...shared], variables)
+  const stamp = join(stamps, `${workspace}-build.json`)
+  const written = join(root, output)
+  if (isCurrent(stamp, hash, written)) {
+    console.log(`${workspace}: unchanged since its last build, not rebuilt`)
+    return
+  }
+  const build = spawnSync('npm', ['run', 'build', '-w', workspace], { cwd: root, env: buildEnv, stdio: 'inherit' })
+  if (build.status !== 0) process.exit(build.status || 1)
+  writeStamp(stamp, hash, written)
+}
 
-const key = spawnSync(process.execPath, ['server/dist/public-key.js', dataDir], {
-  cwd: root,
+buildUnlessCurrent('server', {
+  inputs: ['server/src', 'server/scripts/build.mjs', 'server/package.json', 'server/tsconfig.json'],
+  output: 'server/dist/main.js',
   env,
-  encoding: 'utf8',
-  stdio: ['ignore', 'pipe', 'inherit'],
 })
-if (key.status !== 0) process.exit(key.status || 1)
 
-const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
-  cwd: root,
-  env: { ...env, VITE_RSA_PUBLIC_KEY: key.stdout.trim() },
-  stdio: 'inherit',
+const appEnv = { ...env, VITE_RSA_PUBLIC_KEY: publicKeyOf(dataDir) }
+// Vite reads VITE_* variables and the app folder's .env files into the build, and NODE_ENV decides its mode.
+const buildVariables = Object.fromEntries(
+  Object.entries(appEnv).filter(([name]) => name.startsWith('VITE_') || name === 'NODE_ENV'),
+)
+buildUnlessCurrent('app', {
+  inputs: [
+    'app/src',
+    'app/public',
+    'app/build',
+    'app/scripts',
+    'app/index.html',
+    'app/vite.config.ts',
+    'app/package.json',
+    'app/tsconfig.json',
+    'app/.env',
+    'app/.env.local',
+    'app/.env.production',
+    'app/.env.production.local',
+  ],
+  variables: buildVariables,
+  output: 'app/dist/index.html',
+  env: appEnv,
 })
-if (build.status !== 0) process.exit(build.status || 1)
 
 const server = spawn(process.execPath, ['--enable-source-maps', 'server/dist/main.js'], {
   cwd: root,
@@ -31,4 +63,5 @@ const server = spawn(process.execPath, ['--enable-source-maps', 'server/dist/mai
   stdio: 'inherit',
 })
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
+onParentEnd(() => server.kill('SIGTERM'))
 server.on('exit', (code) => process.exit(code ?? 0))

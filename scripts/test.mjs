@@ -1,5 +1,5 @@
-// `npm test`: type checks, the linter and the formatter's check, the app's tests, the server's tests on SQLite and
-// on PostgreSQL, then the browser tests. Stops at the first failure.
+// `npm test`: type checks, the linter and the formatter's check, the tests of these scripts, the app's tests, the
+// server's tests on SQLite and on PostgreSQL, then the browser tests. Stops at the first failure.
 // PostgreSQL: LUMORA_TEST_DATABASE_URL names a server to use; otherwise a throw-away cluster is started when
 // PostgreSQL is installed. Without it the PostgreSQL runs are skipped, unless LUMORA_REQUIRE_POSTGRES=1 (CI).
 import { spawnSync } from 'node:child_process'
@@ -41,6 +41,7 @@ const { LUMORA_TEST_DATABASE_URL: _unused, ...sqliteOnly } = process.env
 const steps = [
   ['type checks', ['run', 'typecheck']],
   ['lint and format', ['run', 'lint']],
+  ['script tests', ['run', 'test:scripts']],
   ['app tests', ['test', '-w', 'app']],
   ['server tests on SQLite', ['test', '-w', 'server'], sqliteOnly],
   ...(postgresUrl ? [['server tests on PostgreSQL', ['test', '-w', 'server'], withPostgres]] : []),

@@ -1,10 +1,11 @@
 // Builds the app with the public key of a fresh data folder and starts a real server on a free port.
 // The tests read the address from LUMORA_E2E_URL and the key from LUMORA_E2E_PUBLIC_KEY.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { freePort } from '../../scripts/free-port.mjs'
+import { waitForServer } from '../../scripts/wait-for-server.mjs'
 import { startPostgresInstances } from './postgres-instances'
 
 const root = resolve(import.meta.dirname, '../..')
@@ -23,21 +24,6 @@ async function distinctPorts(count: number, taken: number[]): Promise<number[]> 
     if (!taken.includes(candidate) && !ports.includes(candidate)) ports.push(candidate)
   }
   return ports
-}
-
-async function waitForServer(url: string, server: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30_000
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`server exited with ${server.exitCode}`)
-    try {
-      const reply = await fetch(url)
-      if (reply.ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error(`server did not answer at ${url}`)
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {

@@ -44,7 +44,9 @@ test.describe('shipping addresses', () => {
     freshUser,
   }) => {
     await signIn(page, freshUser.tel, freshUser.password)
+    const listed = page.waitForResponse((r) => r.url().includes('/mobile/address/show_address'))
     await open(page, MANAGER)
+    expect(((await (await listed).json()) as { result: unknown[] }).result).toEqual([])
     await expect(cards(page)).toHaveCount(0)
 
     await topScreen(page).getByRole('button', { name: '新增地址' }).click()

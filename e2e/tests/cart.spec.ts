@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { baseUrl, expectTopPath, topScreen } from '../support/app'
+import { expectShownRows } from '../support/rows'
 import { signIn } from '../support/session'
 import { expect, sealPassword, test } from '../support/users'
 
@@ -116,7 +117,14 @@ test('the selection cart from the home tab: category, search, paging, removal', 
   const search = topScreen(page).locator('input[type="search"]')
   await search.fill(word)
   await search.press('Enter')
-  await expect.poll(async () => (await rows(page).allInnerTexts()).every((text) => text.includes(word))).toBe(true)
+  const matching = await call<unknown[]>('/mobile/collect/get_product_cart_list', { title: word, page_size: 100 })
+  await expectShownRows(
+    () => rows(page).allInnerTexts(),
+    (texts) => {
+      for (const text of texts) expect(text).toContain(word)
+      expect(texts).toHaveLength(Math.min(20, matching.result.length))
+    },
+  )
   expect(await rows(page).count()).toBeGreaterThan(0)
   await shot(page, 'cart-search')
 })

@@ -3,6 +3,7 @@
 // rows as they find them.
 import type { Page } from '@playwright/test'
 import { baseUrl, expectTopPath, topScreen } from '../support/app'
+import { expectGoneFromList } from '../support/rows'
 import { signIn } from '../support/session'
 import { expect, test } from '../support/users'
 import { swipeLeft } from '../support/touch'
@@ -44,7 +45,7 @@ test.describe('Data tab (demo merchant)', () => {
     await page.screenshot({ path: test.info().outputPath('data-down-confirm.png') })
     await page.getByRole('button', { name: '确定' }).click()
     await expect(toast(page, '下架成功')).toBeVisible()
-    await expect(rows(page).filter({ hasText: title })).toHaveCount(0)
+    await expectGoneFromList(topScreen(page), rows(page).filter({ hasText: title }))
 
     // Read again from the server: the product is no longer among the on-sale goods.
     await topScreen(page).getByRole('button', { name: '商品', exact: true }).click()
@@ -105,7 +106,11 @@ test.describe('Data tab (demo merchant)', () => {
     await sandbox.goto(`${baseUrl()}/sandbox/jst?tel=${MERCHANT_TEL}`)
     const expire = sandbox.getByRole('button', { name: '设为已过期' })
     if (await expire.isVisible()) await expire.click()
-    await expect(sandbox.getByRole('button', { name: '设为已过期' })).toHaveCount(0)
+    // The page again after the form's answer, not the blank of its way there.
+    await expect(async () => {
+      await expect(sandbox.getByRole('button', { name: '确认授权' })).toBeVisible({ timeout: 500 })
+      await expect(sandbox.getByRole('button', { name: '设为已过期' })).toHaveCount(0, { timeout: 500 })
+    }).toPass({ timeout: 8_000 })
     await sandbox.close()
 
     await openData(page)

@@ -105,6 +105,8 @@ test.describe('product detail', () => {
       await chips.last().click()
       skuId = Number(await chips.last().getAttribute('data-sku-id'))
     } else {
+      // The sheet is open before its chips are counted.
+      await expect(screen.getByRole('button', { name: '增加' })).toBeVisible()
       await expect(chips).toHaveCount(0)
     }
     await screen.getByRole('button', { name: '增加' }).click()

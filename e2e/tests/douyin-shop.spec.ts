@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { baseUrl, expectTopPath, topScreen } from '../support/app'
+import { expectGoneFromList } from '../support/rows'
 import { signIn } from '../support/session'
 import { expect, test } from '../support/users'
 
@@ -56,14 +57,14 @@ test.describe('Douyin shop', () => {
     await first.locator('[data-test="flip"]').click()
     await expect(page.locator('.van-dialog')).toContainText('您是否下架此商品')
     await confirm(page)
-    await expect(row).toHaveCount(0)
+    await expectGoneFromList(screen, row)
 
     await screen.getByRole('tab', { name: '未上架' }).click()
     await expect(row).toHaveCount(1)
     await row.locator('[data-test="flip"]').click()
     await expect(page.locator('.van-dialog')).toContainText('您是否上架此商品')
     await confirm(page)
-    await expect(row).toHaveCount(0)
+    await expectGoneFromList(screen, row)
 
     await screen.getByRole('tab', { name: '全部' }).click()
     const shown = screen.locator('[data-test="good-row"]').first()

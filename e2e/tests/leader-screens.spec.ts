@@ -44,7 +44,7 @@ test('数据看板 shows settled orders and asks the next page from the footer',
   await topScreen(page).locator('[data-status="more"]').click()
   const body = (await next).request().postDataJSON() as { page: number; option2: string }
   expect(body).toMatchObject({ page: 2, option2: '3' })
-  await expect.poll(() => lines.count()).toBeGreaterThanOrEqual(first)
+  await expect.poll(() => lines.count()).toBeGreaterThan(first)
 })
 
 test('我的店铺 shows the micro-shop as cards with the cart and sample buttons', async ({ page }) => {

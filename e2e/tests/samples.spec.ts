@@ -1,5 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
 import { baseUrl, expectTopPath, topScreen } from '../support/app'
+import { expectGoneFromList } from '../support/rows'
 import { signIn } from '../support/session'
 import { signedPost } from '../support/signed-api'
 import { expect, test, type TestUser } from '../support/users'
@@ -93,7 +94,7 @@ test.describe('sample orders', () => {
     await page.screenshot({ path: 'test-results/samples-shipped.png' })
     await card(page, oid).getByRole('button', { name: '确认收货' }).click()
     await expect(tab(page, '待收货')).toHaveAttribute('aria-selected', 'true')
-    await expect(card(page, oid)).toHaveCount(0)
+    await expectGoneFromList(topScreen(page), card(page, oid))
     await tab(page, '待评价').click()
     await expect(card(page, oid).locator('[data-test="status"]')).toHaveText('待评价')
 
@@ -111,7 +112,7 @@ test.describe('sample orders', () => {
     await signInWithAddress(page, request, freshUser)
     const oid = await buySample(page)
     await card(page, oid).getByRole('button', { name: '取消支付' }).click()
-    await expect(card(page, oid)).toHaveCount(0)
+    await expectGoneFromList(topScreen(page), card(page, oid))
     await expect(tab(page, '待付款')).toHaveAttribute('aria-selected', 'true')
     await tab(page, '全部').click()
     await expect(topScreen(page).locator('[data-empty]')).toHaveText('暂无订单')

@@ -148,8 +148,8 @@ test.describe('selection manager (demo leader)', () => {
     await expect(page.locator('.van-toast', { hasText: body.result })).toBeVisible()
     expect(await reloaded).toMatchObject({ is_recommend: 1, page: 1 })
     // Every recommended product is in the shop now.
-    await expect(rows(page).getByRole('button', { name: '添加商品' })).toHaveCount(0)
     await expect(rows(page).getByRole('button', { name: '删除', exact: true }).first()).toBeVisible()
+    await expect(rows(page).getByRole('button', { name: '添加商品' })).toHaveCount(0)
   })
 
   test('the search field opens the pool search, which finds by title and says when nothing matches', async ({

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expectTopPath, openAgreed, topScreen } from '../support/app'
+import { expectShownRows } from '../support/rows'
 import { DEMO_USER_TEL, signIn } from '../support/session'
 import { expect, test } from '../support/users'
 
@@ -30,17 +31,18 @@ test.describe('shop screen and map', () => {
     // Away to the favourites and back: page 1 again in place, no row twice.
     await topScreen(page).locator('[data-funicon] button').first().click()
     await expectTopPath(page, '/pages/user/collect')
-    const reloaded = page.waitForRequest(
-      (r) => r.url().includes('/mobile/wd/home/product_list') && r.postData()?.includes('"page":1') === true,
+    const reloaded = page.waitForResponse(
+      (r) => r.url().includes('/mobile/wd/home/product_list') && r.request().postData()?.includes('"page":1') === true,
     )
     await page.goBack()
     await expectTopPath(page, SHOP)
     await reloaded
     // The leader's shelf may change meanwhile (the selection tests share the leader): the test asks only that
     // page 1 stands alone, each row once.
-    await expect.poll(async () => (await ids()).length).toBeLessThanOrEqual(Math.max(before.length, 20))
-    const after = await ids()
-    expect(new Set(after).size).toBe(after.length)
+    await expectShownRows(ids, (after) => {
+      expect(after.length).toBeLessThanOrEqual(Math.max(before.length, 20))
+      expect(new Set(after).size).toBe(after.length)
+    })
 
     await topScreen(page).locator('.cates__style').click()
     await expect(topScreen(page).locator('[data-list-style]')).toHaveAttribute('data-list-style', '1')
