@@ -92,6 +92,8 @@ test.describe('shipping addresses', () => {
     await li.getByRole('button', { name: '删除' }).click()
     const dialog = page.locator('.van-dialog')
     await expect(dialog).toContainText('你确定要删除这个地址')
+    // The app's red accent, not Vant's blue.
+    await expect(dialog.getByRole('button', { name: '确定' })).toHaveCSS('color', 'rgb(255, 45, 85)')
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(cards(page)).toHaveCount(1)
     await expect(cards(page).first()).toContainText('周明')

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TAB_PATHS } from '../../../core/tab-paths'
-import { tabBar } from '../../../pages'
+import { register, tabBar } from '../../../pages'
+import { createRegister } from '../../../shell/register'
 import { createFakeNavigator } from '../../../testing/fake'
-import { ok, openScreen, type OpenedScreen, type OpenScreenOptions } from '../../../testing/test-app'
+import { mountTestApp, ok, openScreen, type OpenedScreen, type OpenScreenOptions } from '../../../testing/test-app'
 
 const HOME = '/pages/home/home'
 const USER = '/pages/user/user'
@@ -12,7 +13,7 @@ const INCOME = '/pages/income/income'
 const open = (url: string, options: OpenScreenOptions = {}, below?: string) => openScreen(url, { ...options, below })
 afterEach(() => vi.useRealTimers())
 
-const stackPaths = (a: OpenedScreen) => a.stack.stack.map((s) => s.path)
+const stackPaths = (a: Pick<OpenedScreen, 'stack'>) => a.stack.stack.map((s) => s.path)
 
 describe('the entry screen', () => {
   it.each([
@@ -42,6 +43,31 @@ describe('the entry screen', () => {
     await vi.advanceTimersByTimeAsync(75 * 19)
     expect(screen.text()).toContain('100%')
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('closed by its jump, counts on while it stays displayed for the next screen, and stops when it goes', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
+    let arrive!: () => void
+    const slow = new Promise<void>((resolve) => (arrive = resolve))
+    const a = mountTestApp({
+      register: createRegister(
+        register.screens.map((s) =>
+          s.path === AGREEMENT ? { ...s, component: () => slow.then(() => import('../agreement.vue')) } : s,
+        ),
+        register.tabs,
+      ),
+    })
+    a.stack.relaunch('/pages/index/index')
+    const entry = () => a.wrapper.find('[data-screen-path="/pages/index/index"]')
+    for (let i = 0; i < 5 && stackPaths(a)[0] !== AGREEMENT; i++) await vi.advanceTimersByTimeAsync(0)
+    expect(stackPaths(a)).toEqual([AGREEMENT])
+    await vi.advanceTimersByTimeAsync(150)
+    expect(entry().text()).toContain('10%')
+    arrive()
+    await a.settle()
+    expect(entry().exists()).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+    a.wrapper.unmount()
   })
 
   it('stops counting when it is covered', async () => {
