@@ -57,6 +57,23 @@ test.describe('shop screen and map', () => {
     await expect(topScreen(page).getByText('广东省')).toHaveCount(0)
   })
 
+  test('the shortcut bar never covers the last row: the list leaves room for it at its end', async ({ page }) => {
+    await signIn(page, DEMO_USER_TEL)
+    await openAgreed(page, '#' + SHOP)
+    await expect(rows(page).first()).toBeVisible()
+    const footer = topScreen(page).locator('.c-load-more')
+    const scroller = topScreen(page).locator('.screen__body')
+    for (let i = 0; i < 10 && !((await footer.textContent()) ?? '').includes('没有更多了'); i++) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(300)
+    }
+    await expect(footer).toContainText('没有更多了')
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const last = await rows(page).last().boundingBox()
+    const bar = await topScreen(page).locator('[data-funicon]').boundingBox()
+    expect(last!.y + last!.height).toBeLessThanOrEqual(bar!.y)
+  })
+
   test('a user bound to no leader is told so', async ({ page, freshUser }) => {
     await signIn(page, freshUser.tel, freshUser.password)
     await openAgreed(page, '#' + SHOP)
