@@ -58,3 +58,11 @@ test.describe('navigation through the address', () => {
     await expect(page).toHaveURL(/#\/pages\/home\/home$/)
   })
 })
+
+test("the web-page screen shows one of the server's own pages (framed by the app, and by no other site)", async ({
+  page,
+}) => {
+  const own = `${baseUrl()}/api/douyin/auth.html`
+  await openAgreed(page, '#/pages/scan-webview/scan-webview?url=' + encodeURIComponent(own))
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: 'Lumora 抖音授权' })).toBeVisible()
+})

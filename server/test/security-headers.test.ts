@@ -59,10 +59,11 @@ describe('headers', () => {
     expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"])
     expect(policy['default-src']).toEqual(["'self'"])
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://media.example.com'])
-    expect(policy['frame-ancestors']).toEqual(["'none'"])
+    // Framed by the app's own web view only.
+    expect(policy['frame-ancestors']).toEqual(["'self'"])
     expect(policy['object-src']).toEqual(["'none'"])
     expect(reply.headers['referrer-policy']).toBe('no-referrer')
-    expect(reply.headers['x-frame-options']).toBe('DENY')
+    expect(reply.headers['x-frame-options']).toBe('SAMEORIGIN')
     expect(reply.headers['cache-control']).toBe('no-cache')
   })
 
@@ -91,7 +92,7 @@ describe('headers', () => {
       "default-src 'self';script-src 'self' 'wasm-unsafe-eval';style-src 'self' 'unsafe-inline';" +
       "img-src 'self' data: blob: https://media.example.com;font-src 'self' data:;" +
       "connect-src 'self' data: blob: https://media.example.com;worker-src 'self' blob:;media-src 'self' blob:;" +
-      "object-src 'none';base-uri 'self';form-action 'self';frame-ancestors 'none'"
+      "object-src 'none';base-uri 'self';form-action 'self';frame-ancestors 'self'"
     const protective = {
       'content-security-policy': policy,
       'cross-origin-opener-policy': 'same-origin',
@@ -101,7 +102,7 @@ describe('headers', () => {
       'x-content-type-options': 'nosniff',
       'x-dns-prefetch-control': 'off',
       'x-download-options': 'noopen',
-      'x-frame-options': 'DENY',
+      'x-frame-options': 'SAMEORIGIN',
       'x-permitted-cross-domain-policies': 'none',
       'x-xss-protection': '0',
     }
@@ -118,7 +119,7 @@ describe('headers', () => {
         () => get('/api/douyin/auth.html'),
         {
           'content-security-policy':
-            "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'none'; frame-ancestors 'none'; base-uri 'none'",
+            "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'none'; frame-ancestors 'self'; base-uri 'none'",
         },
       ],
       [

@@ -33,7 +33,8 @@ export function contentSecurityPolicy(mediaOrigins: string[], pageScripts: strin
       objectSrc: ["'none'"],
       baseUri: ["'self'"],
       formAction: ["'self'"],
-      frameAncestors: ["'none'"],
+      // The app's own web view may show the server's pages; no other site may frame them.
+      frameAncestors: ["'self'"],
     },
   }
 }
@@ -44,8 +45,8 @@ export async function installSecurity(app: FastifyInstance, settings: Settings):
     contentSecurityPolicy: contentSecurityPolicy(settings.mediaOrigins, pageScriptHashes(settings.appDir)),
     strictTransportSecurity: settings.hsts ? { maxAge: 365 * 24 * 60 * 60, includeSubDomains: true } : false,
     referrerPolicy: { policy: 'no-referrer' },
-    // The same as frame-ancestors 'none', for browsers that read only the older header.
-    xFrameOptions: { action: 'deny' },
+    // The same as frame-ancestors 'self', for browsers that read only the older header.
+    xFrameOptions: { action: 'sameorigin' },
     // Pictures of the media host may be shown by the app from another origin (a wrapped app, a dev server).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   })

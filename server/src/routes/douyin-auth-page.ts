@@ -47,7 +47,7 @@ export function douyinAuthPageRoutes({ db, clock, providers, settings }: AppDeps
       .header('referrer-policy', 'no-referrer')
       .header(
         'content-security-policy',
-        "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'none'; frame-ancestors 'none'; base-uri 'none'",
+        "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'none'; frame-ancestors 'self'; base-uri 'none'",
       )
       .send(htmlPage('Lumora 抖音授权', body))
   }
