@@ -51,7 +51,7 @@ export function historyDays(entries: readonly HistoryEntry[]): HistoryDay[] {
 export function useHistory(type: ProductLogType): { list: PagedList<HistoryEntry>; days: ComputedRef<HistoryDay[]> } {
   const app = useApp()
   const pageOf = (reply: ApiEnvelope<unknown>) => result(reply as ApiEnvelope<LogPage<HistoryDay>>)
-  const list = usePagedList<HistoryEntry>({
+  const list = usePagedList({
     fetch: (paging) => historyPage(app, type, paging),
     rows: (reply) => historyEntries(pageOf(reply)?.data),
     // The server says when the history ends; an empty page ends it too.

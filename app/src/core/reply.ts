@@ -25,3 +25,15 @@ export function message(reply: Reply): string {
   const payload = reply?.result
   return typeof payload === 'string' || typeof payload === 'number' ? String(payload) : ''
 }
+
+/** The rows of a good list reply whose `result` is the list itself. */
+export function resultRows<Row>(reply: Reply<Row[]>): Row[] | undefined {
+  const rows = result(reply)
+  return Array.isArray(rows) ? rows : undefined
+}
+
+/** The rows of a good list reply whose `result` holds them in `data`. */
+export function dataRows<Row>(reply: Reply<{ data?: Row[] | null }>): Row[] | undefined {
+  const rows = result(reply)?.data
+  return Array.isArray(rows) ? rows : undefined
+}

@@ -5,7 +5,7 @@ import { deskPaging } from '../../../api/desk-reply'
 import { usePagedList, type PagedList } from '../../../core/use-paged-list'
 
 export function useShopList<Row>(fetch: (paging: PageQuery) => Promise<ApiEnvelope<Row[]>>): PagedList<Row> {
-  return usePagedList<Row>({
+  return usePagedList({
     ...deskPaging<Row>(),
     fetch,
     onError: () => {},
