@@ -177,7 +177,7 @@ describe('c-paged-list', () => {
     void list().load(1)
     await flushPromises()
     expect(wrapper.findAll('.c-paged-list__placeholder')).toHaveLength(4)
-    expect(wrapper.find('.c-paged-list__placeholder').attributes('style')).toContain('calc(200 * var(--rpx))')
+    expect(wrapper.find('.c-paged-list__placeholder').attributes('style')).toContain('calc(270 * var(--rpx))')
     expect(wrapper.text()).toBe('')
   })
 
