@@ -10,7 +10,10 @@ import { message, succeeded } from './reply'
 import { useApp } from './use-app'
 
 export interface PagedListOptions<Reply, Row> {
-  /** Sends the request of one page; the screen adds its own filters to the paging fields. */
+  /**
+   * Sends the request of one page; the screen adds its own filters to the paging fields. Written first in
+   * the options, as the reply type it gives is what types `rows` and the other readings of the reply.
+   */
   fetch(paging: PageQuery): Promise<ApiEnvelope<Reply>>
   /** The rows of a good reply (`dataRows`, `resultRows` or the list's own reading); none is an empty page. */
   rows(reply: ApiEnvelope<NoInfer<Reply>>): readonly Row[] | null | undefined
