@@ -18,9 +18,9 @@ export function deskResult<T>(reply: Reply<T>): Exclude<T, string> | undefined {
 }
 
 /** The rows of a code-200 list reply whose `result` is a plain array. */
-export function deskRows<Row>(reply: ApiEnvelope<unknown>): Row[] | undefined {
+export function deskRows<Row>(reply: Reply<Row[]>): Row[] | undefined {
   const rows = deskResult(reply)
-  return Array.isArray(rows) ? (rows as Row[]) : undefined
+  return Array.isArray(rows) ? rows : undefined
 }
 
 export const DESK_PAGE_SIZE = 10
@@ -29,7 +29,7 @@ export const DESK_PAGE_SIZE = 10
  * The paging of the desk's lists: ten rows a page, success by code 200, and the end reached by a short or
  * empty page or a reply whose `status` is false.
  */
-export function deskPaging<Row>(): Pick<PagedListOptions<Row>, 'pageSize' | 'ok' | 'rows' | 'last'> {
+export function deskPaging<Row>(): Pick<PagedListOptions<Row[], Row>, 'pageSize' | 'ok' | 'rows' | 'last'> {
   return {
     pageSize: DESK_PAGE_SIZE,
     ok: deskSucceeded,

@@ -44,12 +44,6 @@ export function favouriteStores(
   return app.post('/mobile/collect/shop_collect_lists', { ...paging, ...query })
 }
 
-/** The rows of a favourites list reply (a plain array in `result`). */
-export function listRows<Row>(reply: ApiEnvelope<unknown>): Row[] | undefined {
-  const rows = result(reply)
-  return Array.isArray(rows) ? (rows as Row[]) : undefined
-}
-
 /** Takes product `id` out of the favourites. */
 export function removeFavouriteProduct(app: AppService, id: number): Promise<ApiEnvelope<string>> {
   return app.post('/mobile/collect/product_collect', { id, cancel: 1 })

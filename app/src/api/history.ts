@@ -50,12 +50,11 @@ export function historyDays(entries: readonly HistoryEntry[]): HistoryDay[] {
  */
 export function useHistory(type: ProductLogType): { list: PagedList<HistoryEntry>; days: ComputedRef<HistoryDay[]> } {
   const app = useApp()
-  const pageOf = (reply: ApiEnvelope<unknown>) => result(reply as ApiEnvelope<LogPage<HistoryDay>>)
-  const list = usePagedList<HistoryEntry>({
+  const list = usePagedList({
     fetch: (paging) => historyPage(app, type, paging),
-    rows: (reply) => historyEntries(pageOf(reply)?.data),
+    rows: (reply) => historyEntries(result(reply)?.data),
     // The server says when the history ends; an empty page ends it too.
-    last: (reply, rows) => rows.length === 0 || pageOf(reply)?.page_over === true,
+    last: (reply, rows) => rows.length === 0 || result(reply)?.page_over === true,
     initialStatus: 'loading',
     bindScreen: true,
   })

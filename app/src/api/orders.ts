@@ -1,7 +1,6 @@
 // The sample-order family as the screens call it: the cart line a purchase makes, saving it as an order,
 // the address it ships to, the order list and detail, and the two moves the user makes.
-import type { ApiEnvelope, NumberField, OrderRecord, PageQuery } from '@lumora/contract'
-import { result } from '../core/reply'
+import type { NumberField, PageQuery } from '@lumora/contract'
 import type { AppService } from '../core/types'
 
 export interface SampleLine {
@@ -30,12 +29,6 @@ export interface OrderFilter {
 export function orderLists(app: AppService, filter: OrderFilter, paging: PageQuery) {
   const body = { ...paging, title: filter.title, status: filter.status }
   return app.post('/mobile/order/lists', filter.oid === undefined ? body : { ...body, oid: filter.oid })
-}
-
-/** The orders of a list reply, which come as the `result` itself. */
-export function orderRows(reply: ApiEnvelope<unknown>): OrderRecord[] {
-  const rows = result(reply)
-  return Array.isArray(rows) ? (rows as OrderRecord[]) : []
 }
 
 export const orderDetail = (app: AppService, id: NumberField) => app.post('/mobile/order/detail', { id })

@@ -26,8 +26,8 @@ export function createSendSms(request: RequestFn, show: ShowFn): SendSmsFn {
       return
     }
     show('短信已发送')
-    const data = reply.data as { key?: unknown } | undefined
-    const key = data?.key
+    const data: unknown = reply.data
+    const key = data !== null && typeof data === 'object' && 'key' in data ? data.key : undefined
     if (timer !== undefined) clearInterval(timer)
     left = SMS_SECONDS
     timer = setInterval(() => {

@@ -49,3 +49,15 @@ export function handledAppWide(reply: Reply): boolean {
 export function unanswered(reply: Reply): boolean {
   return !reply || Number(reply.code) === 0
 }
+
+/** The rows of a good list reply whose `result` is the list itself. */
+export function resultRows<Row>(reply: Reply<Row[]>): Row[] | undefined {
+  const rows = result(reply)
+  return Array.isArray(rows) ? rows : undefined
+}
+
+/** The rows of a good list reply whose `result` holds them in `data`. */
+export function dataRows<Row>(reply: Reply<{ data?: Row[] | null }>): Row[] | undefined {
+  const rows = result(reply)?.data
+  return Array.isArray(rows) ? rows : undefined
+}

@@ -1,42 +1,49 @@
 // One paged list: page and page size, page 1 replaces the rows and later pages append, the footer's
-// LoadMoreStatus, the empty state and the choose mode. Screens give the request and the reading of its
-// reply; the variations between lists (when the end is reached, what the footer shows after a failure) are
-// options. `c-paged-list` shows it.
+// LoadMoreStatus, the states before and after the first reply (loading, failed, empty) and the choose mode.
+// Screens give the request and the reading of its reply, both typed by the reply, so nothing is cast; the
+// variations between lists (when the end is reached, what the footer shows after a failure) are options.
+// `c-paged-list` shows it.
 import type { ApiEnvelope, LoadMoreStatus, PageQuery } from '@lumora/contract'
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '../shell/lifecycle'
-import { message, result, succeeded } from './reply'
+import { message, succeeded } from './reply'
 import { useApp } from './use-app'
 
-export interface PagedListOptions<Row> {
-  /** Sends the request of one page; the screen adds its own filters to the paging fields. */
-  fetch(paging: PageQuery): Promise<ApiEnvelope<unknown>>
+export interface PagedListOptions<Reply, Row> {
+  /**
+   * Sends the request of one page; the screen adds its own filters to the paging fields. Written first in
+   * the options, as the reply type it gives is what types `rows` and the other readings of the reply.
+   */
+  fetch(paging: PageQuery): Promise<ApiEnvelope<Reply>>
+  /** The rows of a good reply (`dataRows`, `resultRows` or the list's own reading); none is an empty page. */
+  rows(reply: ApiEnvelope<NoInfer<Reply>>): readonly Row[] | null | undefined
   pageSize?: number
-  /** The rows of a reply; `result.data` by default. Missing rows count as an empty page. */
-  rows?(reply: ApiEnvelope<unknown>): Row[] | null | undefined
   /** Whether a reply succeeded; a truthy `status` by default. */
-  ok?(reply: ApiEnvelope<unknown>): boolean
+  ok?(reply: ApiEnvelope<NoInfer<Reply>>): boolean
   /** "short" (default): a page shorter than the page size is the last; "empty": only an empty page is. */
   end?: 'short' | 'empty'
   /** A reached bottom still asks for the next page after the last one (the lists whose end may grow). */
   pastEnd?: boolean
   /** Whether this page is the last, for replies that say so themselves (a `page_over`); overrides `end`. */
-  last?(reply: ApiEnvelope<unknown>, rows: Row[]): boolean
+  last?(reply: ApiEnvelope<NoInfer<Reply>>, rows: NoInfer<Row>[]): boolean
   /** The footer after a failed page: "loading" (default) keeps the spinner; a status shows that instead. */
   failedStatus?: LoadMoreStatus
   /**
-   * The footer before the first reply ("more" by default). When given, it stays while the first page is on
+   * The footer before the first request ("more" by default). When given, it stays while the first page is on
    * its way instead of turning to "loading".
    */
   initialStatus?: LoadMoreStatus
   /** Runs on a failed reply; by default the reply's `result` is shown as a toast. */
-  onError?(reply: ApiEnvelope<unknown>): void
+  onError?(reply: ApiEnvelope<NoInfer<Reply>>): void
   /** Whether a reached bottom may load the next page now (for screens that are not ready yet). */
   canLoadMore?(): boolean
-  /** Binds the screen's pull-down (page 1) and reached-bottom (next page) events; needs a screen's setup. */
+  /**
+   * Binds the pull-down (page 1) and reached-bottom (next page) events of the screen it is set up in; a
+   * widget's list lets go of them when the widget goes.
+   */
   bindScreen?: boolean
   /** What tells the rows apart in the choose mode; `id` by default. */
-  key?(row: Row): unknown
+  key?(row: NoInfer<Row>): unknown
 }
 
 /** The choose mode of a list ("管理" / "完成"): which rows are chosen. A reload clears the choice. */
@@ -74,15 +81,21 @@ export interface PagedList<Row> {
   loadNext(): Promise<boolean>
   /** Pull-down: page 1, then the refresh indicator ends. */
   refresh(): Promise<void>
+  /** Page 1 is on its way and no reply has come since the rows were emptied: space is kept for the rows. */
+  readonly loading: ComputedRef<boolean>
+  /**
+   * The text of the refusal that left the list without rows (empty when the reply had none), null otherwise.
+   * A later page that fails keeps the rows and leaves this null: its footer offers it again.
+   */
+  readonly failed: Readonly<Ref<string | null>>
   /** A good reply arrived and the list has no rows: the screen shows its empty state instead of the footer. */
   readonly empty: ComputedRef<boolean>
   readonly choice: ListChoice<Row>
 }
 
-export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
+export function usePagedList<Reply, Row>(options: PagedListOptions<Reply, Row>): PagedList<Row> {
   const app = useApp()
   const pageSize = options.pageSize ?? 20
-  const readRows = options.rows ?? ((reply) => result(reply as ApiEnvelope<{ data?: Row[] }>)?.data)
   const ok = options.ok ?? succeeded
   const onError = options.onError ?? ((reply) => app.show(message(reply)))
   const keyOf = options.key ?? ((row: Row) => (row as { id?: unknown }).id)
@@ -93,6 +106,9 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   const status = ref<LoadMoreStatus>(options.initialStatus ?? 'more')
   const page = ref(1)
   const answered = ref(false)
+  const failed = ref<string | null>(null)
+  // The latest request is on its way.
+  const waiting = ref(false)
   let replied = false
   let loadedPage = 0
   let ticket = 0
@@ -105,12 +121,15 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     page.value = target
     if (replied || options.initialStatus === undefined) status.value = 'loading'
     if (target === 1) choice.clear()
+    failed.value = null
+    waiting.value = true
     pending++
-    let reply: ApiEnvelope<unknown>
+    let reply: ApiEnvelope<Reply>
     try {
       reply = await options.fetch({ page: target, page_size: pageSize })
     } finally {
       pending--
+      if (mine === ticket) waiting.value = false
     }
     // A newer request (a new filter, a pull-down) wins over one still on its way.
     if (mine !== ticket) return false
@@ -120,12 +139,13 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       // The page that failed is asked for again by the next reached bottom instead of being skipped.
       page.value = loadedPage || 1
       status.value = options.failedStatus ?? 'loading'
+      if (rows.value.length === 0) failed.value = message(reply)
       return false
     }
     answered.value = true
-    const got = readRows(reply)
-    const list = Array.isArray(got) ? got : []
-    rows.value = target === 1 ? list.slice() : rows.value.concat(list)
+    const got = options.rows(reply)
+    const list = Array.isArray(got) ? got.slice() : []
+    rows.value = target === 1 ? list : rows.value.concat(list)
     loadedPage = target
     const last = options.last?.(reply, list) ?? (options.end === 'empty' ? list.length === 0 : list.length < pageSize)
     status.value = last ? 'no-more' : 'more'
@@ -158,9 +178,12 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     onReachBottom(loadNext)
   }
 
-  const empty = computed(() => answered.value && status.value !== 'loading' && rows.value.length === 0)
+  const loading = computed(() => waiting.value && !answered.value && rows.value.length === 0)
+  const empty = computed(
+    () => answered.value && failed.value === null && status.value !== 'loading' && rows.value.length === 0,
+  )
 
-  return { rows, status, page, pageSize, load, reload, reset, loadNext, refresh, empty, choice }
+  return { rows, status, page, pageSize, load, reload, reset, loadNext, refresh, loading, failed, empty, choice }
 }
 
 function createChoice<Row>(rows: Ref<Row[]>, keyOf: (row: Row) => unknown): ListChoice<Row> {

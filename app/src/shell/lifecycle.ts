@@ -9,9 +9,11 @@
 //   onBackPress(() => true)                      // true keeps the user's back action on this screen
 //
 // A widget set up with its screen gets the onLoad and the first onShow after the screen's own; one made later
-// (behind a v-if, or an async component) gets only the events from then on.
+// (behind a v-if, or an async component) gets only the events from then on. A widget's hooks end with it:
+// one taken away (a v-if turned off, another tab chosen) hears nothing more, so the widget shown is the one
+// that answers the screen's reached bottom. Each hook also returns the function that takes it off.
 // Vue's mount hooks are not the page lifecycle: screens below the top stay mounted.
-import { inject, type InjectionKey } from 'vue'
+import { getCurrentScope, inject, onScopeDispose, type InjectionKey } from 'vue'
 import type { HookFn, HookName, Screen } from './screen'
 import type { ScreenStack } from './stack'
 import type { Query } from './url'
@@ -31,17 +33,23 @@ function screenOfSetup(hook: string): Screen {
   return screen
 }
 
+type Off = () => void
+
 function hook<K extends HookName>(name: K, label: string) {
-  return (fn: HookFn<K>): void => screenOfSetup(label).on(name, fn)
+  return (fn: HookFn<K>): Off => {
+    const off = screenOfSetup(label).on(name, fn)
+    if (getCurrentScope()) onScopeDispose(off)
+    return off
+  }
 }
 
-export const onLoad: (fn: (query: Query) => unknown) => void = hook('load', 'onLoad')
-export const onShow: (fn: () => unknown) => void = hook('show', 'onShow')
-export const onHide: (fn: () => unknown) => void = hook('hide', 'onHide')
-export const onUnload: (fn: () => unknown) => void = hook('unload', 'onUnload')
-export const onPullDownRefresh: (fn: () => unknown) => void = hook('pullDownRefresh', 'onPullDownRefresh')
-export const onReachBottom: (fn: () => unknown) => void = hook('reachBottom', 'onReachBottom')
-export const onBackPress: (fn: () => boolean | void) => void = hook('backPress', 'onBackPress')
+export const onLoad: (fn: (query: Query) => unknown) => Off = hook('load', 'onLoad')
+export const onShow: (fn: () => unknown) => Off = hook('show', 'onShow')
+export const onHide: (fn: () => unknown) => Off = hook('hide', 'onHide')
+export const onUnload: (fn: () => unknown) => Off = hook('unload', 'onUnload')
+export const onPullDownRefresh: (fn: () => unknown) => Off = hook('pullDownRefresh', 'onPullDownRefresh')
+export const onReachBottom: (fn: () => unknown) => Off = hook('reachBottom', 'onReachBottom')
+export const onBackPress: (fn: () => boolean | void) => Off = hook('backPress', 'onBackPress')
 
 /** What a screen knows about itself; call in its setup. */
 export function useScreen(): Pick<Screen, 'path' | 'url' | 'query' | 'title' | 'def'> & { canGoBack(): boolean } {

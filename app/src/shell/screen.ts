@@ -14,6 +14,11 @@ type HookFns = {
 export type HookName = keyof HookFns
 export type HookFn<K extends HookName> = HookFns[K][number]
 
+function drop<T>(list: T[], item: T): void {
+  const at = list.indexOf(item)
+  if (at >= 0) list.splice(at, 1)
+}
+
 function report(name: string, path: string, error: unknown): void {
   console.error(`[shell] ${path} ${name} failed:`, error)
 }
@@ -101,10 +106,16 @@ export class Screen {
       })
   }
 
-  on<K extends HookName>(name: K, fn: HookFn<K>): void {
+  /** Registers a hook; the function returned takes it off again (a widget that goes takes its hooks along). */
+  on<K extends HookName>(name: K, fn: HookFn<K>): () => void {
     ;(this.hooks[name] as HookFn<K>[]).push(fn)
     if (this.late && name === 'load') this.late.load.push(fn as HookFn<'load'>)
     if (this.late && name === 'show') this.late.show.push(fn as HookFn<'show'>)
+    return () => {
+      drop(this.hooks[name] as HookFn<K>[], fn)
+      if (this.late) drop(this.late.load, fn as HookFn<'load'>)
+      if (this.late) drop(this.late.show, fn as HookFn<'show'>)
+    }
   }
 
   /** The page's setup has run: onLoad with the query, then onShow if the screen is on top. */
@@ -112,7 +123,7 @@ export class Screen {
     if (this.phase !== 'opening') return
     this.phase = 'loaded'
     this.late = { load: [], show: [] }
-    for (const fn of this.hooks.load) this.call('onLoad', () => fn({ ...this.query }))
+    for (const fn of [...this.hooks.load]) this.call('onLoad', () => fn({ ...this.query }))
     this.syncShown()
   }
 
@@ -149,13 +160,13 @@ export class Screen {
     if (this.phase === 'opening') return
     // A show that reached the widgets' hooks already pays what `settle()` owed them.
     if (name === 'show' && this.late) this.late.show = []
-    for (const fn of this.hooks[name]) this.call(name, fn)
+    for (const fn of [...this.hooks[name]]) this.call(name, fn)
   }
 
   /** True when the page keeps the user's back action for itself. */
   refusesBack(): boolean {
     let refused = false
-    for (const fn of this.hooks.backPress) {
+    for (const fn of [...this.hooks.backPress]) {
       try {
         if (fn() === true) refused = true
       } catch (error) {

@@ -1,6 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { reactive, type App } from 'vue'
+import { defineComponent, h, reactive, type App } from 'vue'
+import type { ApiEnvelope } from '@lumora/contract'
+import { resultRows } from '../../core/reply'
+import { usePagedList, type PagedList } from '../../core/use-paged-list'
 import { createAppService } from '../../core/app-service'
 import { installApp } from '../../core/use-app'
 import { createFakeNavigator, createFakePlatform } from '../../testing/fake'
@@ -102,16 +105,31 @@ describe('c-select-goods-list', () => {
     expect(wrapper.emitted('refreshList')).toEqual([[1], [1]])
   })
 
-  it('in choose mode reports every ticked id on each change, and hides the micro-shop buttons', async () => {
-    const rows = reactive([row(1), row(2), row(3, { checked: true })])
-    const { wrapper } = mountList({ goodsList: rows, selectClass: true })
+  it("in choose mode ticks the rows of the list's choice, and hides the micro-shop buttons", async () => {
+    const rows = [row(1), row(2), row(3)]
+    const platform = createFakePlatform({ storage: signedIn, http: fakeApi({}) })
+    const service = createAppService(platform, createFakeNavigator())
+    let list!: PagedList<SelectRow>
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          list = usePagedList({ fetch: async () => ok(rows) as ApiEnvelope<SelectRow[]>, rows: resultRows })
+          return () => h(CSelectGoodsList, { goodsList: list.rows.value, selectClass: true, choice: list.choice })
+        },
+      }),
+      { global: { plugins: [{ install: (app: App) => installApp(app, service) }] } },
+    )
+    await list.load(1)
+    list.choice.toggle(list.rows.value[2]!)
+    await flushPromises()
     expect(wrapper.text()).not.toContain('添加商品')
     const boxes = wrapper.findAll('[data-check]')
     expect(boxes).toHaveLength(3)
-    await boxes[1]!.trigger('click')
-    await boxes[0]!.trigger('click')
-    await boxes[2]!.trigger('click')
-    await boxes[1]!.trigger('click')
-    expect(wrapper.emitted('setSelectIds')).toEqual([[[2, 3]], [[1, 2, 3]], [[1, 2]], [[1]]])
+    const chosen: number[][] = []
+    for (const i of [1, 0, 2, 1]) {
+      await boxes[i]!.trigger('click')
+      chosen.push(list.choice.rows.value.map((r) => r.id))
+    }
+    expect(chosen).toEqual([[2, 3], [1, 2, 3], [1, 2], [1]])
   })
 })

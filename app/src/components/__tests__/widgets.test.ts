@@ -5,8 +5,10 @@ import { createAppService } from '../../core/app-service'
 import { installApp } from '../../core/use-app'
 import { createFakeNavigator, createFakePlatform } from '../../testing/fake'
 import { flushPromises } from '@vue/test-utils'
-import { ok } from '../../testing/test-app'
-import { usePagedList } from '../../core/use-paged-list'
+import { ok, refused } from '../../testing/test-app'
+import type { ApiEnvelope } from '@lumora/contract'
+import { resultRows } from '../../core/reply'
+import { usePagedList, type PagedList } from '../../core/use-paged-list'
 import CGap from '../c-gap.vue'
 import CGapNav from '../c-gap-nav.vue'
 import CGapStatus from '../c-gap-status.vue'
@@ -91,27 +93,37 @@ describe('c-searchbox', () => {
 })
 
 describe('c-paged-list', () => {
-  function host(pages: number[][], emptyText = '暂无数据') {
-    const replies = pages.map((rows) => ok({ data: rows.map((id) => ({ id })) }))
-    let list!: ReturnType<typeof usePagedList<{ id: number }>>
+  type Row = { id: number }
+  type Answer = ApiEnvelope<Row[]> | Promise<ApiEnvelope<Row[]>>
+  const rowsOf = (ids: number[]) => ok(ids.map((id) => ({ id }))) as ApiEnvelope<Row[]>
+  function host(pages: Array<number[] | Answer>, emptyText = '暂无数据') {
+    const replies = pages.map((page) => (Array.isArray(page) ? rowsOf(page) : page))
+    let asked = 0
+    let list!: PagedList<Row>
     const wrapper = mount(
       defineComponent({
         setup() {
-          list = usePagedList<{ id: number }>({ pageSize: 2, fetch: async () => replies.shift() ?? ok({ data: [] }) })
+          list = usePagedList({
+            pageSize: 2,
+            fetch: async () => {
+              asked++
+              return replies.shift() ?? rowsOf([])
+            },
+            rows: resultRows,
+          })
           return () =>
             h(
-              CPagedList,
+              CPagedList<Row>,
               { list, emptyText },
               {
-                default: ({ rows }: { rows: Array<{ id: number }> }) =>
-                  rows.map((r) => h('p', { 'data-row': r.id }, String(r.id))),
+                default: ({ rows }: { rows: Row[] }) => rows.map((r) => h('p', { 'data-row': r.id }, String(r.id))),
               },
             )
         },
       }),
       withApp,
     )
-    return { wrapper, list: () => list }
+    return { wrapper, list: () => list, asked: () => asked }
   }
 
   it('shows the rows with the footer, or the empty state without it', async () => {
@@ -141,6 +153,59 @@ describe('c-paged-list', () => {
     await wrapper.find('[data-status]').trigger('click')
     await flushPromises()
     expect(list().page.value).toBe(2)
+  })
+
+  const never = new Promise<ApiEnvelope<Row[]>>(() => {})
+  const refusedRows = (text: string) => refused(text) as ApiEnvelope<Row[]>
+  const shown = (wrapper: ReturnType<typeof host>['wrapper']) =>
+    ['loading', 'failed', 'empty', 'row', 'status'].filter((part) => wrapper.find(`[data-${part}]`).exists())
+
+  it.each<{ first: string; answer: number[] | Answer; parts: string[] }>([
+    { first: 'on its way', answer: never, parts: ['loading'] },
+    { first: 'refused', answer: refusedRows('服务繁忙'), parts: ['failed'] },
+    { first: 'without rows', answer: [], parts: ['empty'] },
+    { first: 'with rows', answer: [1, 2], parts: ['row', 'status'] },
+  ])('a first page $first shows only $parts', async ({ answer, parts }) => {
+    const { wrapper, list } = host([answer])
+    void list().load(1)
+    await flushPromises()
+    expect(shown(wrapper)).toEqual(parts)
+  })
+
+  it('before the first reply keeps the space of the rows it waits for, without any text', async () => {
+    const { wrapper, list } = host([never])
+    void list().load(1)
+    await flushPromises()
+    expect(wrapper.findAll('.c-paged-list__placeholder')).toHaveLength(4)
+    expect(wrapper.find('.c-paged-list__placeholder').attributes('style')).toContain('calc(270 * var(--rpx))')
+    expect(wrapper.text()).toBe('')
+  })
+
+  it('a refused first page shows its text, and "重新加载" asks again and shows the rows', async () => {
+    let release!: (reply: ApiEnvelope<Row[]>) => void
+    const again = new Promise<ApiEnvelope<Row[]>>((r) => (release = r))
+    const { wrapper, list, asked } = host([refusedRows('选品加载失败'), again])
+    await list().load(1)
+    await flushPromises()
+    expect(wrapper.find('[data-failed]').text()).toContain('选品加载失败')
+    await wrapper.find('[data-failed] button').trigger('click')
+    expect(shown(wrapper)).toEqual(['loading'])
+    release(rowsOf([1, 2]))
+    await flushPromises()
+    expect(asked()).toBe(2)
+    expect(shown(wrapper)).toEqual(['row', 'status'])
+  })
+
+  it('a refused later page keeps the rows and its footer offers the page again', async () => {
+    const { wrapper, list, asked } = host([[1, 2], refusedRows('服务繁忙'), [3]])
+    await list().load(1)
+    await list().loadNext()
+    await flushPromises()
+    expect(shown(wrapper)).toEqual(['row', 'status'])
+    await wrapper.find('[data-status]').trigger('click')
+    await flushPromises()
+    expect(asked()).toBe(3)
+    expect(wrapper.findAll('[data-row]').map((p) => p.text())).toEqual(['1', '2', '3'])
   })
 
   it('in the choose mode shows "全选" and the count chosen', async () => {

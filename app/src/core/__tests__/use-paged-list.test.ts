@@ -3,19 +3,21 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import type { ApiEnvelope, PageQuery } from '@lumora/contract'
 import { createAppService } from '../app-service'
+import { dataRows } from '../reply'
 import { installApp } from '../use-app'
 import { usePagedList, type PagedList, type PagedListOptions } from '../use-paged-list'
 import { createFakeNavigator, createFakePlatform } from '../../testing/fake'
 
-type Reply = ApiEnvelope<unknown> | Promise<ApiEnvelope<unknown>>
-const page = (n: number, from = 0): ApiEnvelope<unknown> => ({
+type Page = { data?: number[] | null }
+type Reply = ApiEnvelope<Page> | Promise<ApiEnvelope<Page>>
+const page = (n: number, from = 0): ApiEnvelope<Page> => ({
   status: 1,
   code: 200,
   result: { data: Array.from({ length: n }, (_, i) => from + i) },
 })
-const failed: ApiEnvelope<unknown> = { status: 0, code: 200, result: '服务繁忙' }
+const failed: ApiEnvelope<Page> = { status: 0, code: 200, result: '服务繁忙' }
 
-function setup(replies: Reply[], options: Partial<PagedListOptions<number>> = {}) {
+function setup(replies: Reply[], options: Partial<PagedListOptions<Page, number>> = {}) {
   const platform = createFakePlatform()
   const service = createAppService(platform, createFakeNavigator())
   const asked: PageQuery[] = []
@@ -23,12 +25,13 @@ function setup(replies: Reply[], options: Partial<PagedListOptions<number>> = {}
   mount(
     defineComponent({
       setup() {
-        list = usePagedList<number>({
+        list = usePagedList<Page, number>({
           pageSize: 3,
           fetch: async (paging) => {
             asked.push(paging)
             return replies.shift() ?? page(0)
           },
+          rows: dataRows,
           ...options,
         })
         return () => null
@@ -61,7 +64,7 @@ describe('usePagedList', () => {
     ['a page without data', { status: 1, code: 200, result: {} }],
     ['a page with data null', { status: 1, code: 200, result: { data: null } }],
   ])('a full page leaves "more"; %s after it turns "no-more"', async (_, last) => {
-    const { list } = setup([page(3), last as ApiEnvelope<unknown>])
+    const { list } = setup([page(3), last as ApiEnvelope<Page>])
     await list.load(1)
     expect(list.status.value).toBe('more')
     await list.loadNext()
@@ -119,7 +122,7 @@ describe('usePagedList', () => {
   })
 
   it('ignores a reached bottom while a page is on its way, and while canLoadMore says no', async () => {
-    let release!: (r: ApiEnvelope<unknown>) => void
+    let release!: (r: ApiEnvelope<Page>) => void
     let ready = false
     const { list, asked } = setup([page(3), new Promise((r) => (release = r))], { canLoadMore: () => ready })
     await list.load(1)
@@ -133,7 +136,7 @@ describe('usePagedList', () => {
   })
 
   it('a newer page 1 wins over an older reply still on its way', async () => {
-    let release!: (r: ApiEnvelope<unknown>) => void
+    let release!: (r: ApiEnvelope<Page>) => void
     const { list } = setup([page(3), new Promise((r) => (release = r)), page(2, 20)])
     await list.load(1)
     const stale = list.loadNext()
@@ -145,7 +148,7 @@ describe('usePagedList', () => {
   })
 
   it('reset empties the rows before the first page arrives', async () => {
-    let release!: (r: ApiEnvelope<unknown>) => void
+    let release!: (r: ApiEnvelope<Page>) => void
     const { list } = setup([page(3), new Promise((r) => (release = r))])
     await list.load(1)
     const pending = list.reset()
@@ -156,9 +159,9 @@ describe('usePagedList', () => {
   })
 
   it('reads rows and success the way a list says', async () => {
-    const { list } = setup([{ status: 0, code: 200, result: [7, 8] }], {
+    const { list } = setup([{ status: 0, code: 200, result: [7, 8] } as unknown as ApiEnvelope<Page>], {
       ok: (r) => r.code === 200,
-      rows: (r) => r.result as number[],
+      rows: (r) => r.result as unknown as number[],
     })
     await list.load(1)
     expect(list.rows.value).toEqual([7, 8])
@@ -173,6 +176,80 @@ describe('usePagedList', () => {
     expect(list.empty.value).toBe(true)
     await list.reload()
     expect(list.empty.value).toBe(false)
+  })
+})
+
+describe('the states before and after the first reply', () => {
+  const held = () => {
+    let release!: (r: ApiEnvelope<Page>) => void
+    return {
+      reply: new Promise<ApiEnvelope<Page>>((r) => (release = r)),
+      release: (r: ApiEnvelope<Page>) => release(r),
+    }
+  }
+  const state = (list: PagedList<number>) => ({
+    loading: list.loading.value,
+    failed: list.failed.value,
+    empty: list.empty.value,
+  })
+
+  it.each([
+    ['rows', page(2), { loading: false, failed: null, empty: false }],
+    ['no rows', page(0), { loading: false, failed: null, empty: true }],
+    ['a refusal', failed, { loading: false, failed: '服务繁忙', empty: false }],
+    ['a refusal without text', { status: 0, code: 500, result: '' }, { loading: false, failed: '', empty: false }],
+  ])('loading until the first reply, then after %s', async (_, reply, after) => {
+    const first = held()
+    const { list } = setup([first.reply])
+    expect(state(list)).toEqual({ loading: false, failed: null, empty: false })
+    const pending = list.load(1)
+    expect(state(list)).toEqual({ loading: true, failed: null, empty: false })
+    first.release(reply as ApiEnvelope<Page>)
+    await pending
+    expect(state(list)).toEqual(after)
+  })
+
+  it('a failed first page is loading again while it is asked again, and then shows its rows', async () => {
+    const again = held()
+    const { list, asked } = setup([failed, again.reply])
+    await list.load(1)
+    const retry = list.reload()
+    expect(state(list)).toEqual({ loading: true, failed: null, empty: false })
+    again.release(page(2))
+    await retry
+    expect(list.rows.value).toEqual([0, 1])
+    expect(state(list)).toEqual({ loading: false, failed: null, empty: false })
+    expect(asked.map((q) => q.page)).toEqual([1, 1])
+  })
+
+  it.each([
+    ['a later page', (list: PagedList<number>) => list.loadNext()],
+    ['a pull-down', (list: PagedList<number>) => list.reload()],
+  ])('%s that fails keeps the rows and is no failed list, nor loading meanwhile', async (_, next) => {
+    const later = held()
+    const { list } = setup([page(3), later.reply])
+    await list.load(1)
+    const pending = next(list)
+    expect(list.loading.value).toBe(false)
+    later.release(failed)
+    await pending
+    expect(list.rows.value).toEqual([0, 1, 2])
+    expect(state(list)).toEqual({ loading: false, failed: null, empty: false })
+  })
+
+  it('a reset is loading again, and an older reply still on its way does not end it', async () => {
+    const stale = held()
+    const fresh = held()
+    const { list } = setup([page(3), stale.reply, fresh.reply])
+    await list.load(1)
+    const old = list.loadNext()
+    const pending = list.reset()
+    stale.release(page(3, 3))
+    await old
+    expect(list.loading.value).toBe(true)
+    fresh.release(page(0))
+    await pending
+    expect(state(list)).toEqual({ loading: false, failed: null, empty: true })
   })
 })
 

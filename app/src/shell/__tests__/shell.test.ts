@@ -49,6 +49,7 @@ function widget(name: string) {
       onLoad((query) => log.push(`${name}.load ${JSON.stringify(query)}`))
       onShow(() => log.push(`${name}.show`))
       onHide(() => log.push(`${name}.hide`))
+      onReachBottom(() => log.push(`${name}.bottom`))
       return () => h('i', name)
     },
   })
@@ -224,6 +225,44 @@ describe('widgets inside a screen', () => {
     stack.back()
     await settle()
     expect(log.filter((line) => line.startsWith('late.'))).toEqual(['late.hide', 'late.show'])
+  })
+})
+
+describe('hooks that end', () => {
+  it('a widget taken away hears nothing more of its screen; the widgets that stay still do', async () => {
+    const { stack, settle } = start()
+    stack.push('/pages/w')
+    await settle()
+    later.value = true
+    await settle()
+    stack.top!.emit('reachBottom')
+    expect(log).toContain('late.bottom')
+    later.value = false
+    await settle()
+    log = []
+    stack.top!.emit('reachBottom')
+    stack.push('/pages/a')
+    await settle()
+    stack.back()
+    await settle()
+    expect(log.filter((line) => line.startsWith('late.'))).toEqual([])
+    expect(log).toContain('inner.bottom')
+  })
+
+  it('the function a hook returns takes it off, also while the hooks of that event run', async () => {
+    const { stack, settle } = start()
+    stack.push('/pages/a')
+    await settle()
+    const screen = stack.top!
+    const offFirst = screen.on('reachBottom', () => {
+      log.push('first')
+      offFirst()
+    })
+    screen.on('reachBottom', () => log.push('second'))
+    log = []
+    screen.emit('reachBottom')
+    screen.emit('reachBottom')
+    expect(log).toEqual(['a.bottom', 'first', 'second', 'a.bottom', 'second'])
   })
 })
 

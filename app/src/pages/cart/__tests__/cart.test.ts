@@ -52,7 +52,7 @@ describe('selection cart', () => {
     expect(a.stack.top!.path).toBe('/pages/login/login')
   })
 
-  it('asks for page 1 and the categories at once, with "no-more" in the footer until the reply', async () => {
+  it('asks for page 1 and the categories at once, the space of the rows kept until the reply', async () => {
     let answer!: () => void
     const held = new Promise<void>((resolve) => (answer = resolve))
     const api = cart(3)
@@ -62,7 +62,8 @@ describe('selection cart', () => {
       api: { ...api, [LIST]: (body) => held.then(() => list(body)), [TOPS]: held.then(() => api[TOPS]) },
     })
     expect(a.paths()).toEqual([LIST, TOPS])
-    expect(footer(a)).toBe('no-more')
+    expect(a.top().find('[data-loading]').exists()).toBe(true)
+    expect(a.top().find('[data-empty]').exists()).toBe(false)
     // Nothing is asked for while the first page is on its way.
     await reachBottom(a)
     expect(a.bodies(LIST)).toHaveLength(1)

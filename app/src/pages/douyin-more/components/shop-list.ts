@@ -1,15 +1,16 @@
-// The paged list of a Douyin shop tab, paged as every list of the merchant desk. A failed page changes
-// nothing and shows nothing.
+// The paged list of a Douyin shop tab, paged as every list of the merchant desk, paged on by the screen's
+// reached bottom while its tab is shown. A refusal shows no toast.
 import type { ApiEnvelope, PageQuery } from '@lumora/contract'
 import { deskPaging } from '../../../api/desk-reply'
 import { usePagedList, type PagedList } from '../../../core/use-paged-list'
 
 export function useShopList<Row>(fetch: (paging: PageQuery) => Promise<ApiEnvelope<Row[]>>): PagedList<Row> {
-  return usePagedList<Row>({
+  return usePagedList({
     ...deskPaging<Row>(),
     fetch,
     onError: () => {},
     // The footer offers the failed page again.
     failedStatus: 'more',
+    bindScreen: true,
   })
 }

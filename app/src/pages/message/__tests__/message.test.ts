@@ -32,14 +32,31 @@ describe('the messages tab', () => {
     expect(a.top().find('[data-empty]').exists()).toBe(false)
   })
 
-  it.each([
-    ['an empty page', reply([])],
-    ['a refusal', refused('服务繁忙')],
-    ['no reply yet', new Promise(() => {})],
-  ])('after %s the empty line shows, without a footer', async (_, answer) => {
-    const a = await open(answer)
+  it('after an empty page the empty line shows, without a footer', async () => {
+    const a = await open(reply([]))
     expect(a.top().find('[data-empty]').text()).toBe(EMPTY_LINE)
     expect(footer(a).exists()).toBe(false)
+  })
+
+  it.each([
+    { before: 'no reply yet', answer: new Promise(() => {}), state: '[data-loading]', text: '' },
+    { before: 'a refusal', answer: refused('服务繁忙'), state: '[data-failed]', text: '服务繁忙重新加载' },
+  ])('before a first page ($before) neither the empty line nor a footer shows', async ({ answer, state, text }) => {
+    const a = await open(answer)
+    expect(a.top().find(state).text()).toBe(text)
+    expect(a.top().find('[data-empty]').exists()).toBe(false)
+    expect(footer(a).exists()).toBe(false)
+  })
+
+  it('"重新加载" after a refused first page asks again and shows the cards', async () => {
+    let refuse = true
+    const a = await open(() => (refuse ? refused('服务繁忙') : reply(letters(3))))
+    refuse = false
+    await a.top().find('[data-failed] button').trigger('click')
+    await a.settle()
+    expect(a.bodies(LETTERS)).toHaveLength(2)
+    expect(cards(a)).toHaveLength(3)
+    expect(a.top().find('[data-failed]').exists()).toBe(false)
   })
 
   it('the bottom appends the next page until a short one', async () => {

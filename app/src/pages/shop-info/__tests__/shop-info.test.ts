@@ -115,11 +115,11 @@ describe('shop screen', () => {
     expect(ids(a)).toHaveLength(5)
   })
 
-  it('a failed categories request is shown and leaves the strip empty; a failed page keeps the spinner', async () => {
+  it('a failed categories request is shown and leaves the strip empty; a failed first page offers "重新加载"', async () => {
     const a = await open(5, { '/mobile/wd/home/product_cates': refused('分类出错'), [LIST]: refused('列表出错') })
     expect(a.platform.toasts.map((t) => t.title)).toEqual(['分类出错', '列表出错'])
     expect(a.top().findAll('.cates__item')).toHaveLength(0)
-    expect(status(a)).toBe('loading')
+    expect(a.top().find('[data-failed]').text()).toBe('列表出错重新加载')
   })
 
   it('switches the layout without a request; the picture names the current layout', async () => {
