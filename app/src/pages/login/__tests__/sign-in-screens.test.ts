@@ -308,3 +308,23 @@ describe('WeChat widget', () => {
     expect(a.stack.top!.path).toBe('/pages/login/weixin_phone_bind')
   })
 })
+
+// The server's field texts ("参数 code 不能超过 16 个字符") are for the API: the inputs keep to the forms' own
+// lengths, so what a user types never reaches them.
+describe("the inputs carry the forms' lengths", () => {
+  it.each([
+    ['/pages/login/phone_login', { username: '11', code: '6' }],
+    ['/pages/login/register', { username: '11', code: '6', a: '20', a1: '20' }],
+    ['/pages/login/reset_passwords', { username: '11', code: '6', a: '20', a1: '20' }],
+    ['/pages/login/login', { temp_pass: '20' }],
+    ['/pages/login/weixin_phone_bind', { tel: '11', code: '6' }],
+    ['/pages/user/change-phone-number/validate-phone', { code: '6' }],
+    ['/pages/user/change-phone-number/change-phone-number', { tel: '11', code: '6' }],
+  ])('%s', async (path, lengths) => {
+    const user = { id: 1, username: '13800000002', tel: '13800000002' }
+    const a = await openScreen(path, { storage: { user_token: 't', user_id: 1, user } })
+    for (const [name, length] of Object.entries(lengths)) {
+      expect(a.top().find(`input[name="${name}"]`).attributes('maxlength'), name).toBe(length)
+    }
+  })
+})
