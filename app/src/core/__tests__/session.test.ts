@@ -6,7 +6,7 @@ import { clearSession, saveSession } from '../session'
 const USER = { id: 7, username: '13912345678', tel: '13912345678', wd_user_id: 0 }
 
 function build(storage: Record<string, unknown>, replies: unknown[] = []) {
-  const platform = createFakePlatform({ storage, replies: replies.map((r) => fakeReply(r)) })
+  const platform = createFakePlatform({ storage, replies: replies.map((r) => (r === null ? null : fakeReply(r))) })
   const navigator = createFakeNavigator()
   return { platform, navigator, app: createAppService(platform, navigator) }
 }
@@ -39,14 +39,25 @@ describe('checkLogin', () => {
     expect(platform.storage.get('user')).toEqual(USER)
   })
 
-  it('with refresh answered by status 0 signs out even with a stored token and user', async () => {
-    const { platform, navigator, app } = build({ user_token: 't', user_id: 7, user: USER }, [
-      { status: 0, code: 0, result: '失败' },
-    ])
-    expect(await app.checkLogin(true)).toBeUndefined()
-    expect(platform.storage.get('user_token')).toBeUndefined()
-    expect(platform.storage.get('user')).toBeUndefined()
-    expect(navigator.calls).toEqual([['relaunch', '/pages/login/login']])
+  // Only the server's word that the session is over signs out; no reply or a fault keeps the stored user.
+  it.each([
+    { name: 'the session ended (602)', reply: { status: 0, code: 602, result: '请先登录' }, signedOut: true },
+    { name: 'a frozen account (603)', reply: { status: 0, code: 603, result: '账号被冻结' }, signedOut: true },
+    { name: 'no reply (network)', reply: null, signedOut: false },
+    { name: 'a fault', reply: { status: 0, code: 500, result: '服务繁忙' }, signedOut: false },
+  ])('with refresh answered by $name', async ({ reply, signedOut }) => {
+    const { platform, navigator, app } = build({ user_token: 't', user_id: 7, user: USER }, [reply])
+    const user = await app.checkLogin(true)
+    if (signedOut) {
+      expect(user).toBeUndefined()
+      expect(platform.storage.get('user_token')).toBeUndefined()
+      expect(platform.storage.get('user')).toBeUndefined()
+      expect(navigator.calls).toContainEqual(['relaunch', '/pages/login/login'])
+    } else {
+      expect(user).toEqual(USER)
+      expect(platform.storage.get('user_token')).toBe('t')
+      expect(navigator.calls).toEqual([])
+    }
   })
 })
 
