@@ -115,7 +115,7 @@ describe('user centre', () => {
   it('a refused refresh at the gate goes to sign in and nowhere else', async () => {
     let reads = 0
     const a = await openCentre([member({ is_bonzu: 1 })], signedIn(), {
-      '/mobile/wd/user/user_info': () => (reads++ === 0 ? ok(member({ is_bonzu: 1 })) : refused('请先登录')),
+      '/mobile/wd/user/user_info': () => (reads++ === 0 ? ok(member({ is_bonzu: 1 })) : refused('请先登录', 602)),
     })
     await a.tap('.func-grid__entry', '选品管理')
     expect(a.navigator.calls).toEqual([['relaunch', '/pages/login/login']])
