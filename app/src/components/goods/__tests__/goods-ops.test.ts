@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { createAppService } from '../../../core/app-service'
 import { createGoodsOps, type GoodsOps } from '../goods-ops'
+import { productId } from '../product-row'
 import type { ProductListRow } from '@lumora/contract'
 import { createFakeNavigator, createFakePlatform, fakeReply } from '../../../testing/fake'
 import { endpointOf } from '../../../testing/test-app'
@@ -175,5 +176,69 @@ describe('goods row operations', () => {
     ops.toDetail(listRow({ price: 0, ...ids }))
     expect(navigator.calls).toEqual([['push', '/pages/goods/detail?id=' + shown]])
     expect(platform.requests).toEqual([])
+  })
+})
+
+// The row kinds the lists hold: a catalogue row names the product in `id`; the favourites' rows name their
+// own entry in `id` and the product in `aid` and `pid`; some catalogue replies carry the product in `aid` only.
+const kinds = [
+  { kind: 'catalogue row', ids: { id: 7 }, product: 7 },
+  { kind: 'entry with aid', ids: { id: 40, aid: 7 }, product: 7 },
+  { kind: 'entry with pid', ids: { id: 40, pid: 7 }, product: 7 },
+  { kind: 'favourite row', ids: { id: 40, aid: 7, pid: 7 }, product: 7 },
+]
+
+describe('which id a row operation sends', () => {
+  it.each(kinds)('$kind: product $product', ({ ids, product }) => {
+    expect(productId(ids)).toBe(product)
+  })
+
+  // The moves into the cart, out of the catalogue cart and out of the favourites name the product; the others
+  // name the row itself, as their endpoints ask.
+  it.each(kinds)('$kind: each request carries the id its endpoint wants', async ({ ids, product }) => {
+    const { platform, ops } = setup(1)
+    const row = reactive(listRow(ids))
+    await ops.toSelectCate(row)
+    await ops.removeFromCart(row)
+    await ops.delFromCollect(row)
+    await ops.toCollect(row)
+    await ops.delFromSelectCate(row)
+    await ops.addToMicroshop(row)
+    ops.toDetail(row)
+    expect(platform.requests.map((r) => [endpointOf(r.url), r.data])).toEqual([
+      ['/mobile/wd/product_cart/add', { id: product, del_collect: false }],
+      ['/mobile/collect/del_product_cart', { id: product }],
+      ['/mobile/wd/collect/multi_del', { pids: product }],
+      ['/mobile/wd/collect/multi_add', { pids: ids.id, del_cart: false }],
+      ['/mobile/wd/product_cart/del', { id: ids.id }],
+      ['/mobile/wd/microshop/add_product', { id: ids.id }],
+    ])
+  })
+})
+
+describe('the catalogue lists cart removal', () => {
+  it('unmarks the row in place, shows the reply and asks for the reload', async () => {
+    const { platform, refreshes, ops, row } = setup(1)
+    row.in_cart = true
+    await ops.removeFromCart(row)
+    expect(row.in_cart).toBe(false)
+    expect(platform.toasts.map((t) => t.title)).toEqual(['操作成功'])
+    expect(refreshes).toEqual([1])
+  })
+
+  it('a refusal is shown, leaves the mark and reloads nothing', async () => {
+    const { platform, refreshes, ops, row } = setup(0)
+    row.in_cart = true
+    await ops.removeFromCart(row)
+    expect(row.in_cart).toBe(true)
+    expect(platform.toasts.map((t) => t.title)).toEqual(['操作失败'])
+    expect(refreshes).toEqual([])
+  })
+
+  // "删除选品" also shows on rows whose mark is already off: the removal must not turn it on.
+  it('leaves an unmarked row unmarked', async () => {
+    const { ops, row } = setup(1)
+    await ops.removeFromCart(row)
+    expect(row.in_cart).toBe(false)
   })
 })
