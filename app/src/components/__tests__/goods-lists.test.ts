@@ -5,26 +5,13 @@ import { reactive, type App } from 'vue'
 import { createAppService } from '../../core/app-service'
 import { installApp } from '../../core/use-app'
 import { createFakeNavigator, createFakePlatform } from '../../testing/fake'
+import { productRow } from '../../testing/product-row'
 import { endpointOf, fakeApi, ok, refused, type FakeApi } from '../../testing/test-app'
 import CGoodsList1 from '../c-goods-list1.vue'
 import CGoodsList2 from '../c-goods-list2.vue'
 
-const row = (id: number, over: Partial<ProductListRow> = {}): ProductListRow => ({
-  id,
-  sid: 68,
-  title: `商品${id}`,
-  piclink: '/p.png',
-  price: 39.5,
-  invent_sale: 3,
-  stock: 4,
-  dd_cos_fee: 395,
-  commission_rate: '',
-  shop_title: '',
-  in_cart: true,
-  in_collect: 0,
-  in_shop: false,
-  ...over,
-})
+const row = (id: number, over: Partial<ProductListRow> = {}) =>
+  productRow({ id, title: `商品${id}`, piclink: '/p.png', price: 39.5, dd_cos_fee: 395, in_cart: true, ...over })
 
 function mountList(list: typeof CGoodsList1 | typeof CGoodsList2, rows: ProductListRow[], api: FakeApi) {
   const platform = createFakePlatform({ http: fakeApi(api) })

@@ -4,26 +4,9 @@ import { createAppService } from '../../../core/app-service'
 import { createGoodsOps, type GoodsOps } from '../goods-ops'
 import { productId } from '../product-row'
 import type { ProductListRow } from '@lumora/contract'
+import { productRow } from '../../../testing/product-row'
 import { createFakeNavigator, createFakePlatform, fakeReply } from '../../../testing/fake'
 import { endpointOf } from '../../../testing/test-app'
-
-/** A list row with the marks unset; `over` names what a case is about. */
-const listRow = (over: Partial<ProductListRow>): ProductListRow => ({
-  id: 1,
-  sid: 68,
-  title: '',
-  piclink: '',
-  price: 1,
-  invent_sale: 0,
-  stock: 0,
-  dd_cos_fee: 0,
-  commission_rate: '',
-  shop_title: '',
-  in_cart: false,
-  in_collect: 0,
-  in_shop: false,
-  ...over,
-})
 
 const signedIn = { user_token: 't', user_id: 1, user: { username: 'u' } }
 
@@ -35,7 +18,7 @@ function setup(status: number, storage: Record<string, unknown> = signedIn) {
   const navigator = createFakeNavigator()
   const refreshes: number[] = []
   const ops = createGoodsOps(createAppService(platform, navigator), (flag) => refreshes.push(flag))
-  const row = reactive<ProductListRow>(listRow({ id: 5, pid: 9, title: 't' }))
+  const row = reactive<ProductListRow>(productRow({ id: 5, pid: 9, title: 't' }))
   return { platform, navigator, refreshes, ops, row }
 }
 
@@ -151,7 +134,7 @@ describe('goods row operations', () => {
       storage: signedIn,
       http: () => fakeReply({ status: 2, code: 200, result: 'x' }),
     })
-    const row = reactive<ProductListRow>(listRow({ in_cart: true }))
+    const row = reactive<ProductListRow>(productRow({ in_cart: true }))
     await createGoodsOps(createAppService(platform, createFakeNavigator()), () => {}).delFromSelectCate(row)
     expect(row.in_cart).toBe(true)
   })
@@ -173,7 +156,7 @@ describe('goods row operations', () => {
     [{ id: 1 }, '1'],
   ])('toDetail of %o opens product %s', (ids, shown) => {
     const { navigator, ops, platform } = setup(1, {})
-    ops.toDetail(listRow({ price: 0, ...ids }))
+    ops.toDetail(productRow({ price: 0, ...ids }))
     expect(navigator.calls).toEqual([['push', '/pages/goods/detail?id=' + shown]])
     expect(platform.requests).toEqual([])
   })
@@ -197,7 +180,7 @@ describe('which id a row operation sends', () => {
   // name the row itself, as their endpoints ask.
   it.each(kinds)('$kind: each request carries the id its endpoint wants', async ({ ids, product }) => {
     const { platform, ops } = setup(1)
-    const row = reactive(listRow(ids))
+    const row = reactive(productRow(ids))
     await ops.toSelectCate(row)
     await ops.removeFromCart(row)
     await ops.delFromCollect(row)
@@ -217,22 +200,16 @@ describe('which id a row operation sends', () => {
 })
 
 describe('the catalogue lists cart removal', () => {
-  it('unmarks the row in place, shows the reply and asks for the reload', async () => {
-    const { platform, refreshes, ops, row } = setup(1)
+  it.each([
+    { status: 1, after: false, toast: '操作成功', refresh: [1] },
+    { status: 0, after: true, toast: '操作失败', refresh: [] },
+  ])('status $status: in_cart $after, toast "$toast", reload $refresh', async ({ status, after, toast, refresh }) => {
+    const { platform, refreshes, ops, row } = setup(status)
     row.in_cart = true
     await ops.removeFromCart(row)
-    expect(row.in_cart).toBe(false)
-    expect(platform.toasts.map((t) => t.title)).toEqual(['操作成功'])
-    expect(refreshes).toEqual([1])
-  })
-
-  it('a refusal is shown, leaves the mark and reloads nothing', async () => {
-    const { platform, refreshes, ops, row } = setup(0)
-    row.in_cart = true
-    await ops.removeFromCart(row)
-    expect(row.in_cart).toBe(true)
-    expect(platform.toasts.map((t) => t.title)).toEqual(['操作失败'])
-    expect(refreshes).toEqual([])
+    expect(row.in_cart).toBe(after)
+    expect(platform.toasts.map((t) => t.title)).toEqual([toast])
+    expect(refreshes).toEqual(refresh)
   })
 
   // "删除选品" also shows on rows whose mark is already off: the removal must not turn it on.
