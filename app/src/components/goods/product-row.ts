@@ -1,5 +1,6 @@
-// How the product lists print a row's title, price and commission (the row itself is the contract's
-// `ProductListRow`).
+// How the product lists print a row's title and commission (the row itself is the contract's
+// `ProductListRow`), and which id names its product.
+import type { ProductListRow } from '@lumora/contract'
 
 export const TITLE_MAX = 35
 
@@ -17,17 +18,13 @@ export function commissionLabel(fee: unknown, price: unknown): string {
   return `佣金${Math.trunc(f / p)}%`
 }
 
-/** A yuan amount as its whole yuan and two fen digits: 39.05 -> 39 / 05, 39.5 -> 39 / 50. */
-export function splitPrice(price: unknown): { yuan: string; fen: string } {
-  const n = Number(price)
-  const fen = Math.round((Number.isFinite(n) ? Math.abs(n) : 0) * 100)
-  const sign = Number.isFinite(n) && n < 0 && fen > 0 ? '-' : ''
-  return { yuan: sign + String(Math.floor(fen / 100)), fen: String(fen % 100).padStart(2, '0') }
-}
+/** What names a row's product: a catalogue row, or an entry of a list (cart, favourites) pointing at one. */
+export type ProductRef = Pick<ProductListRow, 'id' | 'aid' | 'pid'>
 
-/** A price as every price of the app reads: "¥3403.90"; empty without one. */
-export function priceText(price: unknown): string {
-  if (price === '' || price === null || price === undefined) return ''
-  const { yuan, fen } = splitPrice(price)
-  return `¥${yuan}.${fen}`
+/**
+ * The catalogue product a row stands for: `pid`, else `aid`, else `id`. Where present, `pid` and `aid` name
+ * the product and `id` the list's own entry; a catalogue row carries only `id`.
+ */
+export function productId(row: ProductRef): number {
+  return row.pid ?? row.aid ?? row.id
 }

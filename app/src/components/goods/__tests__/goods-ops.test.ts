@@ -2,27 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { createAppService } from '../../../core/app-service'
 import { createGoodsOps, type GoodsOps } from '../goods-ops'
+import { productId } from '../product-row'
 import type { ProductListRow } from '@lumora/contract'
+import { productRow } from '../../../testing/product-row'
 import { createFakeNavigator, createFakePlatform, fakeReply } from '../../../testing/fake'
 import { endpointOf } from '../../../testing/test-app'
-
-/** A list row with the marks unset; `over` names what a case is about. */
-const listRow = (over: Partial<ProductListRow>): ProductListRow => ({
-  id: 1,
-  sid: 68,
-  title: '',
-  piclink: '',
-  price: 1,
-  invent_sale: 0,
-  stock: 0,
-  dd_cos_fee: 0,
-  commission_rate: '',
-  shop_title: '',
-  in_cart: false,
-  in_collect: 0,
-  in_shop: false,
-  ...over,
-})
 
 const signedIn = { user_token: 't', user_id: 1, user: { username: 'u' } }
 
@@ -34,7 +18,7 @@ function setup(status: number, storage: Record<string, unknown> = signedIn) {
   const navigator = createFakeNavigator()
   const refreshes: number[] = []
   const ops = createGoodsOps(createAppService(platform, navigator), (flag) => refreshes.push(flag))
-  const row = reactive<ProductListRow>(listRow({ id: 5, pid: 9, title: 't' }))
+  const row = reactive<ProductListRow>(productRow({ id: 5, pid: 9, title: 't' }))
   return { platform, navigator, refreshes, ops, row }
 }
 
@@ -150,7 +134,7 @@ describe('goods row operations', () => {
       storage: signedIn,
       http: () => fakeReply({ status: 2, code: 200, result: 'x' }),
     })
-    const row = reactive<ProductListRow>(listRow({ in_cart: true }))
+    const row = reactive<ProductListRow>(productRow({ in_cart: true }))
     await createGoodsOps(createAppService(platform, createFakeNavigator()), () => {}).delFromSelectCate(row)
     expect(row.in_cart).toBe(true)
   })
@@ -172,8 +156,66 @@ describe('goods row operations', () => {
     [{ id: 1 }, '1'],
   ])('toDetail of %o opens product %s', (ids, shown) => {
     const { navigator, ops, platform } = setup(1, {})
-    ops.toDetail(listRow({ price: 0, ...ids }))
+    ops.toDetail(productRow({ price: 0, ...ids }))
     expect(navigator.calls).toEqual([['push', '/pages/goods/detail?id=' + shown]])
     expect(platform.requests).toEqual([])
+  })
+})
+
+// The row kinds the lists hold: a catalogue row names the product in `id`; the favourites' rows name their
+// own entry in `id` and the product in `aid` and `pid`; some catalogue replies carry the product in `aid` only.
+const kinds = [
+  { kind: 'catalogue row', ids: { id: 7 }, product: 7 },
+  { kind: 'entry with aid', ids: { id: 40, aid: 7 }, product: 7 },
+  { kind: 'entry with pid', ids: { id: 40, pid: 7 }, product: 7 },
+  { kind: 'favourite row', ids: { id: 40, aid: 7, pid: 7 }, product: 7 },
+]
+
+describe('which id a row operation sends', () => {
+  it.each(kinds)('$kind: product $product', ({ ids, product }) => {
+    expect(productId(ids)).toBe(product)
+  })
+
+  // The moves into the cart, out of the catalogue cart and out of the favourites name the product; the others
+  // name the row itself, as their endpoints ask.
+  it.each(kinds)('$kind: each request carries the id its endpoint wants', async ({ ids, product }) => {
+    const { platform, ops } = setup(1)
+    const row = reactive(productRow(ids))
+    await ops.toSelectCate(row)
+    await ops.removeFromCart(row)
+    await ops.delFromCollect(row)
+    await ops.toCollect(row)
+    await ops.delFromSelectCate(row)
+    await ops.addToMicroshop(row)
+    ops.toDetail(row)
+    expect(platform.requests.map((r) => [endpointOf(r.url), r.data])).toEqual([
+      ['/mobile/wd/product_cart/add', { id: product, del_collect: false }],
+      ['/mobile/collect/del_product_cart', { id: product }],
+      ['/mobile/wd/collect/multi_del', { pids: product }],
+      ['/mobile/wd/collect/multi_add', { pids: ids.id, del_cart: false }],
+      ['/mobile/wd/product_cart/del', { id: ids.id }],
+      ['/mobile/wd/microshop/add_product', { id: ids.id }],
+    ])
+  })
+})
+
+describe('the catalogue lists cart removal', () => {
+  it.each([
+    { status: 1, after: false, toast: '操作成功', refresh: [1] },
+    { status: 0, after: true, toast: '操作失败', refresh: [] },
+  ])('status $status: in_cart $after, toast "$toast", reload $refresh', async ({ status, after, toast, refresh }) => {
+    const { platform, refreshes, ops, row } = setup(status)
+    row.in_cart = true
+    await ops.removeFromCart(row)
+    expect(row.in_cart).toBe(after)
+    expect(platform.toasts.map((t) => t.title)).toEqual([toast])
+    expect(refreshes).toEqual(refresh)
+  })
+
+  // "删除选品" also shows on rows whose mark is already off: the removal must not turn it on.
+  it('leaves an unmarked row unmarked', async () => {
+    const { ops, row } = setup(1)
+    await ops.removeFromCart(row)
+    expect(row.in_cart).toBe(false)
   })
 })

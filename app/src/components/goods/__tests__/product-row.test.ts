@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { commissionLabel, shortTitle, splitPrice } from '../product-row'
+import { commissionLabel, shortTitle } from '../product-row'
 
 describe('list texts of a product row', () => {
   const t35 = '好'.repeat(35)
@@ -21,17 +21,5 @@ describe('list texts of a product row', () => {
     [390, 0, ''],
   ])('commission of fee %s on price %s is "%s"', (fee, price, label) => {
     expect(commissionLabel(fee, price)).toBe(label)
-  })
-
-  it.each([
-    [39.05, '39', '05'],
-    [39.5, '39', '50'],
-    [39, '39', '00'],
-    ['0.1', '0', '10'],
-    // Binary floats: 1.15 * 100 is 114.999...
-    [1.15, '1', '15'],
-    ['abc', '0', '00'],
-  ])('splits price %s into %s and %s', (price, yuan, fen) => {
-    expect(splitPrice(price)).toEqual({ yuan, fen })
   })
 })
