@@ -78,6 +78,9 @@ export async function buildApp(options: BuildOptions) {
     logController: new LogController({ disableRequestLogging: true }),
     childLoggerFactory: requestLoggers,
     bodyLimit: settings.bodyLimitBytes,
+    // Ajv's strict numbers skip a field's bounds for the Infinity it coerces from the text "Infinity"; without
+    // them the bounds hold for every number, and every number field has bounds (http/field-rules).
+    ajv: { customOptions: { strictNumbers: false } },
     // Only the named proxies are believed; with none, a client cannot pose as another address.
     trustProxy: settings.trustProxy || false,
     rewriteUrl: (request) => rewriteJoinedApiPath(request.url ?? '/'),

@@ -4,8 +4,10 @@ import type { ApiEnvelope } from '@lumora/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { isApiPath } from '../src/http/api-paths'
 import { startCatalogueServer } from './helpers/catalogue'
+import { declaredFields, isTyped, onlyNumbers, sampleOf } from './helpers/field-samples'
 import { multipartBody } from './helpers/multipart'
 import type { TestServer } from './helpers/server'
+import { leaderWithShop } from './helpers/selection'
 import { addUser, signIn } from './helpers/signing'
 
 let server: TestServer
@@ -158,4 +160,69 @@ describe('the route sweep', () => {
       },
     )
   }
+})
+
+// One declared field at a time takes a hostile value while its neighbours hold ones they accept, so each
+// field's own rule is what answers. Values are JSON text: a bare 1e400 parses to Infinity.
+const NOT_FINITE = ['1e400', '-1e400', '1e308', '-1e308', '"Infinity"', '"-Infinity"', '"1e400"', '"NaN"', '"9e99999"']
+const CONTROL = ['"a\\u0000b"', '"\\u0000"', '"x\\u0007y"', '"x\\u001by"', '"\\u007f"']
+
+describe('every declared field', () => {
+  const declared = () => server.app.declaredRoutes.filter((r) => r.url !== '/api/openapi.json')
+
+  async function send(route: (typeof server.app.declaredRoutes)[number], field: string, raw: string) {
+    const schema = route.method === 'GET' ? route.query : route.body
+    const sample = { ...(sampleOf((schema ?? {}) as Record<string, unknown>) as object), [field]: '@@' }
+    // A leader with a shop passes every guard, so the field's rule is what answers.
+    const headers = await (await signIn(server.db, server.keys, (await leaderWithShop(server)).user)).headers()
+    if (route.method === 'GET') {
+      const text = String(JSON.parse(raw.replace(/^(-?1e\d+)$/, '"$1"')))
+      const query = new URLSearchParams({ ...(sample as Record<string, string>), [field]: text })
+      return server.app.inject({ method: 'GET', url: `${route.url}?${query}`, headers })
+    }
+    return server.app.inject({
+      method: route.method as 'POST',
+      url: route.url,
+      headers: { ...headers, 'content-type': 'application/json' },
+      payload: JSON.stringify(sample).replace('"@@"', raw),
+    })
+  }
+
+  it(
+    'refuses numbers that are not finite or not in range wherever a number is declared',
+    { timeout: 300_000 },
+    async () => {
+      const taken: string[] = []
+      for (const route of declared()) {
+        for (const [field, schema] of declaredFields(route.method === 'GET' ? route.query : route.body)) {
+          for (const raw of NOT_FINITE) {
+            const reply = await send(route, field, raw)
+            const what = `${route.method} ${route.url} ${field}=${raw}`
+            assertEnvelope(reply, what)
+            if (onlyNumbers(schema) && reply.statusCode !== 400) taken.push(what)
+          }
+        }
+      }
+      expect(taken).toEqual([])
+    },
+  )
+
+  it('refuses control characters in every field, naming it', { timeout: 300_000 }, async () => {
+    const taken: string[] = []
+    for (const route of declared()) {
+      for (const [field, schema] of declaredFields(route.method === 'GET' ? route.query : route.body)) {
+        for (const raw of CONTROL) {
+          const reply = await send(route, field, raw)
+          const what = `${route.method} ${route.url} ${field}=${raw}`
+          assertEnvelope(reply, what)
+          // A field of no declared type (an id list, a signed record) is read by its own parser, which
+          // refuses what it cannot read with an envelope of its own.
+          if (!isTyped(schema)) continue
+          const envelope = reply.json<ApiEnvelope>()
+          if (envelope.code !== 400 || !String(envelope.result).includes(field)) taken.push(what)
+        }
+      }
+    }
+    expect(taken).toEqual([])
+  })
 })

@@ -2,7 +2,7 @@
 // schemas of its fields and of its `result`, and the handler, in one object. The handler's envelope is
 // checked against the contract at compile time and serialized by the schema at run time, so a field the
 // schema leaves out never leaves the server. Fields the app sends as text where a number is declared (ids,
-// pages) are coerced by the validator, not refused.
+// pages) are coerced by the validator, not refused; every field also gets the rules of http/field-rules.
 import type { ApiEnvelope, EndpointPath, Endpoints, ResultOf } from '@lumora/contract'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type {
@@ -18,6 +18,7 @@ import { guardHook, type Access, type GuardDeps, type MicroShopRef } from '../au
 import type { UserRow } from '../db/schema'
 import type { AppDeps } from '../deps'
 import { apiUrl } from '../http/api-paths'
+import { withFieldRules } from '../http/field-rules'
 
 export type { Access }
 
@@ -145,8 +146,8 @@ export function declare<A extends Access, B extends TSchema, Q extends TSchema, 
     url: urlOf(path),
     access: definition.access,
     // Without fields declared the body must still be a record, so a handler never meets a bare text or list.
-    body: definition.body ?? NoFields,
-    query: definition.query,
+    body: withFieldRules(definition.body ?? NoFields),
+    query: definition.query && withFieldRules(definition.query),
     reply: definition.redirects ? undefined : envelopeSchema(definition.result, definition.data),
     files: definition.files ?? false,
     // The typed request is the same object; the guard has set `user` and `microShop` before the handler runs.
