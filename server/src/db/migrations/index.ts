@@ -14,6 +14,7 @@ import * as onSaleIndexes from './0011_on_sale_indexes'
 import * as sandboxOutbox from './0012_sandbox_outbox'
 import * as replyVersions from './0013_reply_versions'
 import * as wholeAmounts from './0014_whole_amounts'
+import * as loginChecksInFlight from './0015_login_checks_in_flight'
 
 export const migrations: Record<string, Migration> = {
   '0001_users_and_sessions': usersAndSessions,
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '0012_sandbox_outbox': sandboxOutbox,
   '0013_reply_versions': replyVersions,
   '0014_whole_amounts': wholeAmounts,
+  '0015_login_checks_in_flight': loginChecksInFlight,
 }
