@@ -107,6 +107,8 @@ async function signedInHeaders(): Promise<Record<string, string>> {
   return (await signIn(server.db, server.keys, user)).headers()
 }
 
+type Reply = Awaited<ReturnType<TestServer['app']['inject']>>
+
 function assertEnvelope(reply: { statusCode: number; headers: Record<string, unknown>; body: string }, what: string) {
   expect(reply.statusCode, what).toBeLessThan(500)
   if (!String(reply.headers['content-type']).startsWith('application/json')) return
@@ -188,41 +190,45 @@ describe('every declared field', () => {
     })
   }
 
+  /** Sends each value to each declared field of every route; `refused` says whether a reply refused it. */
+  async function sweep(
+    values: string[],
+    refused: (reply: Reply, schema: Record<string, unknown>, field: string) => boolean,
+  ) {
+    const taken: string[] = []
+    for (const route of declared()) {
+      for (const [field, schema] of declaredFields(route.method === 'GET' ? route.query : route.body)) {
+        for (const raw of values) {
+          const reply = await send(route, field, raw)
+          const what = `${route.method} ${route.url} ${field}=${raw}`
+          assertEnvelope(reply, what)
+          if (!refused(reply, schema, field)) taken.push(what)
+        }
+      }
+    }
+    return taken
+  }
+
   it(
     'refuses numbers that are not finite or not in range wherever a number is declared',
     { timeout: 300_000 },
     async () => {
-      const taken: string[] = []
-      for (const route of declared()) {
-        for (const [field, schema] of declaredFields(route.method === 'GET' ? route.query : route.body)) {
-          for (const raw of NOT_FINITE) {
-            const reply = await send(route, field, raw)
-            const what = `${route.method} ${route.url} ${field}=${raw}`
-            assertEnvelope(reply, what)
-            if (onlyNumbers(schema) && reply.statusCode !== 400) taken.push(what)
-          }
-        }
-      }
-      expect(taken).toEqual([])
+      expect(await sweep(NOT_FINITE, (reply, schema) => !onlyNumbers(schema) || reply.statusCode === 400)).toEqual([])
     },
   )
 
   it('refuses control characters in every field, naming it', { timeout: 300_000 }, async () => {
-    const taken: string[] = []
-    for (const route of declared()) {
-      for (const [field, schema] of declaredFields(route.method === 'GET' ? route.query : route.body)) {
-        for (const raw of CONTROL) {
-          const reply = await send(route, field, raw)
-          const what = `${route.method} ${route.url} ${field}=${raw}`
-          assertEnvelope(reply, what)
-          // A field of no declared type (an id list, a signed record) is read by its own parser, which
-          // refuses what it cannot read with an envelope of its own.
-          if (!isTyped(schema)) continue
-          const envelope = reply.json<ApiEnvelope>()
-          if (envelope.code !== 400 || !String(envelope.result).includes(field)) taken.push(what)
-        }
-      }
-    }
+    const taken = await sweep(CONTROL, (reply, schema, field) => {
+      // A field of no declared type (an id list, a signed record) is read by its own parser, which refuses
+      // what it cannot read with an envelope of its own.
+      if (!isTyped(schema)) return true
+      const envelope = reply.json<ApiEnvelope>()
+      return envelope.code === 400 && String(envelope.result).includes(field)
+    })
     expect(taken).toEqual([])
+  })
+
+  it('answers text that is no whole Unicode in every field without a fault', { timeout: 300_000 }, async () => {
+    expect(await sweep(['"\\ud800"', '"a\\udfffb"', '"\\udc00\\ud800"'], () => true)).toEqual([])
   })
 })
