@@ -24,6 +24,7 @@ import { installSecurity } from './http/security'
 import { installHousekeeping } from './housekeeping'
 import { providersFor, type Providers } from './providers'
 import { installMediaHost, isMediaPath } from './media/host'
+import { uploadAccess } from './media/private-pictures'
 import { registerRoutes, type Route, type RouteFamily } from './routes/define'
 import { routeFamilies } from './routes'
 import type { Settings } from './settings'
@@ -108,7 +109,11 @@ export async function buildApp(options: BuildOptions) {
   registerRoutes(app, routes, guard)
   app.decorate('declaredRoutes', routes)
 
-  await installMediaHost(app, { mediaDir: settings.mediaDir, uploadsDir: settings.uploadsDir })
+  await installMediaHost(app, {
+    mediaDir: settings.mediaDir,
+    uploadsDir: settings.uploadsDir,
+    uploadAccess: uploadAccess(db, deps.serverSecret, clock),
+  })
   await installAppFiles(app, settings.appDir)
   installHousekeeping(app, deps)
   return app

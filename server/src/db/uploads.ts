@@ -69,3 +69,15 @@ export async function recordedUploads(db: Db, names: string[]): Promise<Set<stri
   const rows = await db.selectFrom('uploads').select('name').where('name', 'in', names).execute()
   return new Set(rows.map((r) => r.name))
 }
+
+/** Makes the uploads of these paths ("/uploads/<name>") private: pictures of identity documents. */
+export async function makeUploadsPrivate(db: Db, paths: string[]): Promise<void> {
+  const names = paths.filter((p) => p.startsWith('/uploads/')).map((p) => p.slice('/uploads/'.length))
+  if (names.length > 0) await db.updateTable('uploads').set({ private: 1 }).where('name', 'in', names).execute()
+}
+
+/** Whether the upload of this name is private. */
+export async function isPrivateUpload(db: Db, name: string): Promise<boolean> {
+  const row = await db.selectFrom('uploads').select('private').where('name', '=', name).executeTakeFirst()
+  return row?.private === 1
+}

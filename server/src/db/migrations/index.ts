@@ -15,6 +15,7 @@ import * as sandboxOutbox from './0012_sandbox_outbox'
 import * as replyVersions from './0013_reply_versions'
 import * as wholeAmounts from './0014_whole_amounts'
 import * as loginChecksInFlight from './0015_login_checks_in_flight'
+import * as privateUploads from './0016_private_uploads'
 
 export const migrations: Record<string, Migration> = {
   '0001_users_and_sessions': usersAndSessions,
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '0013_reply_versions': replyVersions,
   '0014_whole_amounts': wholeAmounts,
   '0015_login_checks_in_flight': loginChecksInFlight,
+  '0016_private_uploads': privateUploads,
 }
