@@ -87,7 +87,10 @@ describe('the pictures of a merchant application', () => {
   it('stop showing through a signed address once it has run out', async () => {
     const { content } = await applied()
     time.advance(SIGNED_PICTURE_SECONDS + 1)
-    expect((await get(content.cardpositive)).statusCode).toBe(404)
+    const late = await get(content.cardpositive)
+    // Back again, so that the sessions the other cases sign in with have not run out.
+    time.advance(-(SIGNED_PICTURE_SECONDS + 1))
+    expect(late.statusCode).toBe(404)
   })
 
   it('are taken back in a submission as the signed addresses the owner was given', async () => {

@@ -10,8 +10,11 @@ import { unixSeconds, type Clock } from '../lib/time'
 import { UPLOADS_PREFIX, type UploadAccess } from './host'
 import { STORED_NAME } from './picture-store'
 
-/** How long a signed address shows its picture. */
-export const SIGNED_PICTURE_SECONDS = 15 * 60
+/**
+ * How long a signed address shows its picture: the apply screens read the application once and show its
+ * pictures on the screens after, so an address must outlive a sitting at them.
+ */
+export const SIGNED_PICTURE_SECONDS = 60 * 60
 
 /** Who may see the identity pictures of an application: its owner; operators too, once they have a console. */
 export const maySeeIdentityPictures = (viewer: { id: number }, ownerId: number): boolean => viewer.id === ownerId
