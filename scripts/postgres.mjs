@@ -87,8 +87,16 @@ export async function startThrowawayPostgres(bin = findPostgresBin()) {
       '-c full_page_writes=off',
       '-c max_connections=400',
     ].join(' ')
-    run(join(bin, 'pg_ctl'), ['-D', data, '-l', join(dir, 'server.log'), '-o', options, '-w', 'start'])
-    return { url: `postgres://lumora:${password}@127.0.0.1:${port}/postgres`, stop }
+    const start = () =>
+      run(join(bin, 'pg_ctl'), ['-D', data, '-l', join(dir, 'server.log'), '-o', options, '-w', 'start'])
+    start()
+    return {
+      url: `postgres://lumora:${password}@127.0.0.1:${port}/postgres`,
+      stop,
+      // For the tests of an outage: the server goes away (its connections cut) and comes back on the same port.
+      pause: () => run(join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', '-w', 'stop']),
+      resume: start,
+    }
   } catch (error) {
     stop()
     throw error

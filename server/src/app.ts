@@ -12,6 +12,9 @@ import type { AppDeps } from './deps'
 import { Code, fail, installEnvelope, Messages } from './envelope'
 import { rewriteJoinedApiPath } from './http/api-paths'
 import { installBodyParsers } from './http/body-parsers'
+import { clientBudgets } from './http/client-budget'
+import { clientErrorHandler } from './http/client-errors'
+import { installConnectionLimits, requestTimeouts } from './http/connection-limits'
 import { compressOptions } from './http/compression'
 import { installHealth } from './http/health'
 import { replyCache } from './http/reply-cache'
@@ -20,7 +23,7 @@ import { parseUrlEncoded } from './http/form-fields'
 import { systemClock, type Clock } from './lib/time'
 import { installRequestLog, loggerOptions, requestLoggers, type LogSink } from './logging'
 import { installRouteTable } from './http/route-table'
-import { installSecurity } from './http/security'
+import { hardeningHeaders, installSecurity } from './http/security'
 import { installHousekeeping } from './housekeeping'
 import { providersFor, type Providers } from './providers'
 import { installMediaHost, isMediaPath } from './media/host'
@@ -62,6 +65,7 @@ export async function buildApp(options: BuildOptions) {
     providers: options.providers ?? providersFor(settings, clock, db),
     serverSecret: ensureServerSecret(settings.dataDir),
     replyCache: replyCache(settings.replyCacheBytes),
+    budgets: clientBudgets(db, settings, clock),
   }
   const tokens = openedTokens(keys)
   const guard: GuardDeps = {
@@ -72,7 +76,11 @@ export async function buildApp(options: BuildOptions) {
     openToken: tokens.open,
   }
 
+  const headers = hardeningHeaders(settings)
   const app = Fastify({
+    ...requestTimeouts(settings),
+    // What Node's parser refuses before our code runs is an envelope too.
+    clientErrorHandler: clientErrorHandler(headers),
     logger: loggerOptions(settings.logLevel, options.logSink),
     // One line per request, written by installRequestLog, instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
@@ -82,10 +90,11 @@ export async function buildApp(options: BuildOptions) {
     trustProxy: settings.trustProxy || false,
     rewriteUrl: (request) => rewriteJoinedApiPath(request.url ?? '/'),
     routerOptions: { ignoreTrailingSlash: true, querystringParser: parseUrlEncoded },
-    // A URL the router cannot even decode still gets an envelope.
+    // A URL the router cannot even decode still gets an envelope, and the headers that its hooks never set.
     frameworkErrors: (_error, _request, reply) => {
       const answer = reply as FastifyReply
-      answer.code(400).send(fail(Messages.badRequest, Code.Failed))
+      for (const [name, value] of headers) answer.header(name, value)
+      answer.code(400).header('cache-control', 'no-store').send(fail(Messages.badRequest, Code.Failed))
     },
   }).withTypeProvider<TypeBoxTypeProvider>()
 
@@ -96,6 +105,8 @@ export async function buildApp(options: BuildOptions) {
   installEnvelope(app, (path) => isMediaPath(path) || path.startsWith(ASSETS_PREFIX))
   installRequestLog(app)
   await installSecurity(app, settings)
+  // After the headers are set, so that a refusal carries them.
+  installConnectionLimits(app, settings, headers)
   installHealth(app, db)
   installGuardDecorations(app)
   await installBodyParsers(app, settings)

@@ -59,16 +59,23 @@ class Postgres extends PostgresDialect {
   }
 }
 
+const CONNECT_TIMEOUT_MS = 5_000
+
 export function openPostgres(url: string, options: { poolSize: number; statementTimeoutMs: number }): Db {
   const pool = new pg.Pool({
     connectionString: url,
     max: options.poolSize,
     types: pgTypes,
     application_name: 'lumora',
+    // A database that cannot be reached fails the request (as 503) in a bounded time, not after TCP gives up.
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     ...(options.statementTimeoutMs > 0 ? { statement_timeout: options.statementTimeoutMs } : {}),
   })
   // An idle connection the server drops must not take the process down; the next query opens another.
   pool.on('error', () => {})
+  // Nor one it drops while a request holds it (between the statements of a transaction): the request's next
+  // statement fails instead, and the pool throws the connection away.
+  pool.on('connect', (client) => client.on('error', () => {}))
   return new Kysely<Database>({ dialect: new Postgres({ pool }) })
 }
 

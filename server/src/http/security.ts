@@ -56,8 +56,9 @@ export function helmetHeaders(options: HelmetOptions): Array<[string, string]> {
   return headers
 }
 
-export async function installSecurity(app: FastifyInstance, settings: Settings): Promise<void> {
-  const headers = helmetHeaders({
+/** The headers every reply carries, those Node writes before any of our code runs included. */
+export function hardeningHeaders(settings: Settings): Array<[string, string]> {
+  return helmetHeaders({
     contentSecurityPolicy: contentSecurityPolicy(settings.mediaOrigins, pageScriptHashes(settings.appDir)),
     strictTransportSecurity: settings.hsts ? { maxAge: 365 * 24 * 60 * 60, includeSubDomains: true } : false,
     referrerPolicy: { policy: 'no-referrer' },
@@ -66,6 +67,10 @@ export async function installSecurity(app: FastifyInstance, settings: Settings):
     // Pictures of the media host may be shown by the app from another origin (a wrapped app, a dev server).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   })
+}
+
+export async function installSecurity(app: FastifyInstance, settings: Settings): Promise<void> {
+  const headers = hardeningHeaders(settings)
   app.addHook('onRequest', (_request, reply, done) => {
     for (const [name, value] of headers) reply.raw.setHeader(name, value)
     done()

@@ -13,6 +13,7 @@ import * as titleBigrams from './0010_title_bigrams'
 import * as onSaleIndexes from './0011_on_sale_indexes'
 import * as sandboxOutbox from './0012_sandbox_outbox'
 import * as replyVersions from './0013_reply_versions'
+import * as clientBudgets from './0014_client_budgets'
 
 export const migrations: Record<string, Migration> = {
   '0001_users_and_sessions': usersAndSessions,
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '0011_on_sale_indexes': onSaleIndexes,
   '0012_sandbox_outbox': sandboxOutbox,
   '0013_reply_versions': replyVersions,
+  '0014_client_budgets': clientBudgets,
 }
