@@ -72,7 +72,8 @@ async function underFlood<T>(
 describe('one abusive client', () => {
   let server: ServerProcess
   beforeAll(async () => {
-    server = await startServerProcess()
+    // Below the default, so that the flood spends it within its first second even where scrypt is slow.
+    server = await startServerProcess({ LUMORA_SIGN_IN_BUDGET: '30' })
   }, 60_000)
   afterAll(() => server?.stop())
 

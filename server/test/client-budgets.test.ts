@@ -66,6 +66,20 @@ describe('expensive reads', () => {
     time.advance(60)
   })
 
+  it('an IPv6 client is one client across its /64, an IPv4-mapped address the IPv4 one', async () => {
+    const search = () => READS[0][1]()
+    for (const address of ['2001:db8:7:1::1', '2001:db8:7:1:ffff:0:0:9', '2001:0db8:0007:0001:0:0:0:42'])
+      expect((await post(server.app, 'mobile/product/lists', search(), address)).status).toBe(200)
+    expect((await post(other, 'mobile/product/lists', search(), '2001:db8:7:1::abcd')).status).toBe(429)
+    expect((await post(other, 'mobile/product/lists', search(), '2001:db8:7:2::1')).status).toBe(200)
+
+    const v4 = freshAddress()
+    for (const address of [v4, `::ffff:${v4}`, v4])
+      expect((await post(server.app, 'mobile/product/lists', search(), address)).status).toBe(200)
+    expect((await post(server.app, 'mobile/product/lists', search(), `::ffff:${v4}`)).status).toBe(429)
+    time.advance(60)
+  })
+
   it('a reply kept from an earlier request costs nothing to send again', async () => {
     const address = freshAddress()
     const search = { title: '年货' }
