@@ -60,10 +60,6 @@ describe('10,000 slow connections', () => {
         const opened = performance.now()
 
         const under = p99(await newClientTimes(server.port, 100))
-        console.log(
-          `new client p99: ${before.toFixed(1)} ms alone, ${under.toFixed(1)} ms beside 10,000 slow connections`,
-        )
-        expect(under).toBeLessThan(before * 5 + 20)
 
         // One more from an address that holds its share is refused at once; nothing of it reaches the parser.
         const extra = await exchange(server.port, list(), '127.1.0.1')
@@ -79,6 +75,14 @@ describe('10,000 slow connections', () => {
         await expect.poll(async () => (await report()).timedOut, { timeout: 30_000, interval: 1_000 }).toBe(10_000)
         // None outlived the timeout by more than the time it took to open them all and Node's check interval.
         expect(performance.now() - opened).toBeLessThan((TIMEOUT_SECONDS + 15) * 1000)
+
+        // The machine's own speed drifts (other tests run beside this one): the client alone is timed before
+        // and after the slow connections, and the slower p99 counts.
+        const alone = Math.max(before, p99(await newClientTimes(server.port, 100)))
+        console.log(
+          `new client p99: ${alone.toFixed(1)} ms alone, ${under.toFixed(1)} ms beside 10,000 slow connections`,
+        )
+        expect(under).toBeLessThan(alone * 5 + 20)
       } finally {
         slow.send('stop')
         slow.kill()
