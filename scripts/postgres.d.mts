@@ -5,8 +5,8 @@ export interface ThrowawayPostgres {
   /** Stops the cluster and removes its folder. */
   stop(): void
   /** Stops the server, cutting its connections; `resume` starts it again on the same port. */
-  pause(): void
-  resume(): void
+  pause(): Promise<void>
+  resume(): Promise<void>
 }
 
 export function findPostgresBin(): string | undefined

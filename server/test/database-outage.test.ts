@@ -81,40 +81,50 @@ describe.skipIf(onPostgres || !findPostgresBin())('PostgreSQL stopped and starte
 
   it('answers 503 while it is down and recovers once it is back', { timeout: 60_000 }, async () => {
     expect((await post(app, ...CALLS[0])).statusCode).toBe(200)
-    cluster.pause()
+    await cluster.pause()
     try {
       for (const call of CALLS) expectUnavailable(await post(app, ...call))
     } finally {
-      cluster.resume()
+      await cluster.resume()
     }
     await expect.poll(async () => (await post(app, ...CALLS[0])).statusCode, { timeout: 5_000 }).toBe(200)
   })
 
   it(
-    'a restart under writes fails some with 503, never with 500, and loses none it acknowledged',
+    'a restart under writes fails few, with 503 and never 500, and loses none it acknowledged',
     { timeout: 60_000 },
     async () => {
+      const WRITERS = 4
       const acknowledged: string[] = []
-      const statuses = new Set<number>()
+      let unavailable = 0
       let writing = true
       const writer = async () => {
         while (writing) {
           const tel = freshTel()
           const reply = await post(app, 'mobile/power/sendcode', { tel })
-          statuses.add(reply.statusCode)
           if (reply.statusCode === 200 && reply.json().status === 1) acknowledged.push(tel)
-          else expectUnavailable(reply)
+          else {
+            expectUnavailable(reply)
+            unavailable += 1
+          }
         }
       }
-      const writers = Array.from({ length: 4 }, writer)
+      const writers = Array.from({ length: WRITERS }, writer)
       await new Promise((resolve) => setTimeout(resolve, 300))
-      cluster.pause()
-      cluster.resume()
-      await new Promise((resolve) => setTimeout(resolve, 1_000))
+      const stopped = performance.now()
+      await cluster.pause()
+      const during = acknowledged.length
+      await cluster.resume()
+      const down = performance.now() - stopped
+      await new Promise((resolve) => setTimeout(resolve, 500))
       writing = false
       await Promise.all(writers)
 
-      expect(statuses.has(200)).toBe(true)
+      console.log(`restart in ${down.toFixed(0)} ms: ${acknowledged.length} writes acknowledged, ${unavailable} 503`)
+      expect(acknowledged.length).toBeGreaterThan(during)
+      // Connections are asked for again through the restart; what fails is about one statement per writer, the
+      // one running on a connection the stopping server cut.
+      expect(unavailable).toBeLessThanOrEqual(2 * WRITERS)
       const stored = await db.selectFrom('sms_codes').select('tel').where('tel', 'in', acknowledged).execute()
       expect(new Set(stored.map((row) => row.tel))).toEqual(new Set(acknowledged))
     },
