@@ -59,13 +59,14 @@ describe('10,000 slow connections', () => {
         await expect.poll(() => messages[0]?.open, { timeout: 60_000, interval: 200 }).toBe(10_000)
         const opened = performance.now()
 
-        const under = p99(await newClientTimes(server.port, 100))
-
-        // One more from an address that holds its share is refused at once; nothing of it reaches the parser.
-        const extra = await exchange(server.port, list(), '127.1.0.1')
+        // One more from an address that holds its share (the last opened, whose are furthest from their
+        // timeout) is refused at once; nothing of it reaches the parser.
+        const extra = await exchange(server.port, list(), '127.1.0.100')
         expect(extra?.status).toBe(429)
         expect(extra?.headers['retry-after']).toBe('1')
         expect(JSON.parse(extra!.body)).toMatchObject({ status: 0, result: '请求过于频繁，请稍后再试' })
+
+        const under = p99(await newClientTimes(server.port, 100))
 
         const report = async () => {
           slow.send('report')
