@@ -78,7 +78,8 @@ describe('10,000 slow connections', () => {
         expect(performance.now() - opened).toBeLessThan((TIMEOUT_SECONDS + 15) * 1000)
 
         // The machine's own speed drifts (other tests run beside this one): the client alone is timed before
-        // and after the slow connections, and the slower p99 counts.
+        // and after the slow connections (once the server has closed the last of them), and the slower p99 counts.
+        await new Promise((resolve) => setTimeout(resolve, 2_000))
         const alone = Math.max(before, p99(await newClientTimes(server.port, 100)))
         console.log(
           `new client p99: ${alone.toFixed(1)} ms alone, ${under.toFixed(1)} ms beside 10,000 slow connections`,
