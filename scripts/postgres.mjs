@@ -1,7 +1,7 @@
 // A throw-away PostgreSQL cluster for the tests: a new cluster in a temporary folder, on a free loopback port,
 // run as an unprivileged user (root runs it as "nobody"), with a random password, removed at the end.
 // `node scripts/postgres.mjs <command...>` runs the command with LUMORA_TEST_DATABASE_URL set to it.
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -32,6 +32,21 @@ function run(bin, args) {
     throw new Error(`${bin} ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`)
   }
   return result.stdout
+}
+
+/** `run` without holding up the caller's event loop. */
+function runAside(bin, args) {
+  const [command, argv] = isRoot ? ['runuser', ['-u', USER, '--', bin, ...args]] : [bin, args]
+  return new Promise((resolve, reject) => {
+    let output = ''
+    const child = spawn(command, argv, { stdio: ['ignore', 'pipe', 'pipe'] })
+    child.stdout.on('data', (chunk) => (output += chunk))
+    child.stderr.on('data', (chunk) => (output += chunk))
+    child.on('error', reject)
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${bin} ${args.join(' ')} failed:\n${output}`)),
+    )
+  })
 }
 
 /** Starts a cluster; returns its URL (database "postgres", a superuser of its own) and how to stop it. */
@@ -87,8 +102,16 @@ export async function startThrowawayPostgres(bin = findPostgresBin()) {
       '-c full_page_writes=off',
       '-c max_connections=400',
     ].join(' ')
-    run(join(bin, 'pg_ctl'), ['-D', data, '-l', join(dir, 'server.log'), '-o', options, '-w', 'start'])
-    return { url: `postgres://lumora:${password}@127.0.0.1:${port}/postgres`, stop }
+    const startArgs = ['-D', data, '-l', join(dir, 'server.log'), '-o', options, '-w', 'start']
+    run(join(bin, 'pg_ctl'), startArgs)
+    return {
+      url: `postgres://lumora:${password}@127.0.0.1:${port}/postgres`,
+      stop,
+      // For the tests of an outage, while requests go on: the server goes away (its connections cut) and comes
+      // back on the same port.
+      pause: () => runAside(join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', '-w', 'stop']),
+      resume: () => runAside(join(bin, 'pg_ctl'), startArgs),
+    }
   } catch (error) {
     stop()
     throw error

@@ -46,6 +46,10 @@ async function main(): Promise<void> {
     try {
       process.env.LUMORA_DATA_DIR = dataDir
       process.env.LUMORA_LOG_LEVEL = 'warn'
+      // The bench measures what a read costs, not one client's share: from its one address the budgets of
+      // expensive reads would refuse the searches and deep pages after their first minute's worth.
+      process.env.LUMORA_READ_BUDGET_PER_ADDRESS = '1000000'
+      process.env.LUMORA_READ_BUDGET_PER_USER = '1000000'
       const settings = loadSettings()
       const keys = ensureKeyPair(dataDir)
       const db = openDatabase(join(dataDir, DATABASE_FILE))

@@ -12,6 +12,9 @@ import type { AppDeps } from './deps'
 import { Code, fail, installEnvelope, Messages } from './envelope'
 import { rewriteJoinedApiPath } from './http/api-paths'
 import { installBodyParsers } from './http/body-parsers'
+import { clientBudgets } from './http/client-budget'
+import { clientErrorHandler } from './http/client-errors'
+import { installConnectionLimits, requestTimeouts } from './http/connection-limits'
 import { compressOptions } from './http/compression'
 import { installHealth } from './http/health'
 import { replyCache } from './http/reply-cache'
@@ -20,7 +23,7 @@ import { parseUrlEncoded } from './http/form-fields'
 import { systemClock, type Clock } from './lib/time'
 import { installRequestLog, loggerOptions, requestLoggers, type LogSink } from './logging'
 import { installRouteTable } from './http/route-table'
-import { installSecurity } from './http/security'
+import { hardeningOf, installSecurity } from './http/security'
 import { installHousekeeping } from './housekeeping'
 import { realProviders, type Providers } from './providers'
 import { installMediaHost, isMediaPath } from './media/host'
@@ -65,6 +68,7 @@ export async function buildApp(options: BuildOptions) {
     providers: options.providers ?? sandbox?.providers ?? realProviders(settings, clock),
     serverSecret: ensureServerSecret(settings.dataDir),
     replyCache: replyCache(settings.replyCacheBytes),
+    budgets: clientBudgets(db, settings, clock),
   }
   const tokens = openedTokens(keys)
   const guard: GuardDeps = {
@@ -75,7 +79,12 @@ export async function buildApp(options: BuildOptions) {
     openToken: tokens.open,
   }
 
+  // Filled when the server listens (below).
+  const headers: Array<[string, string]> = []
   const app = Fastify({
+    ...requestTimeouts(settings),
+    // What Node's parser refuses before our code runs is an envelope too.
+    clientErrorHandler: clientErrorHandler(headers),
     logger: loggerOptions(settings.logLevel, options.logSink),
     // One line per request, written by installRequestLog, instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
@@ -88,10 +97,11 @@ export async function buildApp(options: BuildOptions) {
     trustProxy: settings.trustProxy || false,
     rewriteUrl: (request) => rewriteJoinedApiPath(request.url ?? '/'),
     routerOptions: { ignoreTrailingSlash: true, querystringParser: parseUrlEncoded },
-    // A URL the router cannot even decode still gets an envelope.
+    // A URL the router cannot even decode still gets an envelope, and the headers that its hooks never set.
     frameworkErrors: (_error, _request, reply) => {
       const answer = reply as FastifyReply
-      answer.code(400).send(fail(Messages.badRequest, Code.Failed))
+      for (const [name, value] of headers) answer.header(name, value)
+      answer.code(400).header('cache-control', 'no-store').send(fail(Messages.badRequest, Code.Failed))
     },
   }).withTypeProvider<TypeBoxTypeProvider>()
 
@@ -102,6 +112,8 @@ export async function buildApp(options: BuildOptions) {
   installEnvelope(app, (path) => isMediaPath(path) || path.startsWith(ASSETS_PREFIX))
   installRequestLog(app)
   await installSecurity(app, settings)
+  // After the headers are set, so that a refusal carries them.
+  installConnectionLimits(app, settings, headers)
   installHealth(app, db)
   installGuardDecorations(app)
   await installBodyParsers(app, settings)
@@ -119,6 +131,12 @@ export async function buildApp(options: BuildOptions) {
   })
   await installAppFiles(app, settings.appDir)
   installHousekeeping(app, deps)
+  // Before the first client can meet one of the replies written outside Fastify, they take the hardening headers
+  // of a reply made through it, so every reply carries the same ones.
+  app.addHook('onListen', async () => {
+    if (headers.length === 0)
+      headers.push(...hardeningOf((await app.inject({ method: 'GET', url: '/healthz' })).headers))
+  })
   return app
 }
 

@@ -1,6 +1,7 @@
 // What the route families are built from. Tests pass their own database, keys, settings and clock.
 import type { RsaKeys } from './auth/keys'
 import type { Db } from './db/database'
+import type { ClientBudgets } from './http/client-budget'
 import type { ReplyCache } from './http/reply-cache'
 import type { Clock } from './lib/time'
 import type { Providers } from './providers'
@@ -17,4 +18,6 @@ export interface AppDeps {
   serverSecret: Buffer
   /** Ready replies of the hot lists, checked against the database's version counters. */
   replyCache: ReplyCache
+  /** What each client may spend on expensive reads and sign-in attempts. */
+  budgets: ClientBudgets
 }

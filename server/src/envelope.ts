@@ -3,6 +3,7 @@
 // framework failures keep a fitting one.
 import { ReplyCode, type ApiEnvelope } from '@lumora/contract'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { isDatabaseUnreachable } from './db/unreachable'
 import { isUnreadableMultipart } from './http/body-parsers'
 import { validationMessage } from './validation-message'
 
@@ -12,7 +13,9 @@ export const Code = {
   Failed: 400,
   NotFound: 404,
   TooLarge: 413,
+  TooMany: 429,
   Internal: 500,
+  Unavailable: 503,
 } as const
 
 type Extra = Pick<ApiEnvelope, 'msg' | 'data' | 'code_desc'>
@@ -36,6 +39,20 @@ export class ApiFailure extends Error {
   }
 }
 
+/** Thrown to answer `status` with `fail(message, status)` and a Retry-After: a client over its budget, a lost database. */
+export class RetryLater extends Error {
+  constructor(
+    message: string,
+    readonly status: typeof Code.TooMany | typeof Code.Unavailable,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(message)
+  }
+}
+
+/** Seconds a client is told to wait while the database cannot be reached: about what a restart takes. */
+const UNREACHABLE_RETRY_SECONDS = 5
+
 export const Messages = {
   notFound: '接口不存在',
   tooLarge: '请求内容过大',
@@ -43,6 +60,8 @@ export const Messages = {
   badMediaType: '不支持的请求内容类型',
   badRequest: '请求无效',
   internal: '服务器开小差了，请稍后再试',
+  tooMany: '请求过于频繁，请稍后再试',
+  unavailable: '服务暂时不可用，请稍后再试',
   needLogin: '请先登录',
   frozen: '账号被冻结',
   notLeader: '非微店邦主',
@@ -65,6 +84,11 @@ export function installEnvelope(app: FastifyInstance, plainNotFound: PlainNotFou
 
 function replyToError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   if (error instanceof ApiFailure) return reply.code(200).send(fail(error.message, error.code))
+  if (error instanceof RetryLater) return retryLater(reply, error)
+  if (isDatabaseUnreachable(error)) {
+    request.log.warn({ err: error }, 'database unreachable')
+    return retryLater(reply, new RetryLater(Messages.unavailable, Code.Unavailable, UNREACHABLE_RETRY_SECONDS))
+  }
 
   if (error.validation) {
     request.log.debug({ validation: error.validation, context: error.validationContext }, 'request refused by schema')
@@ -91,4 +115,11 @@ function replyToError(error: FastifyError, request: FastifyRequest, reply: Fasti
   if (status === 404) return reply.code(404).send(fail(Messages.notFound, Code.NotFound))
   if (status === 415) return reply.code(415).send(fail(Messages.badMediaType, status))
   return reply.code(status).send(fail(Messages.badRequest, status))
+}
+
+function retryLater(reply: FastifyReply, refusal: RetryLater): FastifyReply {
+  return reply
+    .code(refusal.status)
+    .header('retry-after', String(Math.max(1, Math.ceil(refusal.retryAfterSeconds))))
+    .send(fail(refusal.message, refusal.status))
 }

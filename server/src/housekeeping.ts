@@ -1,8 +1,9 @@
 // What goes stale in the database is removed at start and then once a day: expired sessions, spent password
-// ciphers past their window, and password attempts whose window and lock are over.
+// ciphers past their window, password attempts whose window and lock are over, and budgets whole again.
 import type { FastifyInstance } from 'fastify'
 import { pruneLoginAttempts } from './auth/login-lock'
 import type { Db } from './db/database'
+import { pruneBudgets } from './db/client-budgets'
 import { pruneExpiredSessions } from './db/sessions'
 import { pruneSpentCiphers } from './db/spent-ciphers'
 import type { AppDeps } from './deps'
@@ -15,6 +16,7 @@ export async function pruneStale(db: Db, clock: Clock): Promise<{ sessions: numb
   const sessions = await pruneExpiredSessions(db, now)
   await pruneSpentCiphers(db, now)
   await pruneLoginAttempts(db, now)
+  await pruneBudgets(db, clock())
   return { sessions }
 }
 

@@ -31,6 +31,16 @@ export interface Settings {
   sessionTtlSeconds: number
   /** Largest JSON or form body, in bytes. */
   bodyLimitBytes: number
+  /** Seconds a request may take to arrive whole, headers and body; a trickling body is cut off then. */
+  requestTimeoutSeconds: number
+  /** Connections one client address may hold open at once (behind trusted proxies: requests in flight). */
+  connectionsPerAddress: number
+  /** Expensive reads (title searches, deep pages) one client address may make per minute. */
+  readBudgetPerAddress: number
+  /** Expensive reads one signed-in user may make per minute, from any address. */
+  readBudgetPerUser: number
+  /** Sign-in attempts (password, SMS code, WeChat) one client address may make per minute. */
+  signInBudgetPerAddress: number
   /** Bytes of ready replies each instance keeps for the hot lists (http/reply-cache); 0 keeps none. */
   replyCacheBytes: number
   /** Largest uploaded file, in bytes. */
@@ -125,6 +135,11 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     mediaDir: folder('LUMORA_MEDIA_DIR', resolve(serverDir, 'media/public')),
     sessionTtlSeconds: whole('LUMORA_SESSION_DAYS', 30, 1, 3650) * DAY,
     bodyLimitBytes: whole('LUMORA_BODY_LIMIT', 1024 * 1024, 1024, 100 * 1024 * 1024),
+    requestTimeoutSeconds: whole('LUMORA_REQUEST_TIMEOUT', 60, 1, 3600),
+    connectionsPerAddress: whole('LUMORA_CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000),
+    readBudgetPerAddress: whole('LUMORA_READ_BUDGET_PER_ADDRESS', 300, 1, 1_000_000),
+    readBudgetPerUser: whole('LUMORA_READ_BUDGET_PER_USER', 120, 1, 1_000_000),
+    signInBudgetPerAddress: whole('LUMORA_SIGN_IN_BUDGET', 120, 1, 1_000_000),
     replyCacheBytes: whole('LUMORA_REPLY_CACHE_MB', 32, 0, 4096) * 1024 * 1024,
     uploadLimitBytes: whole('LUMORA_UPLOAD_LIMIT', 10 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
     uploadQuotaBytes: whole('LUMORA_UPLOAD_QUOTA_MB', 1024, 1, 1024 * 1024) * 1024 * 1024,

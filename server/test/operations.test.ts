@@ -1,15 +1,11 @@
 // What runs the server past one machine relies on: the health and readiness addresses, forwarded client
 // addresses believed only from the proxies named in the settings, and a stop that lets requests finish.
-import { spawn } from 'node:child_process'
-import { rmSync } from 'node:fs'
 import { connect, type Socket } from 'node:net'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { api } from './helpers/api'
 import { freshTel } from './helpers/accounts'
-import { openTestDatabase } from './helpers/database'
-import { startTestServer, tempDir, type TestServer } from './helpers/server'
+import { startServerProcess } from './helpers/server-process'
+import { startTestServer, type TestServer } from './helpers/server'
 
 describe('health and readiness', () => {
   let server: TestServer
@@ -59,8 +55,6 @@ describe('forwarded client addresses', () => {
 })
 
 describe('SIGTERM', () => {
-  const serverDir = fileURLToPath(new URL('..', import.meta.url))
-
   function reply(socket: Socket): Promise<string> {
     return new Promise((resolve) => {
       let text = ''
@@ -71,33 +65,9 @@ describe('SIGTERM', () => {
   }
 
   it('stops taking requests, finishes the one in flight and exits cleanly', { timeout: 60_000 }, async () => {
-    const dir = tempDir()
-    // The process opens the database itself: on PostgreSQL one of its own, already migrated.
-    const database = await openTestDatabase(dir)
-    await database.db.destroy()
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: serverDir,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        LUMORA_DATA_DIR: join(dir, 'data'),
-        LUMORA_LOG_LEVEL: 'info',
-        LUMORA_DATABASE_URL: database.url,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    })
+    const server = await startServerProcess()
+    const { child, port } = server
     try {
-      const port = await new Promise<number>((resolve, reject) => {
-        let output = ''
-        child.stdout.on('data', (chunk: Buffer) => {
-          output += chunk.toString()
-          const listening = /Server listening at http:\/\/127\.0\.0\.1:(\d+)/.exec(output)
-          if (listening) resolve(Number(listening[1]))
-        })
-        child.stderr.on('data', (chunk: Buffer) => void (output += chunk.toString()))
-        child.on('exit', (code) => reject(new Error(`the server exited with ${code}:\n${output}`)))
-      })
       const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)))
 
       // A request whose body has not all arrived when the signal comes.
@@ -129,9 +99,7 @@ describe('SIGTERM', () => {
       expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toMatchObject({ status: 1 })
       expect(await exited).toBe(0)
     } finally {
-      child.kill('SIGKILL')
-      await database.drop()
-      rmSync(dir, { recursive: true, force: true })
+      await server.stop()
     }
   })
 })

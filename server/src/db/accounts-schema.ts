@@ -68,6 +68,14 @@ export interface SpentCiphersTable {
 }
 
 /** Password attempts of one scope (an account name, alone or from one address) and the lock they led to. */
+/** A client's spending of one budget (see http/client-budget). */
+export interface ClientBudgetsTable {
+  /** What is spent and by whom: "read:address:…", "read:user:…", "sign-in:address:…". */
+  scope: string
+  /** When everything spent has come back, in milliseconds. */
+  full_at_ms: number
+}
+
 export interface LoginFailuresTable {
   scope: string
   /** The account name the attempts were made for. */
@@ -123,6 +131,7 @@ export interface AccountTables {
   sms_codes: SmsCodesTable
   spent_ciphers: SpentCiphersTable
   login_failures: LoginFailuresTable
+  client_budgets: ClientBudgetsTable
   seed_steps: SeedStepsTable
   wechat_accounts: WechatAccountsTable
   articles: ArticlesTable

@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, type DialectAdap
 import pg from 'pg'
 import { ensurePrivateFile, restrictFiles } from '../private-files'
 import { LumoraPostgresQueryCompiler } from './dialect'
+import { isDatabaseUnreachable } from './unreachable'
 import type { Database } from './schema'
 
 /** SQLite runs DDL inside transactions, so the migrations still to run commit together or not at all. */
@@ -59,17 +60,49 @@ class Postgres extends PostgresDialect {
   }
 }
 
+const CONNECT_TIMEOUT_MS = 5_000
+/** How long a connection the database refuses is asked for again: about a restart of PostgreSQL. */
+const RESTART_GRACE_MS = 1_000
+const RETRY_EVERY_MS = 50
+
+/**
+ * A restart of the database (a failover, an upgrade) that is over within RESTART_GRACE_MS is not seen by the
+ * requests: a connection it refuses meanwhile is asked for again. Only the connect is retried, never a
+ * statement, which may have run before its connection broke.
+ */
+function connectingThroughRestarts(pool: pg.Pool) {
+  return {
+    async connect() {
+      const deadline = Date.now() + RESTART_GRACE_MS
+      for (;;) {
+        try {
+          return await pool.connect()
+        } catch (error) {
+          if (!isDatabaseUnreachable(error) || Date.now() + RETRY_EVERY_MS > deadline) throw error
+          await new Promise((resolve) => setTimeout(resolve, RETRY_EVERY_MS))
+        }
+      }
+    },
+    end: () => pool.end(),
+  }
+}
+
 export function openPostgres(url: string, options: { poolSize: number; statementTimeoutMs: number }): Db {
   const pool = new pg.Pool({
     connectionString: url,
     max: options.poolSize,
     types: pgTypes,
     application_name: 'lumora',
+    // A database that cannot be reached fails the request (as 503) in a bounded time, not after TCP gives up.
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     ...(options.statementTimeoutMs > 0 ? { statement_timeout: options.statementTimeoutMs } : {}),
   })
   // An idle connection the server drops must not take the process down; the next query opens another.
   pool.on('error', () => {})
-  return new Kysely<Database>({ dialect: new Postgres({ pool }) })
+  // Nor one it drops while a request holds it (between the statements of a transaction): the request's next
+  // statement fails instead, and the pool throws the connection away.
+  pool.on('connect', (client) => client.on('error', () => {}))
+  return new Kysely<Database>({ dialect: new Postgres({ pool: connectingThroughRestarts(pool) }) })
 }
 
 /** `file` is a path, or ":memory:" for a throw-away database. */

@@ -77,3 +77,27 @@ function originAllowed(request: FastifyRequest, allowed: Set<string>): boolean {
     return false
   }
 }
+
+// The headers helmet sets, which a reply written outside Fastify (Node's parser refusals, a connection over its
+// address's cap, a URL the router cannot read) copies from one made through it.
+const HARDENING = new Set([
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'cross-origin-resource-policy',
+  'origin-agent-cluster',
+  'referrer-policy',
+  'strict-transport-security',
+  'x-content-type-options',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+])
+
+/** The hardening headers among those of a reply. */
+export function hardeningOf(headers: Record<string, unknown>): Array<[string, string]> {
+  return Object.entries(headers)
+    .filter(([name, value]) => HARDENING.has(name.toLowerCase()) && value !== undefined)
+    .map(([name, value]) => [name, String(value)])
+}

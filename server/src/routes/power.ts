@@ -44,8 +44,10 @@ function purposeOf(actionType: string | undefined) {
 }
 
 export function powerRoutes(deps: AppDeps): Route[] {
-  const { db, clock, providers, settings } = deps
+  const { db, clock, providers, settings, budgets } = deps
   const now = () => unixSeconds(clock)
+  // Each sign-in costs (a password's hash, a code's check), so one address has a budget of them.
+  const attempt = (request: { ip: string }) => budgets.spend('sign-in', { address: request.ip })
 
   return [
     route({
@@ -53,8 +55,10 @@ export function powerRoutes(deps: AppDeps): Route[] {
       access: 'public',
       result: SignedInSchema,
       body: Type.Object({ username: Type.String({ maxLength: 64 }), password: Sealed }),
-      handler: async (request) =>
-        ok(await signInWithPassword(deps, request.body.username, request.body.password, request.ip, now())),
+      handler: async (request) => {
+        await attempt(request)
+        return ok(await signInWithPassword(deps, request.body.username, request.body.password, request.ip, now()))
+      },
     }),
     route({
       path: 'mobile/power/sendcode',
@@ -80,7 +84,10 @@ export function powerRoutes(deps: AppDeps): Route[] {
       access: 'public',
       result: SignedInSchema,
       body: Type.Object({ username: Tel, unicode: Ticket, code: SmsCode }),
-      handler: async (request) => ok(await signInWithCode(deps, request.body, now())),
+      handler: async (request) => {
+        await attempt(request)
+        return ok(await signInWithCode(deps, request.body, now()))
+      },
     }),
     route({
       path: 'mobile/wd/auth/register',
@@ -101,7 +108,10 @@ export function powerRoutes(deps: AppDeps): Route[] {
       access: 'public',
       result: WechatSignInSchema,
       body: Type.Object({ code: Type.String({ maxLength: 256 }) }),
-      handler: async (request) => ok(await signInWithWechat(deps, request.body.code, now())),
+      handler: async (request) => {
+        await attempt(request)
+        return ok(await signInWithWechat(deps, request.body.code, now()))
+      },
     }),
     route({
       path: '/mobile/wd/power/app_wx_bind',

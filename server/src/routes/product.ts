@@ -6,6 +6,7 @@ import { handCard, listProducts, PRODUCT_ORDERS, productDetail, productIdByDouyi
 import { CATALOGUE_SCOPE, marksScope, replyStamp } from '../db/reply-versions'
 import type { AppDeps } from '../deps'
 import { fail, ok } from '../envelope'
+import { isExpensiveRead } from '../http/client-budget'
 import { filterId, Id, IdFilter } from '../http/id-fields'
 import { PageFields, pagingOf } from '../http/paging'
 import { CatalogueTexts } from './catalogue-texts'
@@ -28,7 +29,7 @@ export function douyinProductIdOf(link: string, host: string): string | undefine
   return /^\d{1,30}$/.test(id) ? id : undefined
 }
 
-export function productRoutes({ db, settings, replyCache }: AppDeps): Route[] {
+export function productRoutes({ db, settings, replyCache, budgets }: AppDeps): Route[] {
   return [
     route({
       path: '/mobile/product/lists',
@@ -55,9 +56,12 @@ export function productRoutes({ db, settings, replyCache }: AppDeps): Route[] {
         // viewer's marks' versions.
         const stamp = await replyStamp(db, viewer === null ? [CATALOGUE_SCOPE] : [CATALOGUE_SCOPE, marksScope(viewer)])
         const key = `product/lists ${viewer ?? ''} ${JSON.stringify(query)}`
-        return replyCache.send(reply, key, stamp, async (): Promise<ApiEnvelope<PagedList<ProductListRow>>> =>
-          ok(await listProducts(db, query, viewer)),
-        )
+        return replyCache.send(reply, key, stamp, async (): Promise<ApiEnvelope<PagedList<ProductListRow>>> => {
+          // Only a reply that must be made costs: a kept one is the same to send however it was asked for.
+          if (isExpensiveRead(query.title, query.paging))
+            await budgets.spend('read', { address: request.ip, userId: viewer })
+          return ok(await listProducts(db, query, viewer))
+        })
       },
     }),
     route({

@@ -6,6 +6,7 @@ import { addRecommendsToShop, poolSuppliers } from '../db/selection-pool'
 import { topCategories } from '../db/stores'
 import type { AppDeps } from '../deps'
 import { fail, ok } from '../envelope'
+import { isExpensiveRead } from '../http/client-budget'
 import { filterId, IdFilter } from '../http/id-fields'
 import { PageFields, pageOf, pagingOf } from '../http/paging'
 import { unixSeconds } from '../lib/time'
@@ -21,7 +22,7 @@ const RECOMMENDED_MAX = 100
 const Title = Type.Optional(Type.String({ maxLength: 100 }))
 const Flag = Type.Optional(Type.Integer({ minimum: 0, maximum: 1 }))
 
-export function selectionRoutes({ db, clock }: AppDeps): Route[] {
+export function selectionRoutes({ db, clock, budgets }: AppDeps): Route[] {
   const categories = async () => ok(await topCategories(db))
   return [
     route({
@@ -81,6 +82,8 @@ export function selectionRoutes({ db, clock }: AppDeps): Route[] {
           order: body.sort_field ?? 'created_time_desc',
           paging: recommended ? { page: 1, pageSize: RECOMMENDED_MAX, offset: 0 } : asked,
         }
+        if (isExpensiveRead(query.title, query.paging))
+          await budgets.spend('read', { address: request.ip, userId: user.id })
         return ok(await listProducts(db, query, user.id))
       },
     }),

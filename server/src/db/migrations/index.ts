@@ -18,6 +18,7 @@ import * as douyinAuthTickets from './0015_douyin_auth_tickets'
 import * as wholeAmounts from './0016_whole_amounts'
 import * as loginChecksInFlight from './0017_login_checks_in_flight'
 import * as privateUploads from './0018_private_uploads'
+import * as clientBudgets from './0019_client_budgets'
 
 export const migrations: Record<string, Migration> = {
   '0001_users_and_sessions': usersAndSessions,
@@ -38,4 +39,5 @@ export const migrations: Record<string, Migration> = {
   '0016_whole_amounts': wholeAmounts,
   '0017_login_checks_in_flight': loginChecksInFlight,
   '0018_private_uploads': privateUploads,
+  '0019_client_budgets': clientBudgets,
 }
