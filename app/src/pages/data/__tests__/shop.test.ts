@@ -49,7 +49,6 @@ describe('the shop group section', () => {
     { name: 'no application', reply: ok({ content: { id: 0 } }), shown: '申请商户' },
     { name: 'under review', reply: ok({ content: { id: 3, is_check: 0 } }), shown: '审核中' },
     { name: 'rejected', reply: ok({ content: { id: 3, is_check: 2 } }), shown: '已驳回，请重新申请' },
-    { name: 'refused', reply: refused('网络繁忙'), shown: '申请商户' },
   ])('$name: shows "$shown" and no cards', async ({ reply, shown }) => {
     const a = await open({ '/mobile/supplier/find_apply': reply })
     expect(a.top().find('[data-apply-state]').text()).toContain(shown)
@@ -62,6 +61,30 @@ describe('the shop group section', () => {
   ])('$name opens the desk', async ({ reply }) => {
     const a = await open(desk({ '/mobile/supplier/find_apply': reply }))
     expect(a.paths()).toContain('mobile/shop_group/ddAuth')
+    expect(a.top().find('[data-card="doudian-0"]').exists()).toBe(true)
+  })
+
+  it('keeps the card space until the state is known, and never claims "申请商户" before it', async () => {
+    let answer: (reply: unknown) => void = () => undefined
+    const a = await open(desk({ '/mobile/supplier/find_apply': () => new Promise((resolve) => (answer = resolve)) }))
+    expect(a.top().find('[data-loading] .card-placeholder__card').exists()).toBe(true)
+    expect(a.top().text()).not.toContain('申请商户')
+    answer(approved)
+    await a.settle()
+    expect(a.top().find('[data-card="doudian-0"]').exists()).toBe(true)
+  })
+
+  it.each([
+    { name: 'no reply', reply: null, text: '网络连接失败' },
+    { name: 'a refusal', reply: refused('网络繁忙'), text: '网络繁忙' },
+  ])('$name: the text with "重新加载", which opens the desk once answered', async ({ reply, text }) => {
+    let answer: unknown = reply
+    const a = await open(desk({ '/mobile/supplier/find_apply': () => answer }))
+    expect(a.top().find('[data-failed]').text()).toContain(text)
+    expect(a.top().text()).not.toContain('申请商户')
+    expect(a.paths()).not.toContain('mobile/shop_group/ddAuth')
+    answer = approved
+    await tapText(a, 'button', '重新加载')
     expect(a.top().find('[data-card="doudian-0"]').exists()).toBe(true)
   })
 
@@ -101,10 +124,15 @@ describe('the cards', () => {
     }
   })
 
-  it('a refused ddAuth leaves the own and the authorization card', async () => {
-    const a = await open(desk({ 'mobile/shop_group/ddAuth': refused('仅商家可用') }))
+  it('a failed first ddAuth shows its text with "重新加载" instead of cards, which brings them', async () => {
+    let answer: unknown = refused('仅商家可用')
+    const a = await open(desk({ 'mobile/shop_group/ddAuth': () => answer }))
+    expect(a.top().find('[data-card-id]').exists()).toBe(false)
+    expect(a.top().find('[data-failed]').text()).toContain('仅商家可用')
+    answer = auth([shop(1, 0)])
+    await tapText(a, 'button', '重新加载')
     const ids = a.top().findAll('[data-card-id]').map((c) => c.attributes('data-card-id'))
-    expect([...new Set(ids)]).toEqual(['lumorapin', 'nopowerdy'])
+    expect([...new Set(ids)]).toEqual(['doudian-0', 'lumorapin', 'nopowerdy'])
   })
 
   it('the authorization pop-up reads the link again and copies it', async () => {
