@@ -324,3 +324,86 @@ describe('the Douyin take-down and the favourites panel', () => {
     expect(a.top().findAll('[data-fav-row]').map((r) => r.attributes('data-aid'))).toEqual(['2', '3'])
   })
 })
+
+describe('the Douyin goods belong to their shop', () => {
+  /** A shop whose on-sale goods the server pages by offset and takes off sale for real. */
+  function liveShop(total: number) {
+    const onSale = Array.from({ length: total }, (_, i) => dyRow(1)(i + 1))
+    return desk({
+      'mobile/shop_group/ddProducts': (body) => {
+        const from = (Number(body.page) - 1) * 10
+        return ok(onSale.slice(from, from + 10))
+      },
+      'mobile/shop_group/ddProductOffline': (body) => {
+        onSale.splice(onSale.findIndex((r) => r.product_id === body.product_id), 1)
+        return ok('下架成功')
+      },
+    })
+  }
+  async function takeDownRow(a: OpenedScreen, index: number): Promise<void> {
+    await a.top().findAll('[data-menu]')[index]!.trigger('click')
+    await tapText(a, 'button', '下架')
+    await tapText(a, 'button', '确定')
+  }
+
+  it('a take-down on page 1 leaves no row of the later pages unlisted, and none twice', async () => {
+    const a = await open(liveShop(25))
+    await tapText(a, 'button', '商品')
+    await afterStart(a)
+    await takeDownRow(a, 0)
+    a.stack.top!.emit('reachBottom')
+    await a.settle()
+    a.stack.top!.emit('reachBottom')
+    await a.settle()
+    expect(rowTitles(a)).toEqual(Array.from({ length: 24 }, (_, i) => `抖店1商品${i + 2}`))
+  })
+
+  it('a swipe to an expired shop clears the live shop rows, before its reply and after its refusal', async () => {
+    let answer: (reply: unknown) => void = () => undefined
+    const a = await open(
+      desk({
+        'mobile/shop_group/ddAuth': auth([shop(1, 0), shop(2, 1)]),
+        'mobile/shop_group/ddProducts': (body) =>
+          Number(body.shop_id) === 2 ? new Promise((resolve) => (answer = resolve)) : pages(25, dyRow(1))(body),
+      }),
+    )
+    await tapText(a, 'button', '商品')
+    await afterStart(a)
+    a.stack.top!.emit('reachBottom')
+    await a.settle()
+    expect(rowTitles(a)).toHaveLength(20)
+    await swipeTo(a, 1)
+    expect(rowTitles(a)).toEqual([])
+    await afterStart(a)
+    answer(refused('抖店未授权或授权已过期，请先授权'))
+    await a.settle()
+    expect(rowTitles(a)).toEqual([])
+    expect(a.top().find('.shop-goods-dy [data-failed]').text()).toContain('抖店未授权或授权已过期，请先授权')
+  })
+
+  it('a bottom reached as the goods appear (the favourites were scrolled down) asks for no shop 0', async () => {
+    const a = await open()
+    await tapText(a, 'button', '商品')
+    a.stack.top!.emit('reachBottom')
+    await afterStart(a)
+    expect(a.bodies('mobile/shop_group/ddProducts').map((b) => (b as { shop_id: number }).shop_id)).toEqual([1])
+    expect(rowTitles(a)[0]).toBe('抖店1商品1')
+  })
+
+  it('a second "确定" while the take-down is on its way sends nothing', async () => {
+    let answer: (reply: unknown) => void = () => undefined
+    const a = await open(
+      desk({ 'mobile/shop_group/ddProductOffline': () => new Promise((resolve) => (answer = resolve)) }),
+    )
+    await tapText(a, 'button', '商品')
+    await afterStart(a)
+    await a.top().findAll('[data-menu]')[0]!.trigger('click')
+    await tapText(a, 'button', '下架')
+    await tapText(a, 'button', '确定')
+    await tapText(a, 'button', '确定')
+    answer(ok('下架成功'))
+    await a.settle()
+    expect(a.bodies('mobile/shop_group/ddProductOffline')).toHaveLength(1)
+    expect(toasts(a).filter((t) => t === '下架成功')).toHaveLength(1)
+  })
+})
