@@ -54,6 +54,76 @@ test.describe('Data tab (demo merchant)', () => {
     await page.screenshot({ path: test.info().outputPath('data-douyin-goods.png') })
   })
 
+  test('a failed first reading offers "重新加载", never "申请商户"; the cards then come into the space kept', async ({
+    page,
+  }) => {
+    await signIn(page, MERCHANT_TEL)
+    const application = /supplier\/find_apply$/
+    await page.route(application, (route) => route.abort())
+    await page.goto(baseUrl() + '/#' + DATA)
+    await expect(topScreen(page).locator('[data-failed]')).toContainText('网络连接失败')
+    await expect(topScreen(page).getByText('申请商户')).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath('data-failed.png') })
+    await page.unroute(application)
+
+    const shops = /shop_group\/ddAuth$/
+    await page.route(shops, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await route.continue()
+    })
+    await topScreen(page).getByRole('button', { name: '重新加载' }).click()
+    const placeholder = topScreen(page).locator('.card-placeholder__card').first()
+    await expect(placeholder).toBeVisible()
+    await expect(topScreen(page).getByText('申请商户')).toHaveCount(0)
+    const kept = (await placeholder.boundingBox())!
+    const card = topScreen(page).locator('[data-card-id="doudian-0"]').first()
+    await expect(card).toBeVisible()
+    const shown = (await card.boundingBox())!
+    expect(Math.abs(shown.y - kept.y)).toBeLessThan(2)
+    expect(Math.abs(shown.height - kept.height)).toBeLessThan(2)
+    await page.unroute(shops)
+  })
+
+  test("a swipe from a live shop's goods to an expired shop shows none of them", async ({ page }) => {
+    await openData(page)
+    await expect(topScreen(page).locator('.show-two')).toHaveAttribute('data-card', 'doudian-0')
+    await expect(topScreen(page).locator('[data-card-id="doudian-1"]').first()).toContainText('抖店授权已过期')
+    await topScreen(page).getByRole('button', { name: '商品', exact: true }).click()
+    await expect(rows(page)).toHaveCount(10)
+    await topScreen(page)
+      .locator('.screen__body')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(10)
+    await swipeToCard(page, 'doudian-1')
+    await expect(topScreen(page).locator('.shop-goods-dy [data-failed]')).toBeVisible()
+    await expect(rows(page)).toHaveCount(0)
+  })
+
+  test('"商品" after the favourites were scrolled to their end asks for the shop of the card only', async ({
+    page,
+  }) => {
+    const asked: unknown[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('shop_group/ddProducts')) asked.push(request.postDataJSON()?.shop_id)
+    })
+    await openData(page)
+    await expect(topScreen(page).locator('.show-two')).toHaveAttribute('data-card', 'doudian-0')
+    const footer = topScreen(page).locator('.shop-collect [data-status]')
+    await expect(footer).toBeVisible()
+    for (let round = 0; round < 5 && (await footer.getAttribute('data-status')) !== 'no-more'; round++) {
+      await topScreen(page)
+        .locator('.screen__body')
+        .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(300)
+    }
+    await expect(footer).toHaveAttribute('data-status', 'no-more')
+    await topScreen(page).getByRole('button', { name: '商品', exact: true }).click()
+    await expect(rows(page).first()).toBeVisible()
+    await expect(page.locator('.van-toast', { hasText: '店铺不存在' })).toHaveCount(0)
+    expect(asked.length).toBeGreaterThan(0)
+    expect(asked.every((id) => Number(id) > 0 && id === asked[0])).toBe(true)
+  })
+
   test('an ERP item put on the shelf shows under "已上架"', async ({ page }) => {
     await openData(page)
     await topScreen(page).getByRole('button', { name: 'ERP管理' }).click()

@@ -81,4 +81,42 @@ test.describe('Douyin shop', () => {
     await expect(product.getByText('商品详情')).toBeVisible()
     await page.screenshot({ path: 'test-results/douyin-product.png' })
   })
+  test('under "已上架" a product taken off page 1 leaves every other one listed once', async ({ page }) => {
+    await openShop(page)
+    const screen = topScreen(page)
+    const ids = () => screen.locator('[data-test="good-row"]').evaluateAll((els) => els.map((e) => e.dataset.productId))
+    const footer = screen.locator('.c-load-more')
+    async function scrollToEnd(): Promise<void> {
+      for (let round = 0; round < 10 && (await footer.getAttribute('data-status')) !== 'no-more'; round++) {
+        await screen.locator('.screen__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        await page.waitForTimeout(300)
+      }
+      await expect(footer).toHaveAttribute('data-status', 'no-more')
+    }
+    await screen.getByRole('tab', { name: '商品管理' }).click()
+    await screen.getByRole('tab', { name: '已上架' }).click()
+    await expect(screen.locator('[data-test="good-row"]').first()).toBeVisible()
+    await scrollToEnd()
+    const onSale = await ids()
+    expect(onSale.length).toBeGreaterThan(10)
+
+    // The filter again starts at page 1; the first product goes off sale, then the list is paged to its end.
+    await screen.getByRole('tab', { name: '已上架' }).click()
+    await expect(screen.locator('[data-test="good-row"]')).toHaveCount(10)
+    const first = screen.locator('[data-test="good-row"]').first()
+    const taken = await first.getAttribute('data-product-id')
+    await first.locator('[data-test="flip"]').click()
+    await confirm(page)
+    await expectGoneFromList(screen, screen.locator(`[data-product-id="${taken}"]`))
+    await scrollToEnd()
+    expect(await ids()).toEqual(onSale.filter((id) => id !== taken))
+
+    // Put back as seeded.
+    await screen.getByRole('tab', { name: '未上架' }).click()
+    const row = screen.locator(`[data-product-id="${taken}"]`)
+    await expect(row).toHaveCount(1)
+    await row.locator('[data-test="flip"]').click()
+    await confirm(page)
+    await expectGoneFromList(screen, row)
+  })
 })

@@ -260,4 +260,19 @@ describe('submitting on screen 4', () => {
     vi.advanceTimersByTime(2000)
     expect(a.navigator().calls).toEqual([['relaunch', '/pages/data/data']])
   })
+
+  it('sends once: a tap while the request is on its way or in the 2 s before the Data tab does nothing', async () => {
+    vi.useFakeTimers()
+    let answer: (reply: unknown) => void = () => undefined
+    const a = await open(FOUR, { '/mobile/supplier/apply': () => new Promise((resolve) => (answer = resolve)) })
+    await a.press('提交')
+    await a.press('提交')
+    answer(ok('提交成功，请等待审核'))
+    await vi.advanceTimersByTimeAsync(0)
+    await a.press('提交')
+    expect(a.bodies('/mobile/supplier/apply')).toHaveLength(1)
+    expect(a.platform.dialogs).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(a.navigator().calls).toEqual([['relaunch', '/pages/data/data']])
+  })
 })

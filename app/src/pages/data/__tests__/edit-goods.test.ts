@@ -93,6 +93,19 @@ describe('the picture editor', () => {
     expect(toasts(a)).toEqual([])
   })
 
+  it('shows no zero before the product comes, and its text with "重新加载" when it did not', async () => {
+    let answer: (reply: unknown) => void = () => undefined
+    const a = await open('iid=YCZ24A001', {
+      '/mobile/erp/jstItemQuery': () => new Promise((resolve) => (answer = resolve)),
+    })
+    expect(a.top().find('[data-loading]').exists()).toBe(true)
+    expect(a.top().text()).not.toContain('¥')
+    answer(null)
+    await a.settle()
+    expect(a.top().find('[data-failed]').text()).toContain('网络连接失败')
+    expect(a.top().text()).not.toContain('¥')
+  })
+
   it('a refused save shows the text and keeps the lists', async () => {
     const a = await open('iid=YCZ24A001', { '/mobile/erp/saveJstProduct': refused('请上传1到9张主图') })
     await save(a)

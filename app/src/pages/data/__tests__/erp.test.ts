@@ -57,6 +57,22 @@ describe('the ERP section', () => {
     expect(a.top().find('[data-erp-no-power]').exists()).toBe(true)
   })
 
+  it('no reply shows the failure with "重新加载" rather than "暂未授权", and the retry reads the link', async () => {
+    let answer: unknown = null
+    const a = await openErp(erpApi({ '/mobile/erp/jstAuth': () => answer }))
+    expect(a.top().find('[data-erp-no-power]').exists()).toBe(false)
+    expect(a.top().find('[data-failed]').text()).toContain('网络连接失败')
+    answer = ok(erpInfo(0))
+    await tapText(a, 'button', '重新加载')
+    expect(a.top().find('[data-erp-card]').text()).toContain('杭州余杭主仓')
+  })
+
+  it('the card labels share one colon', async () => {
+    const a = await openErp()
+    const labels = a.top().findAll('[data-erp-card] .power__line span').map((l) => l.text())
+    expect(labels).toEqual(['公司名称：', '授权仓库：', '过期时间：'])
+  })
+
   it('each choice of the tab makes the section afresh, and a later show reads the link again', async () => {
     const a = await openErp()
     await tapText(a, 'button', '店群')
@@ -172,6 +188,18 @@ describe('the authorization screen', () => {
     expect(a.top().find('[data-power-ok]').exists()).toBe(normal)
     const iframe = a.top().find('iframe')
     expect(iframe.exists() ? iframe.attributes('src') : undefined).toBe(frame)
+  })
+
+  it.each([
+    { name: 'no reply', reply: null, text: '网络连接失败' },
+    { name: 'a refusal', reply: refused('仅商家可用'), text: '仅商家可用' },
+  ])('$name: its text with "重新加载" instead of a white page', async ({ reply, text }) => {
+    let answer: unknown = reply
+    const a = await openScreen(POWER, { storage: signedIn, api: { '/mobile/erp/jstAuth': () => answer } })
+    expect(a.top().find('[data-failed]').text()).toContain(text)
+    answer = ok(erpInfo(0))
+    await tapText(a, 'button', '重新加载')
+    expect(a.top().find('[data-power-ok]').exists()).toBe(true)
   })
 
   it('shows no page that is not http(s)', async () => {

@@ -49,7 +49,6 @@ describe('the shop group section', () => {
     { name: 'no application', reply: ok({ content: { id: 0 } }), shown: '申请商户' },
     { name: 'under review', reply: ok({ content: { id: 3, is_check: 0 } }), shown: '审核中' },
     { name: 'rejected', reply: ok({ content: { id: 3, is_check: 2 } }), shown: '已驳回，请重新申请' },
-    { name: 'refused', reply: refused('网络繁忙'), shown: '申请商户' },
   ])('$name: shows "$shown" and no cards', async ({ reply, shown }) => {
     const a = await open({ '/mobile/supplier/find_apply': reply })
     expect(a.top().find('[data-apply-state]').text()).toContain(shown)
@@ -62,6 +61,30 @@ describe('the shop group section', () => {
   ])('$name opens the desk', async ({ reply }) => {
     const a = await open(desk({ '/mobile/supplier/find_apply': reply }))
     expect(a.paths()).toContain('mobile/shop_group/ddAuth')
+    expect(a.top().find('[data-card="doudian-0"]').exists()).toBe(true)
+  })
+
+  it('keeps the card space until the state is known, and never claims "申请商户" before it', async () => {
+    let answer: (reply: unknown) => void = () => undefined
+    const a = await open(desk({ '/mobile/supplier/find_apply': () => new Promise((resolve) => (answer = resolve)) }))
+    expect(a.top().find('[data-loading] .card-placeholder__card').exists()).toBe(true)
+    expect(a.top().text()).not.toContain('申请商户')
+    answer(approved)
+    await a.settle()
+    expect(a.top().find('[data-card="doudian-0"]').exists()).toBe(true)
+  })
+
+  it.each([
+    { name: 'no reply', reply: null, text: '网络连接失败' },
+    { name: 'a refusal', reply: refused('网络繁忙'), text: '网络繁忙' },
+  ])('$name: the text with "重新加载", which opens the desk once answered', async ({ reply, text }) => {
+    let answer: unknown = reply
+    const a = await open(desk({ '/mobile/supplier/find_apply': () => answer }))
+    expect(a.top().find('[data-failed]').text()).toContain(text)
+    expect(a.top().text()).not.toContain('申请商户')
+    expect(a.paths()).not.toContain('mobile/shop_group/ddAuth')
+    answer = approved
+    await tapText(a, 'button', '重新加载')
     expect(a.top().find('[data-card="doudian-0"]').exists()).toBe(true)
   })
 
@@ -101,10 +124,15 @@ describe('the cards', () => {
     }
   })
 
-  it('a refused ddAuth leaves the own and the authorization card', async () => {
-    const a = await open(desk({ 'mobile/shop_group/ddAuth': refused('仅商家可用') }))
+  it('a failed first ddAuth shows its text with "重新加载" instead of cards, which brings them', async () => {
+    let answer: unknown = refused('仅商家可用')
+    const a = await open(desk({ 'mobile/shop_group/ddAuth': () => answer }))
+    expect(a.top().find('[data-card-id]').exists()).toBe(false)
+    expect(a.top().find('[data-failed]').text()).toContain('仅商家可用')
+    answer = auth([shop(1, 0)])
+    await tapText(a, 'button', '重新加载')
     const ids = a.top().findAll('[data-card-id]').map((c) => c.attributes('data-card-id'))
-    expect([...new Set(ids)]).toEqual(['lumorapin', 'nopowerdy'])
+    expect([...new Set(ids)]).toEqual(['doudian-0', 'lumorapin', 'nopowerdy'])
   })
 
   it('the authorization pop-up reads the link again and copies it', async () => {
@@ -294,5 +322,90 @@ describe('the Douyin take-down and the favourites panel', () => {
     expect(a.bodies('/mobile/collect/product_collect_lists').at(-1)).toEqual({ page: 1, page_size: 10, cate_id: 4, title: '' })
     await tapText(a, 'button', '取消收藏')
     expect(a.top().findAll('[data-fav-row]').map((r) => r.attributes('data-aid'))).toEqual(['2', '3'])
+  })
+})
+
+describe('the Douyin goods belong to their shop', () => {
+  /** A shop whose on-sale goods the server pages by offset and takes off sale for real. */
+  function liveShop(total: number) {
+    const onSale = Array.from({ length: total }, (_, i) => dyRow(1)(i + 1))
+    return desk({
+      'mobile/shop_group/ddProducts': (body) => {
+        const from = (Number(body.page) - 1) * 10
+        return ok(onSale.slice(from, from + 10))
+      },
+      'mobile/shop_group/ddProductOffline': (body) => {
+        onSale.splice(onSale.findIndex((r) => r.product_id === body.product_id), 1)
+        return ok('下架成功')
+      },
+    })
+  }
+  async function takeDownRow(a: OpenedScreen, index: number): Promise<void> {
+    await a.top().findAll('[data-menu]')[index]!.trigger('click')
+    await tapText(a, 'button', '下架')
+    await tapText(a, 'button', '确定')
+  }
+
+  it('a take-down on page 1 leaves no row of the later pages unlisted, and none twice', async () => {
+    const a = await open(liveShop(25))
+    await tapText(a, 'button', '商品')
+    await afterStart(a)
+    await takeDownRow(a, 0)
+    a.stack.top!.emit('reachBottom')
+    await a.settle()
+    a.stack.top!.emit('reachBottom')
+    await a.settle()
+    expect(rowTitles(a)).toEqual(Array.from({ length: 24 }, (_, i) => `抖店1商品${i + 2}`))
+  })
+
+  it('a swipe to an expired shop clears the live shop rows, before its reply and after its refusal', async () => {
+    let answer: (reply: unknown) => void = () => undefined
+    const a = await open(
+      desk({
+        'mobile/shop_group/ddAuth': auth([shop(1, 0), shop(2, 1)]),
+        'mobile/shop_group/ddProducts': (body) =>
+          Number(body.shop_id) === 2 ? new Promise((resolve) => (answer = resolve)) : pages(25, dyRow(1))(body),
+      }),
+    )
+    await tapText(a, 'button', '商品')
+    await afterStart(a)
+    a.stack.top!.emit('reachBottom')
+    await a.settle()
+    expect(rowTitles(a)).toHaveLength(20)
+    await swipeTo(a, 1)
+    expect(rowTitles(a)).toEqual([])
+    expect(a.top().find('.shop-goods-dy [data-loading]').exists()).toBe(true)
+    await afterStart(a)
+    expect(a.top().find('.shop-goods-dy [data-empty]').exists()).toBe(false)
+    answer(refused('抖店未授权或授权已过期，请先授权'))
+    await a.settle()
+    expect(rowTitles(a)).toEqual([])
+    expect(a.top().find('.shop-goods-dy [data-failed]').text()).toContain('抖店未授权或授权已过期，请先授权')
+  })
+
+  it('a bottom reached as the goods appear (the favourites were scrolled down) asks for no shop 0', async () => {
+    const a = await open()
+    await tapText(a, 'button', '商品')
+    a.stack.top!.emit('reachBottom')
+    await afterStart(a)
+    expect(a.bodies('mobile/shop_group/ddProducts').map((b) => (b as { shop_id: number }).shop_id)).toEqual([1])
+    expect(rowTitles(a)[0]).toBe('抖店1商品1')
+  })
+
+  it('a second "确定" while the take-down is on its way sends nothing', async () => {
+    let answer: (reply: unknown) => void = () => undefined
+    const a = await open(
+      desk({ 'mobile/shop_group/ddProductOffline': () => new Promise((resolve) => (answer = resolve)) }),
+    )
+    await tapText(a, 'button', '商品')
+    await afterStart(a)
+    await a.top().findAll('[data-menu]')[0]!.trigger('click')
+    await tapText(a, 'button', '下架')
+    await tapText(a, 'button', '确定')
+    await tapText(a, 'button', '确定')
+    answer(ok('下架成功'))
+    await a.settle()
+    expect(a.bodies('mobile/shop_group/ddProductOffline')).toHaveLength(1)
+    expect(toasts(a).filter((t) => t === '下架成功')).toHaveLength(1)
   })
 })

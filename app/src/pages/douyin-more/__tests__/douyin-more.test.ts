@@ -237,6 +237,61 @@ describe('the goods tab', () => {
   })
 })
 
+describe('the goods tab after a take-down', () => {
+  /** A shop of 25 goods on sale that the server pages by offset and takes off sale for real. */
+  function liveShop() {
+    const goods = many(25, (i) => good(i))
+    const api: FakeApi = {
+      [PRODUCTS]: (body) => {
+        const shown = body.status === 'on' ? goods.filter((g) => g.status === 0) : goods
+        const from = (Number(body.page) - 1) * 10
+        return ok(shown.slice(from, from + 10))
+      },
+      'mobile/shop_group/ddProductOffline': (body) => {
+        goods.find((g) => g.product_id === body.product_id)!.status = 1
+        return ok('下架成功')
+      },
+    }
+    return api
+  }
+  const ids = (a: OpenedScreen) =>
+    a
+      .top()
+      .findAll('[data-test="good-row"]')
+      .map((r) => r.attributes('data-product-id'))
+
+  it('under "已上架" every row is listed once however many were taken off on the pages shown', async () => {
+    const a = await open(liveShop())
+    await tap(a, '商品管理')
+    await tap(a, '已上架')
+    await reachBottom(a)
+    for (const at of [0, 12]) {
+      await a.top().findAll('[data-test="flip"]')[at]!.trigger('click')
+      await flushPromises()
+    }
+    await reachBottom(a)
+    expect(ids(a)).toEqual(many(25, (i) => String(3000 + i)).filter((id) => id !== '3001' && id !== '3014'))
+    expect(footer(a)).toBe('no-more')
+  })
+
+  it('a second tap while the question or the request is open sends nothing', async () => {
+    let answer: (reply: unknown) => void = () => undefined
+    const a = await open({
+      [PRODUCTS]: ok([good(1)]),
+      'mobile/shop_group/ddProductOffline': () => new Promise((resolve) => (answer = resolve)),
+    })
+    await tap(a, '商品管理')
+    const flip = a.top().find('[data-test="flip"]')
+    await flip.trigger('click')
+    await flip.trigger('click')
+    await flushPromises()
+    answer(ok('下架成功'))
+    await flushPromises()
+    expect(a.platform.dialogs).toHaveLength(1)
+    expect(a.bodies('mobile/shop_group/ddProductOffline')).toHaveLength(1)
+  })
+})
+
 describe('the stock tab', () => {
   it('opens and closes the variants of a row', async () => {
     const a = await open({ [STOCKS]: ok([stockRow(1, 3), stockRow(2)]) })

@@ -4,10 +4,14 @@ import type { ApiEnvelope, PageQuery } from '@lumora/contract'
 import { deskPaging } from '../../../api/desk-reply'
 import { usePagedList, type PagedList } from '../../../core/use-paged-list'
 
-export function useShopList<Row>(fetch: (paging: PageQuery) => Promise<ApiEnvelope<Row[]>>): PagedList<Row> {
+export function useShopList<Row>(
+  fetch: (paging: PageQuery) => Promise<ApiEnvelope<Row[]>>,
+  canLoadMore?: () => boolean,
+): PagedList<Row> {
   return usePagedList({
     ...deskPaging<Row>(),
     fetch,
+    canLoadMore,
     onError: () => {},
     // The footer offers the failed page again.
     failedStatus: 'more',

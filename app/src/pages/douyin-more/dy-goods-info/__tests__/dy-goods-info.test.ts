@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { screens, tabBar } from '../../../../pages'
 import { createRegister } from '../../../../shell/register'
-import { fakeApi, ok, openScreen, refused } from '../../../../testing/test-app'
+import { fakeApi, ok, openScreen, refused, type FakeAnswer } from '../../../../testing/test-app'
 import type { DouyinProductDetail } from '@lumora/contract'
 
 const SCREEN = '/pages/douyin-more/dy-goods-info/dy-goods-info'
@@ -22,7 +22,7 @@ const register = createRegister(
   screens.map((s) => (s.path === DATA ? { ...s, component: () => import('../../../../testing/not-built.vue') } : s)),
   tabBar,
 )
-const open = (query: string, reply: object) =>
+const open = (query: string, reply: FakeAnswer) =>
   openScreen(SCREEN + query, { api: fakeApi({ [DETAIL]: reply }), register, below: DATA })
 afterEach(() => vi.useRealTimers())
 
@@ -58,6 +58,17 @@ describe('the Douyin product page', () => {
     const a = await open('?shop_id=7000001', ok(product))
     expect(a.paths()).toEqual([])
     expect(a.top().find('[data-test="price"]').exists()).toBe(false)
+  })
+
+  it('no reply keeps the screen with "重新加载", which brings the product', async () => {
+    let answer: unknown = null
+    const a = await open('?product_id=3001', () => answer)
+    expect(a.top().find('[data-failed]').text()).toContain('网络连接失败')
+    expect(a.stack.stack.map((s) => s.path)).toEqual([DATA, SCREEN])
+    answer = ok(product)
+    await a.top().find('[data-failed] button').trigger('click')
+    await a.settle()
+    expect(a.top().find('[data-test="price"]').text().replace(/\s/g, '')).toBe('¥259.50')
   })
 
   it('a refusal is shown and the page goes back after 1 s', async () => {
