@@ -124,4 +124,20 @@ test.describe('the user centre in its bad moments', () => {
       await expect(topScreen(page).locator('[data-loading]')).toHaveCount(0)
     })
   }
+
+  test('the user tab whose refresh of the user fails keeps the signed-in user on screen, not the sign-in', async ({
+    page,
+    freshUser,
+  }) => {
+    await signIn(page, freshUser.tel, freshUser.password)
+    await page.route(isRequest('/user/user_info'), (route) => route.abort())
+    await page.getByRole('button', { name: '我的' }).click()
+    await expectTopPath(page, '/pages/user/user')
+    await expect(page.locator('.van-toast', { hasText: '网络连接失败' })).toBeVisible()
+    await expect(topScreen(page).locator('.user-header__tel')).toHaveText(
+      `${freshUser.tel.slice(0, 3)}****${freshUser.tel.slice(7)}`,
+    )
+    await page.waitForTimeout(1500)
+    await expectTopPath(page, '/pages/user/user')
+  })
 })
