@@ -70,6 +70,38 @@ test.describe('favourites', () => {
     await expect.poll(() => aids(favRows(page))).toEqual(['24'])
   })
 
+  test('a favourite taken out on the detail is gone from the list on coming back', async ({
+    page,
+    request,
+    freshUser,
+  }) => {
+    await signInFresh(page, request, freshUser, [24, 2, 72], [])
+    await expect.poll(() => aids(favRows(page))).toEqual(['72', '2', '24'])
+    await favRows(page).nth(1).locator('.goods-title').click()
+    await expectTopPath(page, '/pages/goods/detail')
+    const collect = topScreen(page).locator('[data-test="collect"]')
+    await expect(collect).toHaveAttribute('data-collected', 'true')
+    await collect.locator('img').click()
+    await expect(collect).toHaveAttribute('data-collected', 'false')
+    await page.goBack()
+    await expectTopPath(page, COLLECT)
+    await expect.poll(() => aids(favRows(page))).toEqual(['72', '24'])
+  })
+
+  test('a search word typed but not confirmed is not sent: the other filters keep the shown query', async ({
+    page,
+    request,
+    freshUser,
+  }) => {
+    await signInFresh(page, request, freshUser, [24, 2, 72, 118], [])
+    await expect(favRows(page)).toHaveCount(4)
+    await topScreen(page).getByPlaceholder('搜索内容').fill('伞')
+    const asked = page.waitForRequest((r) => r.url().includes('/mobile/collect/product_collect_lists'))
+    await topScreen(page).locator('.cates__item', { hasText: '美妆护肤' }).click()
+    expect((await asked).postDataJSON()).toMatchObject({ page: 1, title: '' })
+    await expect.poll(() => aids(favRows(page))).toEqual(['118', '2'])
+  })
+
   test('filters the products by category and search, apart from the stores', async ({ page, request, freshUser }) => {
     await signInFresh(page, request, freshUser, [24, 2, 72, 118], [69])
     await expect(favRows(page)).toHaveCount(4)

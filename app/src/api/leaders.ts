@@ -4,13 +4,11 @@
 import type { ApiEnvelope, DouyinOrderPage, InfluencerRow, PageQuery } from '@lumora/contract'
 import type { ProductListRow } from '@lumora/contract'
 import { commissionOrders } from './income'
-import { result } from '../core/reply'
 import type { AppService } from '../core/types'
 
-/** The influencers bound to the caller, newest binding first; undefined for a refusal. */
-export async function boundInfluencers(app: AppService): Promise<InfluencerRow[] | undefined> {
-  const rows = result(await app.post('/mobile/wd/daren/guangchang', {}))
-  return Array.isArray(rows) ? rows : undefined
+/** The influencers bound to the caller, newest binding first. */
+export function boundInfluencers(app: AppService): Promise<ApiEnvelope<InfluencerRow[]>> {
+  return app.post('/mobile/wd/daren/guangchang', {})
 }
 
 /** One page of the team's settled orders (every account of the leader and the bound influencers). */

@@ -332,7 +332,7 @@ describe('the orders tab', () => {
       ).toEqual([text])
     }
     const row = a.top().find('[data-test="order-row"]').text()
-    for (const part of ['羊毛大衣 1', '驼色 M', '¥399', '订单编号：691', 'X2', '下单时间：：2026-12-20 10:00:00']) {
+    for (const part of ['羊毛大衣 1', '驼色 M', '¥399', '订单编号：691', '×2', '下单时间：：2026-12-20 10:00:00']) {
       expect(row).toContain(part)
     }
   })

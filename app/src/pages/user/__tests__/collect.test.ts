@@ -159,6 +159,53 @@ describe('favourites screen: the two lists', () => {
   })
 })
 
+describe('favourites screen: what the rows were asked for', () => {
+  it.each([
+    ['the category', (a: OpenedScreen) => tap(a, '.cates__item', 1), { cate_id: 4, title: '' }],
+    ['the bottom', bottom, { cate_id: 0, title: '', page: 2 }],
+  ])('a word typed but not confirmed is not sent by %s', async (_, act, sent) => {
+    const a = await open(favourites({}, 25))
+    await top(a).find('.collect__search input').setValue('伞')
+    await act(a)
+    expect(a.bodies('/mobile/collect/product_collect_lists').at(-1)).toEqual({ page: 1, page_size: 10, ...sent })
+    expect(top(a).find<HTMLInputElement>('.collect__search input').element.value).toBe('伞')
+    await top(a).find('.collect__search').trigger('submit')
+    await a.settle()
+    expect(a.bodies('/mobile/collect/product_collect_lists').at(-1)).toMatchObject({ page: 1, title: '伞' })
+  })
+
+  it('shown again after a product was taken out elsewhere, the rows shown are read again and paging goes on', async () => {
+    let kept = Array.from({ length: 25 }, (_, i) => i + 1)
+    const a = await open(
+      favourites({
+        '/mobile/collect/product_collect_lists': (body) => {
+          const size = Number(body.page_size)
+          const from = (Number(body.page) - 1) * size
+          return ok(kept.slice(from, from + size).map(product))
+        },
+        '/mobile/product/info': () => new Promise(() => {}),
+      }),
+    )
+    await bottom(a)
+    expect(rowAids(a)).toHaveLength(20)
+    await top(a).findAll('[data-fav-row] .goods-title')[2]!.trigger('click')
+    await a.settle()
+    expect(a.stack.top!.path).toBe('/pages/goods/detail')
+    kept = kept.filter((aid) => aid !== 3)
+    a.stack.back()
+    await a.settle()
+    expect(a.bodies('/mobile/collect/product_collect_lists').at(-1)).toEqual({
+      page: 1,
+      page_size: 20,
+      cate_id: 0,
+      title: '',
+    })
+    expect(rowAids(a)).toEqual(kept.slice(0, 20))
+    await bottom(a)
+    expect(rowAids(a)).toEqual(kept)
+  })
+})
+
 describe('favourites screen: manage mode and bulk removal', () => {
   it('counts the rows chosen one by one, turns "全选" on with the last and off with one less', async () => {
     const a = await open()

@@ -86,10 +86,27 @@ describe('influencer square', () => {
   it.each([
     ['a refusal', refused('服务繁忙')],
     ['a 631', notLeader],
-  ])('%s leaves the blank lines and adds no toast of its own', async (_, answer) => {
+  ])('%s says so under the head, with no line and no toast of its own', async (_, answer) => {
     const a = await open(SQUARE, { '/mobile/wd/daren/guangchang': answer })
-    expect(a.top().findAll('[data-influencer-row]')).toHaveLength(2)
+    expect(a.top().findAll('th')).toHaveLength(3)
+    expect(a.top().findAll('[data-influencer-row]')).toHaveLength(0)
+    expect(a.top().find('[data-failed]').text()).toBe(`${answer.result}重新加载`)
     expect(a.platform.toasts.map((t) => t.title)).toEqual(answer === notLeader ? ['非微店邦主'] : [])
+  })
+
+  it('"重新加载" asks again and shows the lines', async () => {
+    let answer: object = refused('服务繁忙')
+    const a = await open(SQUARE, { '/mobile/wd/daren/guangchang': () => answer })
+    answer = ok([{ operator_time: '2026-12-01 09:30:00', nickname: '小米', tel: '13800000002' }])
+    await a.top().find('[data-failed] button').trigger('click')
+    await a.settle()
+    expect(
+      a
+        .top()
+        .findAll('[data-influencer-row]')
+        .map((l) => l.text()),
+    ).toEqual(['2026-12-01 09:30:00小米13800000002'])
+    expect(a.top().find('[data-failed]').exists()).toBe(false)
   })
 })
 

@@ -80,6 +80,42 @@ describe('the address list', () => {
     expect(a.bodies('/mobile/address/show_address')).toHaveLength(before + reloads)
   })
 
+  it.each([
+    { state: 'loading', answer: () => new Promise(() => {}), shown: '[data-loading]', text: '' },
+    { state: 'empty', answer: ok([]), shown: '[data-empty]', text: '还没有收货地址创建收货地址' },
+    { state: 'failed', answer: refused('服务繁忙'), shown: '[data-failed]', text: '服务繁忙重新加载' },
+  ])('$state: no card, "新增地址" at the foot', async ({ answer, shown, text }) => {
+    const a = await open(LIST, { '/mobile/address/show_address': answer })
+    expect(a.top().find(shown).text()).toBe(text)
+    expect(a.top().findAll('[data-address]')).toHaveLength(0)
+    expect(a.top().find('.address-mg__foot .address-mg__add').text()).toBe('新增地址')
+  })
+
+  it('"重新加载" after a failed list asks again and shows the cards; "创建收货地址" opens a new address', async () => {
+    let answer: object = refused('服务繁忙')
+    const a = await open(LIST, { '/mobile/address/show_address': () => answer })
+    answer = ok(addresses)
+    await a.top().find('[data-failed] button').trigger('click')
+    await a.settle()
+    expect(a.top().findAll('[data-address]')).toHaveLength(2)
+    answer = ok([])
+    a.stack.top!.emit('show')
+    await a.settle()
+    await a.top().find('.address-mg__create').trigger('click')
+    await a.settle()
+    expect(a.stack.top!.url).toBe(`${EDIT}?action=add`)
+  })
+
+  it('a failed reload on coming back keeps the cards', async () => {
+    let answer: object = ok(addresses)
+    const a = await open(LIST, { '/mobile/address/show_address': () => answer })
+    answer = refused('服务繁忙')
+    a.stack.top!.emit('show')
+    await a.settle()
+    expect(a.top().findAll('[data-address]')).toHaveLength(2)
+    expect(lastToast(a)).toBe('服务繁忙')
+  })
+
   it('a refused delete shows the reply and keeps the cards', async () => {
     const a = await open(LIST, api({ 'mobile/wd/address/del_address': refused('地址不存在') }))
     await a.top().findAll('.card__btn--del')[0]!.trigger('click')

@@ -111,9 +111,9 @@ describe('the help answer and the about text', () => {
   it.each([
     [DETAIL + '?id=5', '文章不存在'],
     [ABOUT, '文章不存在'],
-  ])('%s refused shows "%s" and leaves the text empty', async (path, text) => {
+  ])('%s refused shows "%s" with "重新加载" and leaves the text empty', async (path, text) => {
     const a = await openScreen(path, { api: { [ARTICLE]: refused(text) } })
-    expect(a.platform.toasts.at(-1)?.title).toBe(text)
+    expect(a.top().find('[data-failed]').text()).toBe(`${text}重新加载`)
     expect(
       a
         .top()

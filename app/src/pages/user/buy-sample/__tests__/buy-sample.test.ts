@@ -148,6 +148,21 @@ describe('the footer', () => {
     expect(a.top().find('[data-empty]').text()).toBe('暂无订单')
   })
 
+  it('a tab chosen offline says so with "重新加载" instead of a blank list; the retry shows its orders', async () => {
+    let online = true
+    const a = await open('', { '/mobile/order/lists': () => (online ? ok([order(1)]) : null) })
+    online = false
+    await a.top().findAll('[data-test="tab"]')[1]!.trigger('click')
+    await a.settle()
+    expect(marked(a)).toEqual(['待付款'])
+    expect(a.top().find('[data-failed]').text()).toBe('网络连接失败重新加载')
+    online = true
+    await a.top().find('[data-failed] button').trigger('click')
+    await a.settle()
+    expect(sections(a)).toHaveLength(1)
+    expect(a.bodies('/mobile/order/lists').at(-1)).toMatchObject({ page: 1, status: '未支付' })
+  })
+
   it('a refused page shows its message and keeps the orders shown and the spinner', async () => {
     const a = await open('', {
       '/mobile/order/lists': (body) => (body.page === 1 ? ok(orders(20)) : refused('服务繁忙')),
@@ -241,6 +256,35 @@ describe('the order card', () => {
     expect(a.platform.toasts.at(-1)?.title).toBe(text)
     expect(a.bodies('/mobile/order/lists')).toHaveLength(1)
     expect(marked(a)).toEqual(['全部'])
+  })
+
+  // "取消支付" reloads the same tab, which keeps the card until the reply; "确认收货" moves to another tab.
+  it.each([
+    { label: '取消支付', path: '/mobile/order/close_order', row: order(7), stays: true },
+    { label: '确认收货', path: '/mobile/order/confirm', row: order(8, { is_pay: 1, status: '已支付' }), stays: false },
+  ])('"$label" tapped again, on its way or before the list shows the change, sends once', async (c) => {
+    let release!: () => void
+    let listed = 0
+    const a = await open('?tab_index=全部', {
+      // The reload after the change is held.
+      '/mobile/order/lists': () => (listed++ === 0 ? ok([c.row]) : new Promise(() => {})),
+      [c.path]: () => new Promise((resolve) => (release = () => resolve(ok('成功')))),
+    })
+    const button = () =>
+      a
+        .top()
+        .findAll('[data-test="order-button"]')
+        .find((b) => b.text() === c.label)
+    await button()!.trigger('click')
+    await button()!.trigger('click')
+    release()
+    await a.settle()
+    expect(a.bodies('/mobile/order/lists')).toHaveLength(2)
+    expect(button()?.exists() ?? false).toBe(c.stays)
+    await button()?.trigger('click')
+    await a.settle()
+    expect(a.bodies(c.path)).toEqual([{ id: c.row.id }])
+    expect(a.platform.toasts).toEqual([])
   })
 
   it.each([

@@ -74,12 +74,27 @@ describe('the order detail', () => {
     expect(payment).toEqual(['配送方式', '运费 0', '定金', '尾款', '商品总额 59.70', '积分抵用 0', '优惠券折扣 1.23'])
   })
 
-  it('a refused detail shows the message and leaves the screen empty', async () => {
+  it('holds the space of the order until the reply, with no row or zero', async () => {
+    const a = await openScreen(`${INFO}?order_id=5`, {
+      storage: session,
+      api: { '/mobile/order/detail': () => new Promise(() => {}) },
+    })
+    expect(a.top().find('[data-loading]').exists()).toBe(true)
+    expect(a.top().find('.info').text()).toBe('')
+  })
+
+  it('a refused detail says so with "重新加载", which asks again and shows the order', async () => {
+    let answer: object = refused('订单不存在')
     const a = await openScreen(`${INFO}?order_id=99`, {
       storage: session,
-      api: { '/mobile/order/detail': refused('订单不存在') },
+      api: { '/mobile/order/detail': () => answer },
     })
-    expect(a.platform.toasts.at(-1)?.title).toBe('订单不存在')
+    expect(a.top().find('[data-failed]').text()).toBe('订单不存在重新加载')
     expect(a.top().find('[data-test="address"]').exists()).toBe(false)
+    answer = ok(paid)
+    await a.top().find('[data-failed] button').trigger('click')
+    await a.settle()
+    expect(a.bodies('/mobile/order/detail')).toEqual([{ id: '99' }, { id: '99' }])
+    expect(a.top().find('[data-test="tel"]').text()).toBe('138****0002')
   })
 })

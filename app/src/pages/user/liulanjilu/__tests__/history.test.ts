@@ -86,6 +86,20 @@ describe('the browse and copy histories', () => {
   })
 
   it.each([
+    ['refused', refused('服务繁忙'), '服务繁忙'],
+    ['unanswered', null, '网络连接失败'],
+  ])('a %s first page says so with "重新加载", which shows the days', async (_, failure, text) => {
+    let fail = true
+    const a = await open(COPIES, () => (fail ? failure : page([day('2025-12-18', 1)], true)))
+    expect(a.top().find('[data-failed]').text()).toBe(`${text}重新加载`)
+    expect(a.top().find('[data-empty]').exists()).toBe(false)
+    fail = false
+    await a.top().find('[data-failed] button').trigger('click')
+    await a.settle()
+    expect(groups(a)).toEqual([['2025-12-18', [1]]])
+  })
+
+  it.each([
     [VIEWS, '暂无浏览记录'],
     [COPIES, '暂无复制链接记录'],
   ])('%s without entries says %s', async (path, text) => {
