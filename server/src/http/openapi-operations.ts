@@ -104,9 +104,18 @@ const ANSWERS: Record<PageAnswer, Record<string, unknown>> = {
   409: { description: 'A page that says the Douyin account is linked to another user', content: PAGE },
 }
 
+/** A page's 403 is its own; a POST from a foreign page meets the framework's, an envelope, on the same status. */
+function answer(status: PageAnswer, method: string): Record<string, unknown> {
+  if (status !== 403 || method === 'GET') return ANSWERS[status]
+  return {
+    description: `${ANSWERS[403].description}, or the envelope of a POST from a page of a foreign origin`,
+    content: { ...PAGE, 'application/json': { schema: mark(FAILURE) } },
+  }
+}
+
 /** The Fastify schema the document is built from, for one declared route. */
 export function operationSchema(route: Route, doc: RouteDoc | undefined): Record<string, unknown> {
-  const access = ACCESS[route.access] ?? ACCESS.user
+  const access = ACCESS[route.access]
   const schema: Record<string, unknown> = {
     operationId: operationIdOf(route.url),
     description: access.text + (route.files ? UPLOAD_NOTE : ''),
@@ -130,7 +139,7 @@ export function operationSchema(route: Route, doc: RouteDoc | undefined): Record
   }
   schema.response = route.reply
     ? { 200: envelopeOf(route.reply) }
-    : Object.fromEntries((doc?.answers ?? [302]).map((status) => [status, ANSWERS[status]]))
+    : Object.fromEntries((doc?.answers ?? [302]).map((status) => [status, answer(status, route.method)]))
   return schema
 }
 
