@@ -169,6 +169,19 @@ describe('the API document', () => {
     expect(step['303'].headers).toHaveProperty('Location')
   })
 
+  it('writes the fields of a body once, for the three forms they may travel in', () => {
+    const login = operationOf(document, 'POST', '/api/mobile/power/user_login').requestBody!.content
+    expect(Object.keys(login).sort()).toEqual([
+      'application/json',
+      'application/x-www-form-urlencoded',
+      'multipart/form-data',
+    ])
+    for (const media of Object.values(login)) {
+      expect(media.schema.$ref).toBe('#/components/schemas/MobilePowerUserLoginFields')
+    }
+    expect(document.components.schemas.MobilePowerUserLoginFields.properties).toHaveProperty('password')
+  })
+
   it('documents the refusals of the framework as failure envelopes', () => {
     const post = operationOf(document, 'POST', '/api/mobile/power/user_login').responses
     expect(post['400'].$ref).toBe('#/components/responses/BadRequest')

@@ -33,8 +33,15 @@ const FAILURES = {
   UnsupportedType: failure('A body of a type other than JSON, a URL-encoded form or multipart (code 415)'),
 }
 
+interface Operation {
+  operationId?: string
+  parameters?: unknown[]
+  requestBody?: { content: Record<string, { schema: unknown }> }
+  responses: Record<string, unknown>
+}
+
 interface Document {
-  paths: Record<string, Record<string, { parameters?: unknown[]; responses: Record<string, unknown> }>>
+  paths: Record<string, Record<string, Operation>>
   components: { schemas?: Record<string, unknown>; responses?: Record<string, unknown> }
   tags?: Array<{ name: string }>
 }
@@ -61,8 +68,26 @@ function addRefusals(document: Document): void {
   }
 }
 
+/** The fields of a body travel in three forms alike: written once in `components/schemas`, named after the operation. */
+function nameFields(document: Document): void {
+  const schemas = (document.components.schemas ??= {})
+  for (const item of Object.values(document.paths)) {
+    for (const operation of Object.values(item)) {
+      const media = Object.values(operation.requestBody?.content ?? {})
+      const shape = JSON.stringify(media[0]?.schema)
+      if (media.length < 2 || media.some((m) => JSON.stringify(m.schema) !== shape)) continue
+      if (Object.keys((media[0].schema as { properties?: object }).properties ?? {}).length === 0) continue
+      const id = operation.operationId!
+      const name = `${id[0].toUpperCase()}${id.slice(1)}Fields`
+      schemas[name] = media[0].schema
+      for (const m of media) m.schema = { $ref: `#/components/schemas/${name}` }
+    }
+  }
+}
+
 function finish(document: Document): Document {
   addRefusals(document)
+  nameFields(document)
   linkRecords(document)
   const used = new Set(
     Object.values(document.paths).flatMap((item) =>
