@@ -19,6 +19,7 @@ import { compressOptions } from './http/compression'
 import { installHealth } from './http/health'
 import { replyCache } from './http/reply-cache'
 import { installOpenApi } from './http/openapi'
+import { routeDocs } from './http/route-docs'
 import { parseUrlEncoded } from './http/form-fields'
 import { systemClock, type Clock } from './lib/time'
 import { installRequestLog, loggerOptions, requestLoggers, type LogSink } from './logging'
@@ -117,7 +118,11 @@ export async function buildApp(options: BuildOptions) {
   installHealth(app, db)
   installGuardDecorations(app)
   await installBodyParsers(app, settings)
-  await installOpenApi(app, API_VERSION)
+  await installOpenApi(app, {
+    version: API_VERSION,
+    docs: { ...routeDocs, ...sandbox?.routeDocs },
+    browsable: settings.sandbox || settings.apiDocs,
+  })
 
   const families = [...(options.families ?? routeFamilies), ...(sandbox?.families ?? [])]
   const routes = families.flatMap((family) => family(deps))

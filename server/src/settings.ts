@@ -22,6 +22,8 @@ export interface Settings {
   databaseStatementTimeoutMs: number
   /** The sandbox stand-ins for Douyin, WeChat, SMS and the ERP (and their routes). */
   sandbox: boolean
+  /** The browsable API document at "/api/docs" with the sandbox off; with it on it is always served. */
+  apiDocs: boolean
   /** Seconds a signed request or an encrypted password stays valid, before and after the server clock. */
   replayWindowSeconds: number
   /** The built app, served at "/". */
@@ -130,6 +132,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     databasePoolSize: whole('LUMORA_DATABASE_POOL', 10, 1, 1000),
     databaseStatementTimeoutMs: whole('LUMORA_DATABASE_STATEMENT_TIMEOUT_MS', 15_000, 0, 3_600_000),
     sandbox: flag('LUMORA_SANDBOX', true),
+    apiDocs: flag('LUMORA_API_DOCS', false),
     replayWindowSeconds: whole('LUMORA_REPLAY_WINDOW', 300, 1, DAY),
     appDir: folder('LUMORA_APP_DIR', resolve(repoDir, 'app/dist')),
     mediaDir: folder('LUMORA_MEDIA_DIR', resolve(serverDir, 'media/public')),

@@ -45,7 +45,12 @@ describe('the OpenAPI document', () => {
       } else {
         expect(operation.requestBody?.content['application/json']?.schema, route.url).toBeDefined()
       }
-      const answer = operation.responses['200']?.content?.['application/json']?.schema ?? operation.responses['302']
+      // A page answers with HTML, a form's step with a redirect to its page.
+      const answer =
+        operation.responses['200']?.content?.['application/json']?.schema ??
+        operation.responses['200']?.content?.['text/html']?.schema ??
+        operation.responses['302'] ??
+        operation.responses['303']
       expect(answer, route.url).toBeDefined()
       if (route.reply)
         expect(Object.keys(operation.responses['200'].content!['application/json'].schema.properties ?? {})).toContain(

@@ -4,6 +4,7 @@ import type { ApiEnvelope } from '@lumora/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { findAccount } from '../src/db/accounts'
 import { isApiPath } from '../src/http/api-paths'
+import { DOCS_PATH } from '../src/http/openapi'
 import { startCatalogueServer } from './helpers/catalogue'
 import { declaredFields, isTyped, onlyNumbers, sampleOf } from './helpers/field-samples'
 import { multipartBody } from './helpers/multipart'
@@ -125,12 +126,14 @@ function assertEnvelope(reply: { statusCode: number; headers: Record<string, unk
 }
 
 describe('the route sweep', () => {
-  // The OpenAPI document is a document, not an envelope; it takes no fields.
+  // The OpenAPI document and its browsable view are documents, not envelopes; they take no fields.
   const routes = () =>
     server.app.routeTable.filter(
       (r) =>
         (isApiPath(r.url) || r.url.startsWith('/sandbox/')) &&
         r.url !== '/api/openapi.json' &&
+        r.url !== DOCS_PATH &&
+        !r.url.startsWith(`${DOCS_PATH}/`) &&
         r.method !== 'HEAD' &&
         r.method !== 'OPTIONS',
     )

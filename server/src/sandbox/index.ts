@@ -3,6 +3,7 @@
 import type { Db } from '../db/database'
 import type { Clock } from '../lib/time'
 import type { Providers } from '../providers'
+import type { RouteDocs } from '../http/route-docs'
 import type { RouteFamily } from '../routes/define'
 import type { Settings } from '../settings'
 import { sandboxJsTicket } from './adapters/douyin-js-ticket'
@@ -17,6 +18,7 @@ import { sandboxLeaderAuditRoutes } from './routes/leader-audit'
 import { sandboxMerchantRoutes } from './routes/merchant'
 import { sandboxOrderRoutes } from './routes/orders'
 import { sandboxOutboxRoutes } from './routes/outbox'
+import { sandboxRouteDocs } from './route-docs'
 
 export { seedDemo } from './seed'
 
@@ -24,6 +26,8 @@ export interface SandboxWing {
   providers: Providers
   /** The sandbox's own pages and endpoints, mounted beside the server's families. */
   families: RouteFamily[]
+  /** What the API document says of those routes. */
+  routeDocs: RouteDocs
 }
 
 export function sandboxWing(settings: Settings, clock: Clock, db: Db): SandboxWing {
@@ -46,5 +50,6 @@ export function sandboxWing(settings: Settings, clock: Clock, db: Db): SandboxWi
       sandboxLeaderAuditRoutes,
       sandboxMerchantRoutes,
     ],
+    routeDocs: sandboxRouteDocs,
   }
 }
