@@ -47,6 +47,25 @@ test.describe('product search', () => {
     const shown = await prices(page)
     expect(shown).toEqual([...shown].sort((a, b) => b - a))
   })
+
+  test('on a screen the first page does not fill, the next pages come by themselves until it is filled', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 2400 })
+    await openAgreed(page, '#' + SEARCH)
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(10)
+    const footer = topScreen(page).locator('[data-status]')
+    await expect(footer).not.toHaveAttribute('data-status', 'loading')
+    // Paging stops once the rows reach past the screen's end (or at the list's end).
+    await expect(async () => {
+      const top = await footer.evaluate((el) => el.getBoundingClientRect().top)
+      const status = await footer.getAttribute('data-status')
+      expect(status === 'no-more' || top > 2400).toBe(true)
+    }).toPass()
+    const count = await rows(page).count()
+    await page.waitForTimeout(500)
+    expect(await rows(page).count()).toBe(count)
+  })
 })
 
 test.describe('scanning', () => {
