@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createAppService } from '../app-service'
-import { homeStore } from '../home-store'
+import { homeStore } from '../store-on-home'
 import { createFakeNavigator, createFakePlatform } from '../../testing/fake'
 
 function setup() {
