@@ -257,6 +257,29 @@ describe('selection manager', () => {
     expect(rows(a)).toHaveLength(5)
   })
 
+  it('failed categories and brands leave 重新加载 at the end of their bars, which asks again', async () => {
+    let fail = true
+    const api = pool(5)
+    const a = await open(5, {
+      '/mobile/wd/product_cate/tops': () => (fail ? refused('分类加载失败') : api['/mobile/wd/product_cate/tops']),
+      '/mobile/wd/supplier/selection_list': () =>
+        fail ? refused('品牌加载失败') : api['/mobile/wd/supplier/selection_list'],
+    })
+    fail = false
+    await tap(a, '.cates [data-failed]')
+    expect(
+      a
+        .top()
+        .findAll('.cates__item')
+        .map((c) => c.text()),
+    ).toEqual(['推荐', '全部', '美妆', '食品'])
+    expect(a.top().find('.cates [data-failed]').exists()).toBe(false)
+    await tap(a, '.tabs__item', '品牌专区')
+    await tap(a, '.brands [data-failed]')
+    expect(a.top().findAll('[data-brand]')).toHaveLength(2)
+    expect(a.top().find('[data-failed]').exists()).toBe(false)
+  })
+
   it('a search word filters in place: page 1 with the title, rows emptied, sort, brand, rank and category kept', async () => {
     let answer: (() => void) | undefined
     const api = pool(45)
