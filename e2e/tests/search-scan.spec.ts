@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { baseUrl, expectTopPath, openAgreed, topScreen } from '../support/app'
+import { expectShownRows } from '../support/rows'
 import { signIn } from '../support/session'
 import { expect, test } from '../support/users'
 
@@ -65,6 +66,27 @@ test.describe('product search', () => {
     const count = await rows(page).count()
     await page.waitForTimeout(500)
     expect(await rows(page).count()).toBe(count)
+  })
+
+  test('a new word whose request fails says so with 重新加载, which finds the word', async ({ page }) => {
+    await openAgreed(page, '#' + SEARCH + '?title=' + encodeURIComponent('面'))
+    await expect(rows(page).first()).toBeVisible()
+    await page.route(/\/mobile\/product\/lists/, (route) => route.abort())
+    const box = topScreen(page).locator('input[type="search"]')
+    await box.fill('面包')
+    await box.press('Enter')
+    const failed = topScreen(page).locator('[data-failed]')
+    await expect(failed).toContainText('网络连接失败')
+    await expect(rows(page)).toHaveCount(0)
+    await expect(topScreen(page).getByText('暂未搜到相关结果')).toHaveCount(0)
+    await page.unrouteAll()
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expectShownRows(
+      () => rows(page).locator('.row__title').allInnerTexts(),
+      (titles) => {
+        for (const title of titles) expect(title).toContain('面包')
+      },
+    )
   })
 })
 
