@@ -24,6 +24,7 @@ import { installSecurity } from './http/security'
 import { installHousekeeping } from './housekeeping'
 import { realProviders, type Providers } from './providers'
 import { installMediaHost, isMediaPath } from './media/host'
+import { uploadAccess } from './media/private-pictures'
 import { registerRoutes, type Route, type RouteFamily } from './routes/define'
 import { routeFamilies } from './routes'
 import type { Settings } from './settings'
@@ -80,6 +81,9 @@ export async function buildApp(options: BuildOptions) {
     logController: new LogController({ disableRequestLogging: true }),
     childLoggerFactory: requestLoggers,
     bodyLimit: settings.bodyLimitBytes,
+    // Ajv's strict numbers skip a field's bounds for the Infinity it coerces from the text "Infinity"; without
+    // them the bounds hold for every number, and every number field has bounds (http/field-rules).
+    ajv: { customOptions: { strictNumbers: false } },
     // Only the named proxies are believed; with none, a client cannot pose as another address.
     trustProxy: settings.trustProxy || false,
     rewriteUrl: (request) => rewriteJoinedApiPath(request.url ?? '/'),
@@ -108,7 +112,11 @@ export async function buildApp(options: BuildOptions) {
   registerRoutes(app, routes, guard)
   app.decorate('declaredRoutes', routes)
 
-  await installMediaHost(app, { mediaDir: settings.mediaDir, uploadsDir: settings.uploadsDir })
+  await installMediaHost(app, {
+    mediaDir: settings.mediaDir,
+    uploadsDir: settings.uploadsDir,
+    uploadAccess: uploadAccess(db, deps.serverSecret, clock),
+  })
   await installAppFiles(app, settings.appDir)
   installHousekeeping(app, deps)
   return app

@@ -7,6 +7,7 @@ import { migrateToLatest } from './db/migrate'
 import { ensurePrivateDir } from './private-files'
 import { accountRemovalJob } from './jobs/account-removal'
 import { startScheduler } from './jobs/scheduler'
+import { uploadSweepJob } from './jobs/upload-sweep'
 import { systemClock } from './lib/time'
 import { pictureStoreFor } from './media/picture-store'
 import { loadSettings } from './settings'
@@ -33,8 +34,12 @@ app.log.info(
   },
   'database ready',
 )
-const jobs = startScheduler(db, [accountRemovalJob(db, pictureStoreFor(settings))], systemClock, (job, err) =>
-  app.log.error({ err, job }, 'job failed'),
+const pictures = pictureStoreFor(settings)
+const jobs = startScheduler(
+  db,
+  [accountRemovalJob(db, pictures), uploadSweepJob(db, pictures)],
+  systemClock,
+  (job, err) => app.log.error({ err, job }, 'job failed'),
 )
 
 let closing = false

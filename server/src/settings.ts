@@ -35,6 +35,10 @@ export interface Settings {
   replyCacheBytes: number
   /** Largest uploaded file, in bytes. */
   uploadLimitBytes: number
+  /** What one account may have uploaded in all, in bytes: room for a merchant's whole range of product pictures. */
+  uploadQuotaBytes: number
+  /** Uploads one account may make per hour. */
+  uploadsPerHour: number
   logLevel: string
   /** The host of Douyin shop product pages, whose links map to catalogue products. */
   douyinProductHost: string
@@ -123,6 +127,8 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     bodyLimitBytes: whole('LUMORA_BODY_LIMIT', 1024 * 1024, 1024, 100 * 1024 * 1024),
     replyCacheBytes: whole('LUMORA_REPLY_CACHE_MB', 32, 0, 4096) * 1024 * 1024,
     uploadLimitBytes: whole('LUMORA_UPLOAD_LIMIT', 10 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
+    uploadQuotaBytes: whole('LUMORA_UPLOAD_QUOTA_MB', 1024, 1, 1024 * 1024) * 1024 * 1024,
+    uploadsPerHour: whole('LUMORA_UPLOADS_PER_HOUR', 200, 1, 100_000),
     logLevel,
     douyinProductHost: text('LUMORA_DOUYIN_PRODUCT_HOST', 'haohuo.jinritemai.com').toLowerCase(),
     demoPassword: passwordSetting('LUMORA_DEMO_PASSWORD', text('LUMORA_DEMO_PASSWORD', 'lumora123')),

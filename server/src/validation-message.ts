@@ -1,5 +1,6 @@
 // Turns a schema failure into the one Chinese sentence the app shows, naming the field.
 import type { FastifySchemaValidationError } from 'fastify'
+import { NO_CONTROL_CHARACTERS, NUMBER_BOUND } from './http/field-rules'
 
 const TYPE_NAMES: Record<string, string> = {
   integer: '整数',
@@ -28,6 +29,8 @@ export function validationMessage(errors: FastifySchemaValidationError[]): strin
   // Only the body as a whole has no name: it was not a record of fields.
   if (!field) return '请求内容格式不正确'
 
+  // The bounds every number field gets when it declares none: the number is not one a field can hold.
+  if (Math.abs(Number(params.limit)) === NUMBER_BOUND) return `参数 ${field} 超出允许范围`
   switch (error.keyword) {
     case 'required':
       return `缺少参数 ${field}`
@@ -54,6 +57,8 @@ export function validationMessage(errors: FastifySchemaValidationError[]): strin
       return `参数 ${field} 至少需要 ${params.limit} 项`
     case 'maxItems':
       return `参数 ${field} 不能超过 ${params.limit} 项`
+    case 'pattern':
+      return params.pattern === NO_CONTROL_CHARACTERS ? `参数 ${field} 不能包含控制字符` : `参数 ${field} 格式不正确`
     case 'enum':
     case 'const':
       return `参数 ${field} 的取值不在允许范围内`

@@ -175,6 +175,28 @@ describe('changing the number', () => {
     expect(await bind(who, freshTel())).toMatchObject({ status: 0, result: '请先验证当前手机号' })
   })
 
+  it('signs the account out everywhere but on the session that changed it, which starts a full lifetime', async () => {
+    const who = await validated()
+    const others = [api(server).as(who.user), api(server).as(who.user)]
+    for (const other of others) expect(await other.post('/mobile/wd/user/user_info')).toMatchObject({ status: 1 })
+    const before = await server.db
+      .selectFrom('sessions')
+      .select(['id', 'expires_at'])
+      .where('user_id', '=', who.user.id)
+      .execute()
+    expect(await bind(who, freshTel())).toMatchObject({ status: 1 })
+    for (const other of others) expect(await other.post('/mobile/wd/user/user_info')).toMatchObject({ code: 602 })
+    expect(await who.as.post('/mobile/wd/user/user_info')).toMatchObject({ status: 1 })
+    const after = await server.db
+      .selectFrom('sessions')
+      .select(['id', 'expires_at'])
+      .where('user_id', '=', who.user.id)
+      .execute()
+    expect(after).toHaveLength(1)
+    expect(before.map((s) => s.id)).toContain(after[0].id)
+    expect(after[0].expires_at).toBe(time.now() + server.settings.sessionTtlSeconds)
+  })
+
   it('keeps an account name that is not the old number', async () => {
     const tel = freshTel()
     const user = await addUser(server.db, { username: 'wx_someone', tel })

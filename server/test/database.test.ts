@@ -129,6 +129,35 @@ describe('the database', () => {
     ).rejects.toThrow(FOREIGN_KEY_VIOLATION)
   })
 
+  it('stores only whole amounts a number holds exactly, however a statement writes them', async () => {
+    const db = await database('seeded')
+    const product = await db.selectFrom('products').select(['id', 'price_fen']).limit(1).executeTakeFirstOrThrow()
+    const user = await db.selectFrom('users').select('id').limit(1).executeTakeFirstOrThrow()
+    const line = { user_id: user.id, product_id: product.id, sku_id: null, created_at: 0 }
+    const { id } = await db
+      .insertInto('sample_lines')
+      .values({ ...line, number: 2 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    for (const bad of [Infinity, -Infinity, NaN, 1e300, 1.5, '9007199254740993']) {
+      const number = bad as number
+      const writes = [
+        () => db.updateTable('products').set({ price_fen: number }).where('id', '=', product.id).execute(),
+        () => db.updateTable('sample_lines').set({ number }).where('id', '=', id).execute(),
+        () =>
+          db
+            .insertInto('sample_lines')
+            .values({ ...line, number })
+            .execute(),
+      ]
+      for (const write of writes) await expect(write(), String(bad)).rejects.toThrow()
+    }
+    const kept = await db.selectFrom('sample_lines').select('number').where('user_id', '=', user.id).execute()
+    expect(kept).toEqual([{ number: 2 }])
+    const price = await db.selectFrom('products').select('price_fen').where('id', '=', product.id).executeTakeFirst()
+    expect(price).toEqual({ price_fen: product.price_fen })
+  })
+
   it('seeds a leader with a shop and a user bound to that leader', async () => {
     const db = await database('seeded')
     const leader = await db

@@ -6,9 +6,11 @@ import { startTestServer, type TestServer } from './helpers/server'
 
 const KEY = 'mq2vn8tk5xr3hd9y'
 const SECRET = 'test-client-secret'
+// The app's pages are served from an origin of their own.
+const ORIGINS = { LUMORA_ALLOWED_ORIGINS: 'https://h5.example.com' }
 let server: TestServer
 beforeAll(async () => {
-  server = await startTestServer({ env: { LUMORA_DOUYIN_CLIENT_SECRET: SECRET } })
+  server = await startTestServer({ env: { LUMORA_DOUYIN_CLIENT_SECRET: SECRET, ...ORIGINS } })
 })
 afterAll(() => server.close())
 
@@ -37,7 +39,7 @@ describe('the Douyin JS SDK signature', () => {
     ]) {
       expect((await sign({ ...param, ...change })).result).not.toBe(first)
     }
-    const other = await startTestServer()
+    const other = await startTestServer({ env: ORIGINS })
     try {
       const reply = await api(other).post('/mobile/wd/api_douyin/getJsSignature', param)
       expect(reply.result).not.toBe(first)
@@ -52,8 +54,27 @@ describe('the Douyin JS SDK signature', () => {
     ['a timestamp that is no number', { timestamp: 'now' }, '签名参数不正确'],
     ['an address that is no web address', { url: 'javascript:alert(1)' }, '签名参数不正确'],
     ['an address with a fragment', { url: 'https://h5.example.com/#/pages/x' }, '签名参数不正确'],
+    ['a page of another origin', { url: 'https://evil.example.net/index.html' }, '只能为本站页面签名'],
+    ['a page of a look-alike host', { url: 'https://h5.example.com.evil.net/index.html' }, '只能为本站页面签名'],
+    ['an allowed host on another scheme', { url: 'http://h5.example.com/index.html' }, '只能为本站页面签名'],
+    ['an allowed host on another port', { url: 'https://h5.example.com:8443/index.html' }, '只能为本站页面签名'],
+    ['an address with credentials', { url: 'https://a:b@h5.example.com/index.html' }, '只能为本站页面签名'],
   ])('refuses %s', async (_name, change, message) => {
     expect(await sign({ ...param, ...change })).toMatchObject({ status: 0, result: message })
+  })
+})
+
+describe('the pages it signs', () => {
+  it.each([
+    ['a page of an allowed origin', 'https://h5.example.com/pages/a.html?x=1', {}],
+    ['a page of the host the request came to', 'http://lumora.test/index.html', { host: 'lumora.test' }],
+    ['a page of that host on a port', 'https://lumora.test:8443/index.html', { host: 'lumora.test:8443' }],
+  ])('include %s', async (_name, url, headers) => {
+    expect(
+      await api(server).post('/mobile/wd/api_douyin/getJsSignature', { ...param, url }, { headers }),
+    ).toMatchObject({
+      status: 1,
+    })
   })
 })
 

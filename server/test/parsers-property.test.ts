@@ -99,6 +99,58 @@ describe('bodies on the wire', () => {
     )
   })
 
+  const strict = (payload: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/mobile/probe/strict',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    })
+
+  it('a number of any size or spelling reaches a handler only as a whole number the field can hold', async () => {
+    const spelled = fc.oneof(
+      fc.integer({ min: -500, max: 500 }).map((e) => `1e${e}`),
+      fc.double().map(String),
+      fc.bigInt({ min: -(2n ** 80n), max: 2n ** 80n }).map(String),
+      fc.constantFrom('Infinity', '-Infinity', 'NaN', '9e99999', '-1e400', '1e308'),
+    )
+    await fc.assert(
+      fc.asyncProperty(spelled, fc.boolean(), async (text, asText) => {
+        // As a JSON number where the text is one (1e400 parses to Infinity), else as text.
+        const literal = !asText && /^-?\d/.test(text) ? text : JSON.stringify(text)
+        const reply = await strict(`{"id":${literal},"title":"t"}`)
+        const envelope = reply.json()
+        if (envelope.status === 1) expect(Number.isSafeInteger(envelope.result.id)).toBe(true)
+        else expect([reply.statusCode, envelope.result]).toEqual([400, expect.stringContaining('id')])
+      }),
+      { numRuns: 300 },
+    )
+  })
+
+  it('text reaches a handler only without control characters; with one it is refused, naming the field', async () => {
+    // C0 controls but tab and line breaks, and DEL.
+    const hasControl = (t: string) =>
+      [...t].some((ch) => {
+        const c = ch.codePointAt(0) ?? 0
+        return (c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) || c === 0x7f
+      })
+    const text = fc.oneof(
+      fc.string({ unit: 'binary', minLength: 1, maxLength: 40 }),
+      fc
+        .tuple(fc.string(), fc.integer({ min: 0, max: 0x7f }), fc.string())
+        .map(([a, c, b]) => a + String.fromCharCode(c) + b),
+    )
+    await fc.assert(
+      fc.asyncProperty(text, async (title) => {
+        const reply = await strict(JSON.stringify({ id: 1, title }))
+        const envelope = reply.json()
+        if (hasControl(title)) expect([reply.statusCode, envelope.result]).toEqual([400, '参数 title 不能包含控制字符'])
+        else expect(envelope).toMatchObject({ status: 1, result: { title } })
+      }),
+      { numRuns: 300 },
+    )
+  })
+
   it('any form answers an envelope', async () => {
     await fc.assert(
       fc.asyncProperty(fc.string({ unit: 'binary', maxLength: 200 }), async (text) => {

@@ -59,6 +59,26 @@ describe('a burst of parallel guesses', () => {
   })
 })
 
+describe('parallel right passwords', () => {
+  it('all sign in, and count nothing towards the lock', async () => {
+    const user = await addAccount(server, 'right-pass')
+    const sealed = await Promise.all(
+      Array.from({ length: 20 }, () => sealLikeApp(server.keys, 'right-pass', time.now())),
+    )
+    const replies = await Promise.all(
+      sealed.map((password) =>
+        api(server)
+          .unsigned()
+          .post('/mobile/power/user_login', { username: user.username, password }, { ip: '10.5.0.1' }),
+      ),
+    )
+    expect(replies.map((r) => r.status)).toEqual(sealed.map(() => 1))
+    const wrong = []
+    for (let i = 0; i < 5; i++) wrong.push((await login(user.username, 'wrong-pass', '10.5.0.1')).result)
+    expect(wrong).toEqual([WRONG, WRONG, WRONG, WRONG, LOCKED])
+  })
+})
+
 describe('the lock', () => {
   it('refuses the right password while locked', async () => {
     const user = await addAccount(server, 'right-pass')

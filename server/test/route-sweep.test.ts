@@ -5,8 +5,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { findAccount } from '../src/db/accounts'
 import { isApiPath } from '../src/http/api-paths'
 import { startCatalogueServer } from './helpers/catalogue'
+import { declaredFields, isTyped, onlyNumbers, sampleOf } from './helpers/field-samples'
 import { multipartBody } from './helpers/multipart'
 import type { TestServer } from './helpers/server'
+import { leaderWithShop } from './helpers/selection'
 import { addUser, signIn } from './helpers/signing'
 
 let server: TestServer
@@ -112,6 +114,8 @@ async function headersOf(caller: Caller): Promise<Record<string, string>> {
   return (await signIn(server.db, server.keys, user)).headers()
 }
 
+type Reply = Awaited<ReturnType<TestServer['app']['inject']>>
+
 function assertEnvelope(reply: { statusCode: number; headers: Record<string, unknown>; body: string }, what: string) {
   expect(reply.statusCode, what).toBeLessThan(500)
   if (!String(reply.headers['content-type']).startsWith('application/json')) return
@@ -166,4 +170,77 @@ describe('the route sweep', () => {
       },
     )
   }
+})
+
+// One declared field at a time takes a hostile value while its neighbours hold ones they accept, so each
+// field's own rule is what answers. Values are JSON text: a bare 1e400 parses to Infinity.
+const NOT_FINITE = ['1e400', '-1e400', '1e308', '-1e308', '"Infinity"', '"-Infinity"', '"1e400"', '"NaN"', '"9e99999"']
+const CONTROL = ['"a\\u0000b"', '"\\u0000"', '"x\\u0007y"', '"x\\u001by"', '"\\u007f"']
+
+describe('every declared field', () => {
+  const declared = () => server.app.declaredRoutes.filter((r) => r.url !== '/api/openapi.json')
+
+  async function send(route: (typeof server.app.declaredRoutes)[number], field: string, raw: string) {
+    const schema = route.method === 'GET' ? route.query : route.body
+    const sample = { ...(sampleOf((schema ?? {}) as Record<string, unknown>) as object), [field]: '@@' }
+    // A leader with a shop passes every guard but the merchant's, which the demo merchant passes; so the
+    // field's rule is what answers.
+    const caller = route.access === 'merchant' ? await findAccount(server.db, DEMO_MERCHANT) : undefined
+    const headers = await (
+      await signIn(server.db, server.keys, caller ?? (await leaderWithShop(server)).user)
+    ).headers()
+    if (route.method === 'GET') {
+      const text = String(JSON.parse(raw.replace(/^(-?1e\d+)$/, '"$1"')))
+      const query = new URLSearchParams({ ...(sample as Record<string, string>), [field]: text })
+      return server.app.inject({ method: 'GET', url: `${route.url}?${query}`, headers })
+    }
+    return server.app.inject({
+      method: route.method as 'POST',
+      url: route.url,
+      headers: { ...headers, 'content-type': 'application/json' },
+      payload: JSON.stringify(sample).replace('"@@"', raw),
+    })
+  }
+
+  /** Sends each value to each declared field of every route; `refused` says whether a reply refused it. */
+  async function sweep(
+    values: string[],
+    refused: (reply: Reply, schema: Record<string, unknown>, field: string) => boolean,
+  ) {
+    const taken: string[] = []
+    for (const route of declared()) {
+      for (const [field, schema] of declaredFields(route.method === 'GET' ? route.query : route.body)) {
+        for (const raw of values) {
+          const reply = await send(route, field, raw)
+          const what = `${route.method} ${route.url} ${field}=${raw}`
+          assertEnvelope(reply, what)
+          if (!refused(reply, schema, field)) taken.push(what)
+        }
+      }
+    }
+    return taken
+  }
+
+  it(
+    'refuses numbers that are not finite or not in range wherever a number is declared',
+    { timeout: 300_000 },
+    async () => {
+      expect(await sweep(NOT_FINITE, (reply, schema) => !onlyNumbers(schema) || reply.statusCode === 400)).toEqual([])
+    },
+  )
+
+  it('refuses control characters in every field, naming it', { timeout: 300_000 }, async () => {
+    const taken = await sweep(CONTROL, (reply, schema, field) => {
+      // A field of no declared type (an id list, a signed record) is read by its own parser, which refuses
+      // what it cannot read with an envelope of its own.
+      if (!isTyped(schema)) return true
+      const envelope = reply.json<ApiEnvelope>()
+      return envelope.code === 400 && String(envelope.result).includes(field)
+    })
+    expect(taken).toEqual([])
+  })
+
+  it('answers text that is no whole Unicode in every field without a fault', { timeout: 300_000 }, async () => {
+    expect(await sweep(['"\\ud800"', '"a\\udfffb"', '"\\udc00\\ud800"'], () => true)).toEqual([])
+  })
 })

@@ -85,10 +85,28 @@ describe('title search', () => {
     ['"%" that a wildcard would stretch', '%家', []],
     ['"_" alone', '_', ['lipstick']],
     ['"_" in two characters', '9_', ['lipstick']],
+    ['a quote inside a word', 'Rou"ge', []],
+    ['a quote alone', '"', []],
+    ['query syntax: NEAR', 'NEAR(面包)', []],
+    ['query syntax: a prefix star', '面包*', []],
+    ['query syntax: a column filter', 'title:面包', []],
+    ['query syntax: a start anchor', '^全麦', []],
   ])('%s (%j)', async (_case, word, names) => {
     // A list of a hundred rows starts from the few matches; one that wants a single row walks its order.
     const walked = await matching(await planned(word, 1))
     expect([await found(word), walked]).toEqual([idsOf(...names), idsOf(...names)])
+  })
+
+  // The server refuses such text at its edge; the index must still never read it as the end of a query.
+  it.each([
+    ['NUL', '面包\u0000全麦'],
+    ['a bell', '面包\u0007全麦'],
+    ['DEL', '面包\u007f全麦'],
+  ])('takes %s inside a word as a break between words', async (_case, text) => {
+    expect([await matching(await planned(text, 1)), await matching(await planned(text, 100))]).toEqual([
+      idsOf('toast'),
+      idsOf('toast'),
+    ])
   })
 
   it('follows added, retitled and removed products', async () => {

@@ -6,7 +6,15 @@ import { createAccount, defaultNickname, findAccount, setPasswordHash, telTaken 
 import { userRecordOf } from '../db/users'
 import type { AppDeps } from '../deps'
 import { ApiFailure } from '../envelope'
-import { countPasswordAttempt, liftAccountLock, LOCK_SECONDS, lockedMessage, passwordAccepted } from './login-lock'
+import {
+  BUSY_MESSAGE,
+  liftAccountLock,
+  LOCK_SECONDS,
+  lockedMessage,
+  passwordAccepted,
+  passwordRefused,
+  reservePasswordCheck,
+} from './login-lock'
 import { readNewPassword, readPassword, type PasswordInputDeps } from './password-input'
 import { hashPassword, standInHash, verifyPassword } from './passwords'
 import { revokeUserSessions } from './sessions'
@@ -57,16 +65,19 @@ export async function signInWithPassword(
   const password = await readPassword(passwordDeps(deps), sealedPassword, now)
   const name = username.trim()
 
-  const attempt = await countPasswordAttempt(db, name, clientAddress, now)
+  const attempt = await reservePasswordCheck(db, name, clientAddress, now)
   if (attempt.outcome === 'locked') throw new ApiFailure(lockedMessage(attempt.seconds))
+  if (attempt.outcome === 'busy') throw new ApiFailure(BUSY_MESSAGE)
+  // A check that fails on the way keeps its place until the place is taken as lost.
   const user = await findAccount(db, name)
   const right = await verifyPassword(password, user?.password_hash ?? (await standInHash()))
   if (!user?.password_hash || !right) {
-    throw new ApiFailure(attempt.locksOnFailure ? lockedMessage(LOCK_SECONDS) : AccountMessages.wrongPassword)
+    const locked = await passwordRefused(db, name, clientAddress, now)
+    throw new ApiFailure(locked ? lockedMessage(LOCK_SECONDS) : AccountMessages.wrongPassword)
   }
+  await passwordAccepted(db, name, clientAddress, now)
   // Only a caller who knows the password learns that the account is frozen.
   assertActive(user)
-  await passwordAccepted(db, name, clientAddress)
   return startSession(db, user, now, settings.sessionTtlSeconds)
 }
 

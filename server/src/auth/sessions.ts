@@ -2,7 +2,7 @@
 // database does not sign anyone in.
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/database'
-import { deleteUserSessions, findLiveSession, insertSession, type LiveSession } from '../db/sessions'
+import { deleteUserSessions, findLiveSession, insertSession, keepOnlySession, type LiveSession } from '../db/sessions'
 
 export interface NewSession {
   /** Handed to the client once, as "user_token". */
@@ -36,4 +36,18 @@ export async function findSession(db: Db, token: string, nowSeconds: number): Pr
 /** Signs a user out everywhere, e.g. after a password change or when the account is frozen. */
 export async function revokeUserSessions(db: Db, userId: number): Promise<void> {
   await deleteUserSessions(db, userId)
+}
+
+/**
+ * Signs a user out everywhere but on the session that asked, which starts a full lifetime again: after a
+ * change of the sign-in name, made on that session. Its token stays, as the app keeps the one it has.
+ */
+export async function revokeOtherSessions(
+  db: Db,
+  userId: number,
+  sessionId: number,
+  nowSeconds: number,
+  ttlSeconds: number,
+): Promise<void> {
+  await keepOnlySession(db, userId, sessionId, nowSeconds + ttlSeconds)
 }

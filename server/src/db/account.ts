@@ -7,17 +7,6 @@ export async function updateProfile(db: Db, userId: number, nickname: string, av
   await db.updateTable('users').set({ nickname, avatar }).where('id', '=', userId).execute()
 }
 
-export async function recordUpload(
-  db: Db,
-  name: string,
-  userId: number,
-  type: string,
-  bytes: number,
-  now: number,
-): Promise<void> {
-  await db.insertInto('uploads').values({ name, user_id: userId, type, bytes, created_at: now }).execute()
-}
-
 export async function uploadedBy(db: Db, name: string, userId: number): Promise<boolean> {
   return (
     (await db

@@ -72,9 +72,13 @@ export interface LoginFailuresTable {
   scope: string
   /** The account name the attempts were made for. */
   name: string
+  /** Wrong passwords within the window. */
   attempts: number
   window_started_at: number
   locked_until: number | null
+  /** Checks under way, and when the last of them began. */
+  in_flight: Generated<number>
+  in_flight_at: number | null
 }
 
 /** The demo seed steps a database holds. */

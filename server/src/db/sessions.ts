@@ -51,6 +51,12 @@ export async function deleteUserSessions(db: Db, userId: number): Promise<void> 
   await db.deleteFrom('sessions').where('user_id', '=', userId).execute()
 }
 
+/** Every session of the user but `keepId` ends; that one runs until `expiresAt`. */
+export async function keepOnlySession(db: Db, userId: number, keepId: number, expiresAt: number): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).where('id', '<>', keepId).execute()
+  await db.updateTable('sessions').set({ expires_at: expiresAt }).where('id', '=', keepId).execute()
+}
+
 /** Removes the sessions that have run out; returns how many. */
 export async function pruneExpiredSessions(db: Db, now: number): Promise<number> {
   const result = await db.deleteFrom('sessions').where('expires_at', '<=', now).executeTakeFirst()

@@ -13,8 +13,15 @@ export const MAX_TITLE_WORDS = 5
 /** "%" and "_" in a search word are meant literally. */
 export const likePattern = (word: string): string => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
-/** The words of a search text, at most MAX_TITLE_WORDS. */
-export const titleWords = (text: string): string[] => text.split(/\s+/).filter(Boolean).slice(0, MAX_TITLE_WORDS)
+/**
+ * The words of a search text, at most MAX_TITLE_WORDS. Control characters part words like spaces: no title
+ * holds one, and a NUL would end the full-text index's quoted term early.
+ */
+export const titleWords = (text: string): string[] =>
+  text
+    .split(/[\s\p{Cc}]+/u)
+    .filter(Boolean)
+    .slice(0, MAX_TITLE_WORDS)
 
 /** `column` holds `word` anywhere, in any case ("%" and "_" literal); for small tables and bounded scans. */
 export function textContains(dialect: DialectName, column: RawBuilder<unknown>, word: string): RawBuilder<SqlBool> {

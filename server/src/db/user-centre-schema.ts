@@ -86,6 +86,8 @@ export interface UploadsTable {
   type: string
   bytes: number
   created_at: number
+  /** 1: an identity document, served only through signed addresses. */
+  private: Generated<number>
 }
 
 export interface PhoneChangePermitsTable {

@@ -4,7 +4,7 @@
 // extension of the type read from the bytes, never one a client chose.
 import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
-import { rm, writeFile } from 'node:fs/promises'
+import { readdir, rm, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 
 export type PictureType = 'jpg' | 'png' | 'webp' | 'gif'
@@ -13,6 +13,8 @@ export interface PictureStore {
   /** Stores the bytes under a new name and returns it. */
   save(data: Buffer, type: PictureType): Promise<string>
   remove(name: string): Promise<void>
+  /** The names of the pictures stored before `seconds` (Unix time). */
+  storedBefore(seconds: number): Promise<string[]>
 }
 
 /** The type the bytes themselves declare; undefined for anything that is not one of the four pictures. */
@@ -41,6 +43,16 @@ export function folderPictureStore(dir: string): PictureStore {
     },
     async remove(name) {
       if (STORED_NAME.test(name)) await rm(join(dir, name), { force: true })
+    },
+    async storedBefore(seconds) {
+      const names: string[] = []
+      for (const name of await readdir(dir)) {
+        if (!STORED_NAME.test(name)) continue
+        // A file removed meanwhile (by another instance's sweep) is simply not listed.
+        const info = await stat(join(dir, name)).catch(() => undefined)
+        if (info && info.mtimeMs < seconds * 1000) names.push(name)
+      }
+      return names
     },
   }
 }

@@ -2,7 +2,7 @@
 // schemas of its fields and of its `result`, and the handler, in one object. The handler's envelope is
 // checked against the contract at compile time and serialized by the schema at run time, so a field the
 // schema leaves out never leaves the server. Fields the app sends as text where a number is declared (ids,
-// pages) are coerced by the validator, not refused.
+// pages) are coerced by the validator, not refused; every field also gets the rules of http/field-rules.
 import type { ApiEnvelope, EndpointPath, Endpoints, ResultOf } from '@lumora/contract'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type {
@@ -19,6 +19,7 @@ import type { MerchantStore } from '../db/merchants'
 import type { UserRow } from '../db/schema'
 import type { AppDeps } from '../deps'
 import { apiUrl } from '../http/api-paths'
+import { withFieldRules } from '../http/field-rules'
 
 export type { Access }
 
@@ -155,8 +156,8 @@ export function declare<A extends Access, B extends TSchema, Q extends TSchema, 
     url: urlOf(path),
     access: definition.access,
     // Without fields declared the body must still be a record, so a handler never meets a bare text or list.
-    body: definition.body ?? NoFields,
-    query: definition.query,
+    body: withFieldRules(definition.body ?? NoFields),
+    query: definition.query && withFieldRules(definition.query),
     reply: definition.redirects ? undefined : envelopeSchema(definition.result, definition.data),
     files: definition.files ?? false,
     // The typed request is the same object; the guard has set `user`, `microShop` and `merchant` before the

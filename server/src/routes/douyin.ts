@@ -10,7 +10,28 @@ export const DouyinMessages = {
   badClientKey: '抖音应用标识不正确',
   badParams: '签名参数不正确',
   unavailable: '抖音服务暂不可用，请稍后再试',
+  foreignPage: '只能为本站页面签名',
 } as const
+
+/**
+ * Whether `url` is a page of ours: of the host the request came to (behind a trusted proxy, the forwarded
+ * one) or of an allowed origin. A signature lets a page use the SDK in our name, so no other page gets one.
+ */
+function ownPage(url: string, host: string, allowedOrigins: string[]): boolean {
+  let page: URL
+  try {
+    page = new URL(url)
+  } catch {
+    return false
+  }
+  if (page.username || page.password) return false
+  if (allowedOrigins.includes(page.origin)) return true
+  try {
+    return host !== '' && new URL(`${page.protocol}//${host}`).host === page.host
+  } catch {
+    return false
+  }
+}
 
 export function douyinRoutes({ providers, settings }: AppDeps): Route[] {
   return [
@@ -35,6 +56,7 @@ export function douyinRoutes({ providers, settings }: AppDeps): Route[] {
         ) {
           throw new ApiFailure(DouyinMessages.badParams)
         }
+        if (!ownPage(url, request.host, settings.allowedOrigins)) throw new ApiFailure(DouyinMessages.foreignPage)
         let ticket: string
         try {
           ticket = await providers.douyinJsTicket.ticket()

@@ -13,6 +13,7 @@ import { PageFields, pagingOf } from '../http/paging'
 import { isIdCardNumber } from '../lib/id-card'
 import { formatDateTime, unixSeconds } from '../lib/time'
 import { STORED_NAME } from '../media/picture-store'
+import { makeUploadsPrivate } from '../db/uploads'
 import { route, type Route } from './define'
 import { IncomeTexts } from './income-texts'
 import { CooperationInfoSchema, InfluencerRowSchema, LeaderAuditInfoSchema } from './replies/income'
@@ -106,6 +107,8 @@ export function leaderRoutes({ db, clock }: AppDeps): Route[] {
         )
         if (outcome === 'approved') return fail(IncomeTexts.approved)
         if (outcome === 'under_review') return fail(IncomeTexts.underReview)
+        // Pictures of an ID card: served through signed addresses only from now on.
+        await makeUploadsPrivate(db, [img1, img2])
         return ok(IncomeTexts.submitted)
       },
     }),

@@ -11,6 +11,8 @@ import { PageFields, pagingOf } from '../http/paging'
 import { yuan } from '../lib/money'
 import { unixSeconds } from '../lib/time'
 import { originOf, ourPicture } from '../media/our-pictures'
+import { maySeeIdentityPictures, signedPicture } from '../media/private-pictures'
+import { makeUploadsPrivate } from '../db/uploads'
 import { MerchantCode } from '@lumora/contract'
 import { route, type Route } from './define'
 import { picturesFor } from './merchant-access'
@@ -18,6 +20,8 @@ import { MerchantTexts, REQUIRED_APPLICATION_FIELDS } from './merchant-texts'
 import { ApplicationReplySchema, OwnProductRowSchema } from './replies/merchant'
 
 const PICTURE_FIELDS = ['cardpositive', 'cardnegative', 'license', 'supplier_company_check', 'image'] as const
+/** The pictures of documents (the ID card, the licence, the authorisation): private, shown through signed addresses. */
+const DOCUMENT_FIELDS = ['cardpositive', 'cardnegative', 'license', 'supplier_company_check'] as const
 const TEXT_FIELDS = APPLICATION_FIELDS.filter((f): f is Exclude<ApplicationField, 'tel'> => f !== 'tel')
 
 const line = Type.Optional(Type.String({ maxLength: 200 }))
@@ -45,7 +49,7 @@ const ApplyBody = Type.Object({
 })
 
 export function merchantApplyRoutes(deps: AppDeps): Route[] {
-  const { db, clock, settings } = deps
+  const { db, clock, settings, serverSecret } = deps
   return [
     route({
       path: '/mobile/supplier/find_apply',
@@ -53,7 +57,12 @@ export function merchantApplyRoutes(deps: AppDeps): Route[] {
       result: ApplicationReplySchema,
       handler: async (request) => {
         const application = await applicationOf(db, request.user.id)
-        if (application) return ok({ content: application })
+        if (application) {
+          if (!maySeeIdentityPictures(request.user, request.user.id)) return ok({ content: application })
+          const at = unixSeconds(clock)
+          const signed = DOCUMENT_FIELDS.map((f) => [f, signedPicture(serverSecret, application[f], at)])
+          return ok({ content: { ...application, ...Object.fromEntries(signed) } })
+        }
         if (await merchantStoreOf(db, request.user.id)) {
           return fail(MerchantTexts.alreadyMerchant, MerchantCode.MerchantWithoutApplication)
         }
@@ -94,6 +103,10 @@ export function merchantApplyRoutes(deps: AppDeps): Route[] {
         const outcome = await submitApplication(db, userId, { ...fields, tel }, unixSeconds(clock))
         if (outcome === 'reviewing') return fail(MerchantTexts.reviewing)
         if (outcome === 'approved') return fail(MerchantTexts.approved)
+        await makeUploadsPrivate(
+          db,
+          DOCUMENT_FIELDS.map((f) => fields[f]),
+        )
         return ok(MerchantTexts.submitted)
       },
     }),

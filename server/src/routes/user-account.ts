@@ -1,5 +1,6 @@
 // The signed-in user's own account changes: profile, the two-step number change and the removal request.
 import { Type } from 'typebox'
+import { revokeOtherSessions } from '../auth/sessions'
 import { checkCode, CodeMessages, MOBILE, spendCode } from '../auth/sms-codes'
 import { changeTel, grantPhonePermit, phonePermit, requestRemoval, updateProfile, uploadedBy } from '../db/account'
 import type { AppDeps } from '../deps'
@@ -42,7 +43,7 @@ async function acceptAvatar(deps: AppDeps, userId: number, current: string, avat
 }
 
 export function userAccountRoutes(deps: AppDeps): Route[] {
-  const { db, clock } = deps
+  const { db, clock, settings } = deps
   const now = () => unixSeconds(clock)
   return [
     route({
@@ -111,7 +112,10 @@ export function userAccountRoutes(deps: AppDeps): Route[] {
         )
         const outcome = await db.transaction().execute(async (trx) => {
           const changed = await changeTel(trx, user.id, user.tel, user.username, tel)
-          if (changed === 'changed') await spendCode(trx, code, at)
+          if (changed !== 'changed') return changed
+          await spendCode(trx, code, at)
+          // The number is the sign-in name: whoever signed in with the old one is signed out.
+          await revokeOtherSessions(trx, user.id, sessionOf(request.sessionId), at, settings.sessionTtlSeconds)
           return changed
         })
         return outcome === 'taken' ? fail(AccountTexts.taken) : ok(AccountTexts.changed)

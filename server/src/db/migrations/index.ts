@@ -15,6 +15,9 @@ import * as sandboxOutbox from './0012_sandbox_outbox'
 import * as replyVersions from './0013_reply_versions'
 import * as cooperationContent from './0014_cooperation_content'
 import * as douyinAuthTickets from './0015_douyin_auth_tickets'
+import * as wholeAmounts from './0016_whole_amounts'
+import * as loginChecksInFlight from './0017_login_checks_in_flight'
+import * as privateUploads from './0018_private_uploads'
 
 export const migrations: Record<string, Migration> = {
   '0001_users_and_sessions': usersAndSessions,
@@ -32,4 +35,7 @@ export const migrations: Record<string, Migration> = {
   '0013_reply_versions': replyVersions,
   '0014_cooperation_content': cooperationContent,
   '0015_douyin_auth_tickets': douyinAuthTickets,
+  '0016_whole_amounts': wholeAmounts,
+  '0017_login_checks_in_flight': loginChecksInFlight,
+  '0018_private_uploads': privateUploads,
 }

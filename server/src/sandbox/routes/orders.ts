@@ -21,8 +21,9 @@ const BUTTONS = [
   { move: 'refund', path: '/sandbox/orders/refund', label: '退单', from: ['已支付', '已发货'] },
 ] as const satisfies ReadonlyArray<{ move: OrderMove; path: string; label: string; from: readonly OrderStatus[] }>
 
+// URLSearchParams writes a lone surrogate as U+FFFD, where encodeURIComponent throws.
 const pageUrl = (tel: string, note?: string): string =>
-  `/sandbox/orders?tel=${encodeURIComponent(tel)}${note ? `&note=${encodeURIComponent(note)}` : ''}`
+  `/sandbox/orders?${new URLSearchParams(note ? { tel, note } : { tel })}`
 
 export function sandboxOrderRoutes({ db, clock }: AppDeps): Route[] {
   const page = route({
