@@ -124,8 +124,7 @@ test.describe('messages, help and history of the demo users', () => {
     await expect(cates.first()).toHaveAttribute('aria-selected', 'true')
     const questions = topScreen(page).locator('[data-question]')
     await expect(questions).toHaveCount(10)
-    // The first page does not fill the screen: the footer loads the rest.
-    await topScreen(page).locator('[data-status="more"]').click()
+    // The first page does not fill the screen: the list asks for the rest by itself.
     await expect(questions).toHaveCount(12)
     await expect(topScreen(page).locator('[data-status]')).toHaveAttribute('data-status', 'no-more')
 

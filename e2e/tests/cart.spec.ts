@@ -128,3 +128,64 @@ test('the selection cart from the home tab: category, search, paging, removal', 
   expect(await rows(page).count()).toBeGreaterThan(0)
   await shot(page, 'cart-search')
 })
+
+// Layout shift of the cart's first load, summed over the load as the browser reports it (input excluded),
+// with the category bar's reply and the rows' reply each coming first, several times over.
+test('the cart opens without moving: layout shift under 0.05 whichever reply comes first', async ({
+  page,
+  request,
+  freshUser,
+}) => {
+  await signIn(page, freshUser.tel, freshUser.password)
+  await expect(rows(page)).toHaveCount(20)
+  const call = await asSignedIn(page, request)
+  const firstPage = await call<{ data: Array<{ id: number }> }>('/mobile/product/lists', { sid: 68, page: 1 })
+  for (const { id } of firstPage.result.data.slice(0, 12)) await call('/mobile/collect/add_product_cart', { id })
+
+  await page.addInitScript(() => {
+    const shifts: number[] = []
+    ;(window as unknown as { shifts: number[] }).shifts = shifts
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) {
+        if (!entry.hadRecentInput) shifts.push(entry.value)
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  const late = (part: RegExp, ms: number) =>
+    page.route(part, async (route) => {
+      await new Promise((done) => setTimeout(done, ms))
+      await route.continue().catch(() => {})
+    })
+  const orders = [
+    { name: 'categories late', slow: /product_cate\/tops/ },
+    { name: 'rows late', slow: /get_product_cart_list/ },
+    { name: 'as they come', slow: undefined },
+  ]
+  for (let run = 0; run < 2; run++) {
+    for (const order of orders) {
+      if (order.slow) await late(order.slow, 600)
+      if (run === 0) {
+        await page.goto(`${baseUrl()}/#${CART}`)
+        await page.reload()
+      } else {
+        // From the home tab's shortcut, as a user opens it; the shifts of home's own load are not the cart's.
+        await page.goto(`${baseUrl()}/#${HOME}`)
+        await page.reload()
+        await expect(rows(page).first()).toBeVisible()
+        await page.waitForTimeout(300)
+        await page.evaluate(() => ((window as unknown as { shifts: number[] }).shifts.length = 0))
+        await openCart(page)
+      }
+      await expectTopPath(page, CART)
+      await expect(rows(page)).toHaveCount(12)
+      await expect(topScreen(page).locator('.cart__cate').first()).toBeVisible()
+      await page.waitForTimeout(300)
+      const total = await page.evaluate(() =>
+        (window as unknown as { shifts: number[] }).shifts.reduce((sum, v) => sum + v, 0),
+      )
+      test.info().annotations.push({ type: 'layout shift', description: `${order.name}: ${total.toFixed(4)}` })
+      expect(total, `layout shift, ${order.name}`).toBeLessThan(0.05)
+      await page.unrouteAll()
+    }
+  }
+})

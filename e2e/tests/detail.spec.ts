@@ -35,6 +35,27 @@ test.describe('product detail', () => {
     await page.screenshot({ path: 'test-results/detail.png' })
   })
 
+  test('the back button stays at the top while the page scrolls', async ({ page }) => {
+    await openDetail(page)
+    const back = topScreen(page).locator('[data-test="back"]')
+    await topScreen(page)
+      .locator('.screen__body')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect
+      .poll(() =>
+        topScreen(page)
+          .locator('.screen__body')
+          .evaluate((el) => el.scrollTop),
+      )
+      .toBeGreaterThan(300)
+    await expect(back).toBeInViewport()
+    const box = await back.boundingBox()
+    expect(box!.y).toBeGreaterThanOrEqual(0)
+    expect(box!.y).toBeLessThan(100)
+    await back.click()
+    await expect(page).not.toHaveURL(/goods\/detail/)
+  })
+
   test("a product link runs the page's start script, asks for the product once and loads nothing of home until the user goes back", async ({
     page,
   }) => {

@@ -92,4 +92,47 @@ test.describe('home tab', () => {
     await topScreen(page).locator('[data-funicon]').getByText('选品车').click()
     await expectTopPath(page, '/pages/login/login')
   })
+
+  test('product titles keep a number with its unit on one line, in both list styles', async ({ page }) => {
+    await openHome(page)
+    // Every token such as "800g", "330ml×2" or "1L×6" whose characters lie on more than one line.
+    const split = () =>
+      rows(page)
+        .locator('.goods-title')
+        .evaluateAll((titles) =>
+          titles.flatMap((title) => {
+            const text = [...title.childNodes].find((n) => n.nodeType === Node.TEXT_NODE)
+            if (!text?.textContent) return []
+            return [...text.textContent.matchAll(/\d+(?:\.\d+)?[a-zA-Z]*(?:×\d+)?/g)].flatMap((m) => {
+              const range = document.createRange()
+              range.setStart(text, m.index)
+              range.setEnd(text, m.index + m[0].length)
+              const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)))
+              return tops.size > 1 ? [m[0]] : []
+            })
+          }),
+        )
+    expect(await split()).toEqual([])
+    await topScreen(page).locator('.cates__style').click()
+    await expect(topScreen(page).locator('[data-list-style]')).toHaveAttribute('data-list-style', '1')
+    expect(await split()).toEqual([])
+  })
+
+  test('with every request failing: each part says so with 重新加载, and one tap brings home back', async ({
+    page,
+  }) => {
+    await page.route(/\/api/, (route) => route.abort())
+    await openAgreed(page, '#' + HOME)
+    await expectTopPath(page, HOME)
+    const failed = topScreen(page).locator('[data-failed]')
+    await expect(failed).toHaveCount(3)
+    for (const text of await failed.allInnerTexts()) expect(text).toContain('重新加载')
+    await expect(topScreen(page)).not.toContainText(/加载中|正在加载|粉丝数/)
+    await page.unrouteAll()
+    await topScreen(page).locator('[data-store-card-failed]').getByRole('button', { name: '重新加载' }).click()
+    await expect(rows(page)).toHaveCount(20)
+    await expect(topScreen(page).locator('[data-store-card]')).toContainText('Lumora 严选好物')
+    await expect(topScreen(page).locator('.cates__item').first()).toHaveText('全部')
+    await expect(failed).toHaveCount(0)
+  })
 })

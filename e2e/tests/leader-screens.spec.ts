@@ -32,19 +32,18 @@ test('达人广场 lists the bound influencers, newest binding first', async ({ 
   expect([...times].sort().reverse()).toEqual(times)
 })
 
-test('数据看板 shows settled orders and asks the next page from the footer', async ({ page }) => {
+test('数据看板 shows settled orders and, its rows not filling the screen, asks the next page by itself', async ({
+  page,
+}) => {
+  const second = page.waitForRequest(
+    (r) => r.url().includes('/mobile/wd/api_order/get_dy_order') && r.postDataJSON()?.page === 2,
+  )
   await openFromGrid(page, '数据看板', '/pages/user/shu_ju_kan_ban/shu_ju_kan_ban')
   const lines = topScreen(page).locator('[data-settled-row]')
   await expect(lines.first()).toBeVisible()
-  const first = await lines.count()
-  expect(first).toBeGreaterThan(0)
   await expect(lines.locator('td:nth-child(3)').first()).toHaveText('已结清')
-  await expect(topScreen(page).locator('[data-status="more"]')).toBeVisible()
-  const next = page.waitForResponse((r) => r.url().includes('/mobile/wd/api_order/get_dy_order'))
-  await topScreen(page).locator('[data-status="more"]').click()
-  const body = (await next).request().postDataJSON() as { page: number; option2: string }
-  expect(body).toMatchObject({ page: 2, option2: '3' })
-  await expect.poll(() => lines.count()).toBeGreaterThan(first)
+  expect((await second).postDataJSON()).toMatchObject({ page: 2, option2: '3' })
+  await expect.poll(() => lines.count()).toBeGreaterThan(10)
 })
 
 test('我的店铺 shows the micro-shop as cards with the cart and sample buttons', async ({ page }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { baseUrl, expectTopPath, openAgreed, topScreen } from '../support/app'
+import { expectShownRows } from '../support/rows'
 import { signIn } from '../support/session'
 import { expect, test } from '../support/users'
 
@@ -46,6 +47,46 @@ test.describe('product search', () => {
     await expect(rows(page)).toHaveCount(20)
     const shown = await prices(page)
     expect(shown).toEqual([...shown].sort((a, b) => b - a))
+  })
+
+  test('on a screen the first page does not fill, the next pages come by themselves until it is filled', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 2400 })
+    await openAgreed(page, '#' + SEARCH)
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(10)
+    const footer = topScreen(page).locator('[data-status]')
+    await expect(footer).not.toHaveAttribute('data-status', 'loading')
+    // Paging stops once the rows reach past the screen's end (or at the list's end).
+    await expect(async () => {
+      const top = await footer.evaluate((el) => el.getBoundingClientRect().top)
+      const status = await footer.getAttribute('data-status')
+      expect(status === 'no-more' || top > 2400).toBe(true)
+    }).toPass()
+    const count = await rows(page).count()
+    await page.waitForTimeout(500)
+    expect(await rows(page).count()).toBe(count)
+  })
+
+  test('a new word whose request fails says so with 重新加载, which finds the word', async ({ page }) => {
+    await openAgreed(page, '#' + SEARCH + '?title=' + encodeURIComponent('面'))
+    await expect(rows(page).first()).toBeVisible()
+    await page.route(/\/mobile\/product\/lists/, (route) => route.abort())
+    const box = topScreen(page).locator('input[type="search"]')
+    await box.fill('面包')
+    await box.press('Enter')
+    const failed = topScreen(page).locator('[data-failed]')
+    await expect(failed).toContainText('网络连接失败')
+    await expect(rows(page)).toHaveCount(0)
+    await expect(topScreen(page).getByText('暂未搜到相关结果')).toHaveCount(0)
+    await page.unrouteAll()
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expectShownRows(
+      () => rows(page).locator('.row__title').allInnerTexts(),
+      (titles) => {
+        for (const title of titles) expect(title).toContain('面包')
+      },
+    )
   })
 })
 

@@ -5,6 +5,7 @@ import { baseUrl, expectTopPath, topScreen } from '../support/app'
 import { DEMO_LEADER_TEL, signIn } from '../support/session'
 import { expect, test } from '../support/users'
 import { swipeLeft } from '../support/touch'
+import { expectShownRows } from '../support/rows'
 
 test.describe.configure({ mode: 'serial' })
 
@@ -152,22 +153,25 @@ test.describe('selection manager (demo leader)', () => {
     await expect(rows(page).getByRole('button', { name: '添加商品' })).toHaveCount(0)
   })
 
-  test('the search field opens the pool search, which finds by title and says when nothing matches', async ({
+  test('the search field narrows the list in place by title, keeping the sort key, and says when nothing matches', async ({
     page,
   }) => {
     await openSelection(page)
+    await listAfter(page, () => topScreen(page).locator('.sorts__item', { hasText: '销量' }).click())
     const field = topScreen(page).locator('input[type="search"]')
     await field.fill('面')
-    const asked = page.waitForRequest((r) => r.url().includes(LIST) && bodyOf(r).title === '面')
-    await field.press('Enter')
-    await expectTopPath(page, '/pages/selection/search')
-    expect(bodyOf(await asked)).toMatchObject({ title: '面', is_recommend: 0, page: 1 })
-    await expect(rows(page).first()).toBeVisible()
-    for (const title of await rows(page).locator('.row__title').allTextContents()) expect(title).toContain('面')
+    const body = await listAfter(page, () => field.press('Enter'))
+    await expectTopPath(page, SELECTION)
+    expect(body).toMatchObject({ title: '面', sort_field: 'sale_desc', page: 1 })
+    await expectShownRows(
+      () => rows(page).locator('.goods-title').allTextContents(),
+      (titles) => {
+        for (const title of titles) expect(title).toContain('面')
+      },
+    )
 
-    const again = topScreen(page).locator('input[type="search"]')
-    await again.fill('没有这种商品')
-    await again.press('Enter')
-    await expect(topScreen(page).locator('[data-empty]')).toContainText('暂未搜到相关商品')
+    await field.fill('没有这种商品')
+    await field.press('Enter')
+    await expect(topScreen(page).locator('[data-empty]')).toContainText('暂无可选商品')
   })
 })

@@ -87,4 +87,21 @@ test.describe('shop screen and map', () => {
     await openAgreed(page, '#' + SHOP)
     await expect(page.locator('.van-toast', { hasText: '请先登录' })).toBeVisible()
   })
+
+  test('every request failing: the bar and the list say so with 重新加载, and one tap brings the shop', async ({
+    page,
+  }) => {
+    await signIn(page, DEMO_USER_TEL)
+    await page.route(/\/mobile\/wd\/(home|auth)\//, (route) => route.abort())
+    await openAgreed(page, '#' + SHOP)
+    await expectTopPath(page, SHOP)
+    const failed = topScreen(page).locator('[data-failed]')
+    await expect(failed).toHaveCount(2)
+    await expect(topScreen(page)).not.toContainText(/上拉加载更多|正在加载|没有更多了/)
+    await page.unrouteAll()
+    await topScreen(page).locator('.shop-info__bar-failed').getByRole('button', { name: '重新加载' }).click()
+    await expect(topScreen(page).locator('.cates__item').first()).toHaveText('推荐')
+    await expect(rows(page).first()).toBeVisible()
+    await expect(failed).toHaveCount(0)
+  })
 })

@@ -11,24 +11,6 @@ const positive = (value: unknown): number | undefined => {
   return Number.isNaN(n) || n === 0 ? undefined : n
 }
 
-/** What the screen shows until the store's reply arrives. */
-export function loadingStore(): StoreRecord {
-  return {
-    id: 0,
-    shop_title: '加载中',
-    shop_logo: '',
-    collect_number: 0,
-    product_number: 0,
-    shop_province: '',
-    shop_city: '',
-    shop_area: '',
-    shop_town: '',
-    shop_address: '',
-    is_collect: false,
-    page: [],
-  }
-}
-
 /** The given id, else the stored one, else the default store. */
 export function pickStoreId(given: unknown, stored: unknown): number {
   return positive(given) ?? positive(stored) ?? DEFAULT_STORE_ID

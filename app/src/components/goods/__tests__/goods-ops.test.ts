@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createAppService } from '../../../core/app-service'
-import { createGoodsOps, type GoodsOps } from '../goods-ops'
+import { addProductCart, createGoodsOps, type GoodsOps } from '../goods-ops'
 import { productId } from '../product-row'
 import type { ProductListRow } from '@lumora/contract'
 import { productRow } from '../../../testing/product-row'
@@ -217,5 +217,56 @@ describe('the catalogue lists cart removal', () => {
     const { ops, row } = setup(1)
     await ops.removeFromCart(row)
     expect(row.in_cart).toBe(false)
+  })
+})
+
+describe('a double tap on a slow network', () => {
+  // Every reply is held until `answer`, as on a slow network.
+  function slow() {
+    const held: Array<() => void> = []
+    const platform = createFakePlatform({
+      storage: signedIn,
+      http: () => new Promise((done) => held.push(() => done(fakeReply({ status: 1, code: 200, result: '操作成功' })))),
+    })
+    const app = createAppService(platform, createFakeNavigator())
+    const answer = () => held.splice(0).forEach((done) => done())
+    return { platform, app, answer }
+  }
+
+  const twice = (tap: () => Promise<void>) => Promise.resolve().then(() => [tap(), tap()])
+
+  it.each<{ what: string; tap: (ops: GoodsOps, row: ProductListRow) => Promise<void> }>([
+    { what: '删除选品', tap: (ops, row) => ops.removeFromCart(row) },
+    { what: '添加商品', tap: (ops, row) => ops.addToMicroshop(row) },
+    { what: '移入选品车', tap: (ops, row) => ops.toSelectCate(row, true) },
+    { what: '取消收藏', tap: (ops, row) => ops.delFromCollect(row) },
+  ])('$what sends once; the button answers again after the reply', async ({ tap }) => {
+    const { platform, app, answer } = slow()
+    const ops = createGoodsOps(app, () => {})
+    const row = reactive(productRow({ id: 5, in_cart: true }))
+    const other = reactive(productRow({ id: 6, in_cart: true }))
+    const taps = await twice(() => tap(ops, row))
+    await vi.waitFor(() => expect(platform.requests).toHaveLength(1))
+    // Another row is not held by it.
+    const otherTap = tap(ops, other)
+    await vi.waitFor(() => expect(platform.requests).toHaveLength(2))
+    answer()
+    await Promise.all([...taps, otherTap])
+    expect(platform.toasts.map((t) => t.title)).toEqual(['操作成功', '操作成功'])
+    const again = tap(ops, row)
+    await vi.waitFor(() => expect(platform.requests).toHaveLength(3))
+    answer()
+    await again
+  })
+
+  it('加入选品车 sends once and says its success once', async () => {
+    const { platform, app, answer } = slow()
+    const rows = [reactive(productRow({ id: 5, in_cart: false }))]
+    const taps = await twice(() => addProductCart(app, rows, 5))
+    await vi.waitFor(() => expect(platform.requests).toHaveLength(1))
+    answer()
+    await Promise.all(taps)
+    expect(platform.toasts.map((t) => [t.title, t.icon])).toEqual([['操作成功', 'success']])
+    expect(rows[0]!.in_cart).toBe(true)
   })
 })

@@ -172,6 +172,33 @@ describe('selection cart', () => {
     expect(rows(a)).toHaveLength(30)
   })
 
+  it('the category bar holds its place before its reply and offers 重新加载 after a failure', async () => {
+    let answer!: () => void
+    let fail = true
+    const api = cart(3)
+    const a = await openScreen(CART, {
+      storage: signedIn,
+      api: {
+        ...api,
+        [TOPS]: () =>
+          new Promise((done) => (answer = () => done(fail ? refused('分类加载失败') : (api[TOPS] as object)))),
+      },
+    })
+    expect(a.top().findAll('.cart__cates [data-loading]').length).toBeGreaterThan(0)
+    expect(rows(a)).toHaveLength(3)
+    answer()
+    await a.settle()
+    expect(cates(a)).toHaveLength(0)
+    const retry = a.top().find('.cart__cates [data-failed]')
+    expect(retry.text()).toContain('重新加载')
+    fail = false
+    await retry.trigger('click')
+    answer()
+    await a.settle()
+    expect(cates(a).map((c) => c.text())).toEqual(['全部', '美妆', '食品'])
+    expect(a.top().find('.cart__cate--on').text()).toBe('全部')
+  })
+
   it('a refused first page offers to ask again', async () => {
     let refuse = true
     const list = cart(3)[LIST] as (body: Record<string, unknown>) => unknown

@@ -74,6 +74,25 @@ describe('the hand card', () => {
     expect(a.platform.loadingVisible).toBe(false)
   })
 
+  it('taps while a picture is being made make no second one; a tap after it makes the next', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const a = await open('?id=123')
+    let saved: (ok: boolean) => void = () => {}
+    a.platform.album.savePicture = () => new Promise((done) => (saved = done))
+    const make = screen(a).find('.zhibo__make')
+    await make.trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    // Drawn, the save on its way: the second tap comes now.
+    await make.trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(a.platform.snapshots).toHaveLength(1)
+    saved(true)
+    await a.settle()
+    await make.trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(a.platform.snapshots).toHaveLength(2)
+  })
+
   it.each([
     {
       name: 'a failed drawing shows the error in a message box',

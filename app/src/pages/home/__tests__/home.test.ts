@@ -13,6 +13,7 @@ import {
   type OpenedScreen,
   type TestApp,
 } from '../../../testing/test-app'
+import { clearSession, saveSession } from '../../../core/session'
 
 const HOME = '/pages/home/home'
 const SEARCH = '/pages/home/search'
@@ -208,6 +209,40 @@ describe('home screen', () => {
     expect(a.platform.storage.get('update_home')).toBeUndefined()
   })
 
+  it('a sign-out or a sign-in meanwhile reads the marks again when home is shown', async () => {
+    const a = await openScreen(HOME, {
+      storage: signedIn,
+      api: catalogue(5, 20, {
+        '/mobile/product/lists': (_d, req) => ok({ data: [row(1, { in_cart: Boolean(req.header.uid) })] }),
+      }),
+    })
+    const mark = () => screen(a).find('[data-goods-row] [data-cart]').attributes('data-cart')
+    expect(mark()).toBe('in')
+    const asked = calls(a, '/supplier/details').length
+    // A screen above (the search asks for its own rows) and back without a change: home asks for nothing.
+    a.stack.push(SEARCH)
+    await a.settle()
+    a.stack.back()
+    await a.settle()
+    expect(calls(a, '/supplier/details')).toHaveLength(asked)
+
+    a.stack.push(SEARCH)
+    await a.settle()
+    clearSession(a.platform.storage)
+    a.stack.back()
+    await a.settle()
+    expect(calls(a, '/supplier/details')).toHaveLength(asked + 1)
+    expect(mark()).toBe('out')
+
+    a.stack.push(SEARCH)
+    await a.settle()
+    saveSession(a.platform.storage, { user_token: 't2', user_id: 2 })
+    a.stack.back()
+    await a.settle()
+    expect(calls(a, '/supplier/details')).toHaveLength(asked + 2)
+    expect(mark()).toBe('in')
+  })
+
   it('the header search checks sign-in first, and an empty word goes nowhere', async () => {
     const a = await openHome({})
     const input = screen(a).find('.searchbox__input')
@@ -350,5 +385,76 @@ describe('home\u2019s first requests', () => {
     app.stack.back()
     await app.settle()
     expect(asked().filter((path) => path === '/mobile/supplier/details')).toHaveLength(2)
+  })
+})
+
+describe('home in its bad moments', () => {
+  const ENDPOINTS = {
+    card: '/mobile/supplier/details',
+    bar: '/mobile/supplier/supplier_cate_list',
+    list: '/mobile/product/lists',
+  } as const
+
+  it('before the first replies: placeholders in the places of the card, the banner, the bar and the rows', async () => {
+    const held = new Promise<never>(() => {})
+    const a = await openScreen(HOME, {
+      storage: signedIn,
+      api: { [ENDPOINTS.card]: held, [ENDPOINTS.bar]: held, [ENDPOINTS.list]: held },
+    })
+    expect(screen(a).find('[data-store-card][aria-busy="true"]').exists()).toBe(true)
+    expect(screen(a).find('.home__banner-box').exists()).toBe(true)
+    expect(screen(a).findAll('[data-loading]').length).toBeGreaterThanOrEqual(2)
+    // Nothing false: no store name, no counts, no footer.
+    expect(screen(a).text()).not.toMatch(/加载中|粉丝数|0|正在加载/)
+  })
+
+  it.each([
+    { part: 'card', shows: '.store__name', text: '店铺68' },
+    { part: 'bar', shows: '.cates__item', text: '全部' },
+    { part: 'list', shows: '[data-goods-row]', text: '商品1' },
+  ] as const)(
+    'a failed $part shows its text and 重新加载 in its place, the others show',
+    async ({ part, shows, text }) => {
+      let fail = true
+      const answers = catalogue(3, 20)
+      const real = answers[ENDPOINTS[part]]
+      const a = await openScreen(HOME, {
+        storage: signedIn,
+        api: {
+          ...answers,
+          [ENDPOINTS[part]]: (body, req) =>
+            fail ? refused('服务繁忙') : typeof real === 'function' ? real(body, req) : real,
+        },
+      })
+      const failed = screen(a).findAll('[data-failed]')
+      expect(failed.map((f) => f.text())).toEqual(['服务繁忙重新加载'])
+      expect(screen(a).find(shows).exists()).toBe(false)
+      for (const other of Object.keys(ENDPOINTS).filter((p) => p !== part)) {
+        expect(calls(a, ENDPOINTS[other as keyof typeof ENDPOINTS].replace('/mobile', ''))).toHaveLength(1)
+      }
+      expect(screen(a).text()).not.toContain('暂无')
+      fail = false
+      await failed[0]!.find('button').trigger('click')
+      await a.settle()
+      expect(screen(a).find('[data-failed]').exists()).toBe(false)
+      expect(screen(a).find(shows).text()).toContain(text)
+    },
+  )
+
+  it('offline from the start: each part offers 重新加载, and one tap brings the whole screen', async () => {
+    let online = false
+    const answers = catalogue(3, 20)
+    const a = await openScreen(HOME, {
+      storage: signedIn,
+      api: (req) => (online ? fakeApi(answers)(req) : null),
+    })
+    expect(screen(a).findAll('[data-failed]')).toHaveLength(3)
+    expect(screen(a).text()).not.toMatch(/正在加载|加载中/)
+    online = true
+    await screen(a).find('[data-store-card-failed] button').trigger('click')
+    await a.settle()
+    expect(screen(a).find('[data-failed]').exists()).toBe(false)
+    expect(screen(a).find('.store__name').text()).toBe('店铺68')
+    expect(screen(a).findAll('[data-goods-row]')).toHaveLength(3)
   })
 })

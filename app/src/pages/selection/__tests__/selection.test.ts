@@ -257,14 +257,60 @@ describe('selection manager', () => {
     expect(rows(a)).toHaveLength(5)
   })
 
-  it('a search word opens the search of the pool, which pages and shows its empty state', async () => {
-    const a = await open()
+  it('failed categories and brands leave 重新加载 at the end of their bars, which asks again', async () => {
+    let fail = true
+    const api = pool(5)
+    const a = await open(5, {
+      '/mobile/wd/product_cate/tops': () => (fail ? refused('分类加载失败') : api['/mobile/wd/product_cate/tops']),
+      '/mobile/wd/supplier/selection_list': () =>
+        fail ? refused('品牌加载失败') : api['/mobile/wd/supplier/selection_list'],
+    })
+    fail = false
+    await tap(a, '.cates [data-failed]')
+    expect(
+      a
+        .top()
+        .findAll('.cates__item')
+        .map((c) => c.text()),
+    ).toEqual(['推荐', '全部', '美妆', '食品'])
+    expect(a.top().find('.cates [data-failed]').exists()).toBe(false)
+    await tap(a, '.tabs__item', '品牌专区')
+    await tap(a, '.brands [data-failed]')
+    expect(a.top().findAll('[data-brand]')).toHaveLength(2)
+    expect(a.top().find('[data-failed]').exists()).toBe(false)
+  })
+
+  it('a search word filters in place: page 1 with the title, rows emptied, sort, brand, rank and category kept', async () => {
+    let answer: (() => void) | undefined
+    const api = pool(45)
+    const list = api[LIST] as (b: Record<string, unknown>) => unknown
+    const a = await open(45, {
+      [LIST]: (b) => (b.title ? new Promise((done) => (answer = () => done(list(b)))) : list(b)),
+    })
+    await tap(a, '.sorts__item', '销量')
+    await tap(a, '[data-rank="3"]')
+    await tap(a, '.tabs__item', '品牌专区')
+    await tap(a, '[data-brand="70"]')
+    await tap(a, '[data-cate="5"]')
     const input = a.top().find('input[type="search"]')
     await input.setValue('茶')
     await input.trigger('blur')
     await a.settle()
-    expect(a.stack.top!.path).toBe(SEARCH)
-    expect(a.stack.top!.query).toEqual({ title: '茶' })
+    expect(a.stack.top!.path).toBe(SELECTION)
+    const search = { ...FIRST, is_recommend: 0, cate_id: 5, sort_field: 'sale_desc', rank: 3, sid: 70, title: '茶' }
+    expect(lastBody(a)).toEqual(search)
+    // The rows of the last filter go at once: placeholders stand for the word's rows until they come.
+    expect(rows(a)).toHaveLength(0)
+    expect(a.top().find('[data-loading]').exists()).toBe(true)
+    answer!()
+    await a.settle()
+    expect(rows(a)).toHaveLength(20)
+    await reachBottom(a)
+    expect(lastBody(a)).toEqual({ ...search, page: 2 })
+  })
+
+  it('the pool search, opened at its address, pages and shows its empty state', async () => {
+    const a = await openScreen(`${SEARCH}?title=茶`, { storage: signedIn, api: pool(45) })
     const search = {
       is_recommend: 0,
       rank: '',

@@ -115,11 +115,32 @@ describe('shop screen', () => {
     expect(ids(a)).toHaveLength(5)
   })
 
-  it('a failed categories request is shown and leaves the strip empty; a failed first page offers "重新加载"', async () => {
-    const a = await open(5, { '/mobile/wd/home/product_cates': refused('分类出错'), [LIST]: refused('列表出错') })
-    expect(a.platform.toasts.map((t) => t.title)).toEqual(['分类出错', '列表出错'])
+  it('failed categories and a failed first page each offer "重新加载" in place; one tap asks for both again', async () => {
+    let fail = true
+    const answers = shop(5)
+    const list = answers[LIST] as (body: Record<string, unknown>) => unknown
+    const a = await open(5, {
+      '/mobile/wd/home/product_cates': () => (fail ? refused('分类出错') : ok([{ id: 4, title: '美妆' }])),
+      [LIST]: (body) => (fail ? refused('列表出错') : list(body)),
+    })
+    expect(a.platform.toasts.map((t) => t.title).sort()).toEqual(['分类出错', '列表出错'].sort())
     expect(a.top().findAll('.cates__item')).toHaveLength(0)
-    expect(a.top().find('[data-failed]').text()).toBe('列表出错重新加载')
+    expect(a.top().find('.shop-info__list [data-failed]').text()).toBe('列表出错重新加载')
+    expect(a.top().find('.shop-info__bar-failed').text()).toBe('分类出错重新加载')
+    fail = false
+    await a.top().find('.shop-info__bar-failed button').trigger('click')
+    await a.settle()
+    expect(a.top().find('[data-failed]').exists()).toBe(false)
+    expect(a.top().findAll('.cates__item')).toHaveLength(3)
+    expect(ids(a)).toHaveLength(5)
+  })
+
+  it('before the replies: the bar and the rows hold their places, no footer text', async () => {
+    const held = new Promise<never>(() => {})
+    const a = await open(5, { '/mobile/wd/home/product_cates': held, [LIST]: held })
+    expect(a.top().findAll('[data-loading]')).toHaveLength(2)
+    expect(a.top().find('[data-status]').exists()).toBe(false)
+    expect(a.stack.top!.title.value).toBe('Lumora 小店')
   })
 
   it('switches the layout without a request; the picture names the current layout', async () => {
