@@ -328,3 +328,36 @@ describe("the inputs carry the forms' lengths", () => {
     }
   })
 })
+
+describe('the agreement texts', () => {
+  const TERMS = '/pages/login/service_agreement?type=yinsi'
+  const ARTICLE = '/mobile/power/contact'
+
+  it('holds the text and the line until the article comes, then names it in 《》 and as the title', async () => {
+    let answer!: (envelope: object) => void
+    const a = await open(TERMS, {}, { [ARTICLE]: () => new Promise((resolve) => (answer = resolve)) })
+    expect(a.bodies(ARTICLE)).toEqual([{ id: 3 }])
+    expect(top(a).find('[data-loading]').exists()).toBe(true)
+    expect(top(a).text()).not.toContain('《')
+    answer(ok({ title: '隐私政策', content: '<p>我们如何处理信息</p>' }))
+    await a.settle()
+    expect(top(a).find('[data-check]').text()).toBe('我已阅读并同意Lumora的《隐私政策》')
+    expect(top(a).text()).toContain('我们如何处理信息')
+    expect(a.stack.top!.title.value).toBe('隐私政策')
+  })
+
+  it.each([
+    { name: 'offline', reply: null, text: '网络连接失败' },
+    { name: 'refused', reply: refused('文章不存在'), text: '文章不存在' },
+    { name: 'without a title', reply: ok({ title: '', content: '' }), text: '加载失败' },
+  ])('$name: the failure and 重新加载, never an empty 《》', async ({ reply, text }) => {
+    let answer: unknown = reply
+    const a = await open(TERMS, {}, { [ARTICLE]: () => answer })
+    expect(top(a).find('[data-failed]').text()).toContain(text)
+    expect(top(a).text()).not.toContain('《》')
+    answer = ok({ title: '隐私政策', content: '<p>正文</p>' })
+    await press(a, '重新加载')
+    expect(top(a).find('[data-check]').text()).toContain('《隐私政策》')
+    expect(a.stack.top!.title.value).toBe('隐私政策')
+  })
+})
