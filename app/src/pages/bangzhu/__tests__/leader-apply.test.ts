@@ -233,6 +233,23 @@ describe('profile form', () => {
     expect(a.navigator.calls).toEqual([['switchTab', '/pages/home/home']])
   })
 
+  it('a double tap sends one application, while it is on its way and after it went in', async () => {
+    let release: (v: unknown) => void = () => {}
+    const a = await open(
+      ZILIAO,
+      api(0, { '/mobile/wd/user/commit': () => new Promise((r) => (release = r)) }),
+      signedIn({ formParam: { ...FILLED, user_id: 3 } }),
+    )
+    vi.useFakeTimers()
+    await a.press('提交审核')
+    await a.press('提交审核')
+    release(ok('资料已提交,请耐心等待审核结果'))
+    await vi.advanceTimersByTimeAsync(0)
+    await a.press('提交审核')
+    expect(a.bodies('/mobile/wd/user/commit')).toHaveLength(1)
+    expect(a.toasts()).toEqual(['资料已提交,请耐心等待审核结果'])
+  })
+
   it('a refused submission shows the server text and stays', async () => {
     const a = await open(
       ZILIAO,
