@@ -361,3 +361,24 @@ describe('the agreement texts', () => {
     expect(a.stack.top!.title.value).toBe('隐私政策')
   })
 })
+
+describe('the leader binding', () => {
+  const BIND = '/pages/login/bind'
+  const session = { user_token: 'tok', user_id: 5, user: USER }
+
+  it('offline keeps the user signed in on the screen, opening and binding alike', async () => {
+    const a = await open(BIND, { storage: session }, { '/mobile/wd/user/user_info': null, 'mobile/wd/user/bind': null })
+    expect(a.stack.top!.path).toBe(BIND)
+    await fill(a, 'tel', '13800000001')
+    await press(a, '绑定')
+    expect(a.stack.top!.path).toBe(BIND)
+    expect(a.platform.storage.get('user_token')).toBe('tok')
+    expect(a.platform.toasts.map((t) => t.title)).toEqual(['网络连接失败', '网络连接失败'])
+  })
+
+  it("the server's 602 signs out", async () => {
+    const a = await open(BIND, { storage: session }, { '/mobile/wd/user/user_info': refused('请先登录', 602) })
+    expect(a.stack.top!.path).toBe('/pages/login/login')
+    expect(a.platform.storage.get('user_token')).toBeUndefined()
+  })
+})
