@@ -86,9 +86,23 @@ test.describe('leader application', () => {
   })
 })
 
-test.describe('提交审核 on a slow network', () => {
+test.describe('on a slow or failing network', () => {
   // The app's service worker would fetch the request itself, out of the reach of page.route.
   test.use({ serviceWorkers: 'block' })
+
+  test('the cooperation content that failed to come offers 重新加载, which brings it', async ({ page }) => {
+    await signIn(page, DEMO_USER_TEL)
+    let failing = true
+    await page.route(/\/api\/?mobile\/wd\/user\/cooperation$/, (route) =>
+      failing ? route.abort('internetdisconnected') : route.continue(),
+    )
+    await page.goto(baseUrl() + '/#/pages/bangzhu/hezuo')
+    await expectTopPath(page, '/pages/bangzhu/hezuo')
+    await expect(topScreen(page).locator('[data-failed]')).toContainText('网络连接失败')
+    failing = false
+    await button(page, '重新加载').click()
+    await expect(topScreen(page).getByText('合作案例')).toBeVisible()
+  })
 
   test('a double tap sends one application', async ({ page, freshUser }) => {
     await signIn(page, freshUser.tel, freshUser.password)
