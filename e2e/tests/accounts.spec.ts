@@ -161,4 +161,26 @@ test.describe('agreement texts', () => {
       await expect(topScreen(page).getByText(`《${result.title}》`)).toBeVisible()
     })
   }
+
+  test.describe('without a reply', () => {
+    // The app's service worker would fetch the request itself, out of the reach of page.route.
+    test.use({ serviceWorkers: 'block' })
+
+    test('a failed article shows its failure and 重新加载, never an empty 《》; the retry brings it', async ({
+      page,
+    }) => {
+      let failing = true
+      await page.route(/\/api\/?mobile\/power\/contact$/, (route) =>
+        failing ? route.abort('internetdisconnected') : route.continue(),
+      )
+      await openAgreed(page, '#/pages/login/service_agreement?type=yinsi')
+      const screen = topScreen(page)
+      await expect(screen.locator('[data-failed]')).toContainText('网络连接失败')
+      await expect(screen.getByText('《》')).toHaveCount(0)
+      failing = false
+      await screen.getByRole('button', { name: '重新加载' }).click()
+      await expect(screen.locator('[data-check]')).toContainText(/《.+》/)
+      await expect(page.locator('.nav-bar__title')).not.toHaveText('')
+    })
+  })
 })

@@ -32,6 +32,17 @@ async function uploadCard(page: Page, slot: 'iden_img1' | 'iden_img2'): Promise<
   )
 }
 
+/** Fills the whole form, both card photos included. */
+async function fillApplication(page: Page): Promise<void> {
+  await input(page, 'nickname').fill('鹿鸣好物')
+  await input(page, 'address').fill('浙江省杭州市西湖区文三路 1 号')
+  await input(page, 'realname').fill('王小鹿')
+  await input(page, 'iden_no').fill('11010519491231002X')
+  await input(page, 'iden_address').fill('北京市朝阳区')
+  await uploadCard(page, 'iden_img1')
+  await uploadCard(page, 'iden_img2')
+}
+
 test.describe('leader application', () => {
   test.describe.configure({ mode: 'serial' })
 
@@ -44,13 +55,7 @@ test.describe('leader application', () => {
     await enterFromCooperation(page)
     await expectTopPath(page, '/pages/bangzhu/ziliao')
 
-    await input(page, 'nickname').fill('鹿鸣好物')
-    await input(page, 'address').fill('浙江省杭州市西湖区文三路 1 号')
-    await input(page, 'realname').fill('王小鹿')
-    await input(page, 'iden_no').fill('11010519491231002X')
-    await input(page, 'iden_address').fill('北京市朝阳区')
-    await uploadCard(page, 'iden_img1')
-    await uploadCard(page, 'iden_img2')
+    await fillApplication(page)
     await button(page, '提交审核').click()
     await expect(toast(page, '资料已提交,请耐心等待审核结果')).toBeVisible()
     await expectTopPath(page, '/pages/home/home')
@@ -78,5 +83,41 @@ test.describe('leader application', () => {
     await expect(topScreen(page).getByText('原因：身份证照片不清晰')).toBeVisible()
     await button(page, '重新提交').click()
     await expectTopPath(page, '/pages/bangzhu/ziliao')
+  })
+})
+
+test.describe('on a slow or failing network', () => {
+  // The app's service worker would fetch the request itself, out of the reach of page.route.
+  test.use({ serviceWorkers: 'block' })
+
+  test('the cooperation content that failed to come offers 重新加载, which brings it', async ({ page }) => {
+    await signIn(page, DEMO_USER_TEL)
+    let failing = true
+    await page.route(/\/api\/?mobile\/wd\/user\/cooperation$/, (route) =>
+      failing ? route.abort('internetdisconnected') : route.continue(),
+    )
+    await page.goto(baseUrl() + '/#/pages/bangzhu/hezuo')
+    await expectTopPath(page, '/pages/bangzhu/hezuo')
+    await expect(topScreen(page).locator('[data-failed]')).toContainText('网络连接失败')
+    failing = false
+    await button(page, '重新加载').click()
+    await expect(topScreen(page).getByText('合作案例')).toBeVisible()
+  })
+
+  test('a double tap sends one application', async ({ page, freshUser }) => {
+    await signIn(page, freshUser.tel, freshUser.password)
+    await enterFromCooperation(page)
+    await expectTopPath(page, '/pages/bangzhu/ziliao')
+    await fillApplication(page)
+    let sent = 0
+    await page.route(/\/api\/?mobile\/wd\/user\/commit$/, async (route) => {
+      sent++
+      await new Promise((resolve) => setTimeout(resolve, 800))
+      await route.continue()
+    })
+    await button(page, '提交审核').dblclick()
+    await expect(toast(page, '资料已提交,请耐心等待审核结果')).toBeVisible()
+    await expectTopPath(page, '/pages/home/home')
+    expect(sent).toBe(1)
   })
 })

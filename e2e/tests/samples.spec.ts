@@ -131,3 +131,55 @@ test.describe('sample orders', () => {
     await expectTopPath(page, '/pages/buy-sample/buy-sample')
   })
 })
+
+test.describe('the purchase before and without a reply', () => {
+  // The app's service worker would fetch the requests itself, out of the reach of page.route.
+  test.use({ serviceWorkers: 'block' })
+  const PURCHASE = `/pages/buy-sample/buy-sample?id=${PRODUCT_ID}&sku_id=0&number=1`
+  const ASKED = /\/api\/?mobile\/(product\/info|wd\/address\/show_address_one|wd\/user\/user_info)$/
+
+  test('slow: placeholders, never "创建收货地址" or ¥0, then the product and the address', async ({
+    page,
+    request,
+    freshUser,
+  }) => {
+    await signInWithAddress(page, request, freshUser)
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(ASKED, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(`${baseUrl()}/#${PURCHASE}`)
+    const screen = topScreen(page)
+    await expect(screen.locator('[data-test="address-loading"]')).toBeVisible()
+    await expect(screen.locator('[data-loading]')).toBeVisible()
+    await expect(screen.getByText('创建收货地址')).toHaveCount(0)
+    await expect(screen.getByText(/[¥￥]0(\.0+)?$/)).toHaveCount(0)
+    await expect(screen.locator('[data-test="pay"]')).toBeDisabled()
+    release()
+    await expect(screen.locator('[data-test="address"]')).toContainText('浙江省 杭州市 西湖区')
+    await expect(screen.locator('[data-test="pay-total"]')).toHaveText(/^¥[1-9]/)
+  })
+
+  test('a network failure keeps the user signed in: each part offers 重新加载, which brings it', async ({
+    page,
+    request,
+    freshUser,
+  }) => {
+    await signInWithAddress(page, request, freshUser)
+    let failing = true
+    await page.route(ASKED, (route) => (failing ? route.abort('internetdisconnected') : route.continue()))
+    await page.goto(`${baseUrl()}/#${PURCHASE}`)
+    const screen = topScreen(page)
+    await expect(screen.locator('[data-failed]')).toHaveCount(2)
+    await expectTopPath(page, '/pages/buy-sample/buy-sample')
+    await expect(screen.getByText('创建收货地址')).toHaveCount(0)
+    failing = false
+    await screen.locator('[data-test="address"]').getByRole('button', { name: '重新加载' }).click()
+    await screen.locator('.c-load-failed').getByRole('button', { name: '重新加载' }).click()
+    await expect(screen.locator('[data-test="address"]')).toContainText('浙江省 杭州市 西湖区')
+    await expect(screen.locator('[data-test="pay-total"]')).toHaveText(/^¥[1-9]/)
+    await expect(screen.locator('[data-test="pay"]')).toBeEnabled()
+  })
+})

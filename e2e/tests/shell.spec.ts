@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { baseUrl, openAgreed } from '../support/app'
+import { baseUrl, expectTopPath, openAgreed, topScreen } from '../support/app'
 import { DEMO_NEWCOMER_TEL, signIn } from '../support/session'
 
 const tabBar = (page: import('@playwright/test').Page) => page.locator('.tab-bar')
@@ -64,5 +64,21 @@ test("the web-page screen shows one of the server's own pages (framed by the app
 }) => {
   const own = `${baseUrl()}/api/douyin/auth.html`
   await openAgreed(page, '#/pages/scan-webview/scan-webview?url=' + encodeURIComponent(own))
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: 'Lumora 抖音授权' })).toBeVisible()
+})
+
+test('the web-page screen offline says so with 重新加载 instead of a white frame', async ({ page }) => {
+  const own = `${baseUrl()}/api/douyin/auth.html`
+  const screenAddress = '#/pages/scan-webview/scan-webview?url=' + encodeURIComponent(own)
+  await openAgreed(page, screenAddress)
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: 'Lumora 抖音授权' })).toBeVisible()
+  await page.goto(`${baseUrl()}/#/pages/home/home`)
+  await expectTopPath(page, '/pages/home/home')
+  await page.context().setOffline(true)
+  await page.evaluate((hash) => (location.hash = hash), screenAddress)
+  await expectTopPath(page, '/pages/scan-webview/scan-webview')
+  await expect(topScreen(page).locator('[data-failed]')).toContainText('网络连接失败')
+  await page.context().setOffline(false)
+  await topScreen(page).getByRole('button', { name: '重新加载' }).click()
   await expect(page.frameLocator('iframe').getByRole('heading', { name: 'Lumora 抖音授权' })).toBeVisible()
 })

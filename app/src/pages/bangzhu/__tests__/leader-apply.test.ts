@@ -73,6 +73,26 @@ describe('cooperation screen', () => {
     expect(a.button('成为邦主')).toHaveLength(0)
   })
 
+  it('holds the content with a placeholder while it comes; offline shows 重新加载, which brings it', async () => {
+    let reply: unknown = null
+    const a = await open(HEZUO, { ...api(audit(0)), 'mobile/wd/user/cooperation': () => reply })
+    expect(a.top().find('[data-failed]').text()).toContain('网络连接失败')
+    expect(a.toasts()).toEqual(['网络连接失败'])
+    expect(a.top().text()).not.toContain('企业荣誉')
+    let answer!: (v: unknown) => void
+    reply = new Promise((resolve) => (answer = resolve))
+    await a.press('重新加载')
+    expect(a.top().find('[data-loading]').exists()).toBe(true)
+    expect(a.top().find('[data-intro-waiting]').exists()).toBe(true)
+    answer(ok(COOPERATION))
+    await flushPromises()
+    expect(a.top().text()).toContain('企业荣誉')
+    expect(a.top().find('[data-intro-waiting]').exists()).toBe(false)
+    expect(a.top().find('[data-failed]').exists()).toBe(false)
+    await a.press('成为邦主')
+    expect(a.navigator.calls).toEqual([['push', '/pages/bangzhu/ziliao']])
+  })
+
   it('a refused content request shows its text, and the buttons still lead to the form', async () => {
     const a = await open(HEZUO, { ...api(audit(0)), 'mobile/wd/user/cooperation': refused('内容暂不可用') })
     expect(a.toasts()).toEqual(['内容暂不可用'])
@@ -231,6 +251,23 @@ describe('profile form', () => {
     expect(a.toasts()).toEqual(['资料已提交,请耐心等待审核结果'])
     await vi.advanceTimersByTimeAsync(2000)
     expect(a.navigator.calls).toEqual([['switchTab', '/pages/home/home']])
+  })
+
+  it('a double tap sends one application, while it is on its way and after it went in', async () => {
+    let release: (v: unknown) => void = () => {}
+    const a = await open(
+      ZILIAO,
+      api(0, { '/mobile/wd/user/commit': () => new Promise((r) => (release = r)) }),
+      signedIn({ formParam: { ...FILLED, user_id: 3 } }),
+    )
+    vi.useFakeTimers()
+    await a.press('提交审核')
+    await a.press('提交审核')
+    release(ok('资料已提交,请耐心等待审核结果'))
+    await vi.advanceTimersByTimeAsync(0)
+    await a.press('提交审核')
+    expect(a.bodies('/mobile/wd/user/commit')).toHaveLength(1)
+    expect(a.toasts()).toEqual(['资料已提交,请耐心等待审核结果'])
   })
 
   it('a refused submission shows the server text and stays', async () => {

@@ -240,3 +240,56 @@ describe('placing the order', () => {
     expect(a.platform.toasts.at(-1)?.title).toBe('该商品已下单，请勿重复提交')
   })
 })
+
+describe('before and without a reply', () => {
+  it('shows placeholders, not "创建收货地址" or ¥0, and pays nothing while the product and address come', async () => {
+    const never = () => new Promise(() => {})
+    const a = await open('?id=123&sku_id=0&number=1', {
+      '/mobile/product/info': never,
+      'mobile/wd/address/show_address_one': never,
+    })
+    expect(a.top().find('[data-test="create-address"]').exists()).toBe(false)
+    expect(a.top().find('[data-test="address-loading"]').exists()).toBe(true)
+    expect(a.top().find('[data-loading]').exists()).toBe(true)
+    expect(a.top().text()).not.toMatch(/¥0|￥0/)
+    await tapPay(a)
+    await a.settle()
+    expect(a.bodies('/mobile/cart/add_cart')).toEqual([])
+  })
+
+  it('offline: the product and the address each show 重新加载, stay on the screen and come on a retry', async () => {
+    let online = false
+    const a = await open('?id=123&sku_id=0&number=2', {
+      '/mobile/wd/user/user_info': () => (online ? ok({ username: 'u' }) : null),
+      '/mobile/product/info': () => (online ? ok(product()) : null),
+      'mobile/wd/address/show_address_one': () => (online ? ok(address) : null),
+    })
+    // No reply is no word that the session is over: the user stays signed in, here.
+    expect(a.stack.top?.path).toBe(BUY)
+    expect(a.platform.storage.get('user_token')).toBe('t')
+    expect(a.top().findAll('[data-failed]')).toHaveLength(2)
+    expect(a.top().find('[data-test="create-address"]').exists()).toBe(false)
+    expect(a.top().text()).not.toMatch(/¥0|￥0/)
+    online = true
+    for (const retry of a.top().findAll('[data-failed] button')) await retry.trigger('click')
+    await a.settle()
+    expect(text(a, 'address')).toContain('林晓')
+    expect(text(a, 'pay-total')).toBe('¥39.8')
+    await tapPay(a)
+    await a.settle()
+    expect(a.bodies('mobile/order/save')).toEqual([{ id_str: 77, address_id: 4 }])
+  })
+
+  it('a product the server refuses is said and led back from, not offered again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const a = await openScreen(BUY + '?id=123', {
+      storage: session,
+      below: HOME,
+      register: quietHome,
+      api: api({ '/mobile/product/info': refused('商品已下架') }),
+    })
+    expect(a.platform.toasts.map((t) => t.title)).toContain('商品已下架')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(a.stack.top?.path).toBe(HOME)
+  })
+})

@@ -30,7 +30,8 @@ function api(more: FakeApi = {}): FakeApi {
     ...more,
   }
 }
-const open = (query: string, more: FakeApi = {}) => openScreen(`${EDIT}?${query}`, { storage: signedIn, api: api(more) })
+const open = (query: string, more: FakeApi = {}) =>
+  openScreen(`${EDIT}?${query}`, { storage: signedIn, api: api(more) })
 async function save(a: OpenedScreen): Promise<void> {
   await a.top().find('[data-save]').trigger('click')
   await a.settle()
@@ -38,7 +39,12 @@ async function save(a: OpenedScreen): Promise<void> {
 
 describe('the picture editor', () => {
   it.each([
-    { query: 'iid=YCZ24A001', load: '/mobile/erp/jstItemQuery', body: { iid: 'YCZ24A001' }, target: '/mobile/erp/saveJstProduct' },
+    {
+      query: 'iid=YCZ24A001',
+      load: '/mobile/erp/jstItemQuery',
+      body: { iid: 'YCZ24A001' },
+      target: '/mobile/erp/saveJstProduct',
+    },
     {
       query: 'from=lmv&product_id=31',
       load: '/mobile/shop_group/lmrProductDetail',
@@ -82,7 +88,11 @@ describe('the picture editor', () => {
   })
 
   it.each<{ name: string; query: string; more: FakeApi }>([
-    { name: 'a refused load', query: 'iid=NOPE', more: { '/mobile/erp/jstItemQuery': refused('未查询到该款式编码的商品') } },
+    {
+      name: 'a refused load',
+      query: 'iid=NOPE',
+      more: { '/mobile/erp/jstItemQuery': refused('未查询到该款式编码的商品') },
+    },
     { name: 'no product named', query: '', more: {} },
   ])('"保存" stays off after $name and sends nothing', async ({ query, more }) => {
     const a = await open(query, more)

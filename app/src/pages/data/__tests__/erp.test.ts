@@ -29,7 +29,13 @@ function erpApi(more: FakeApi = {}): FakeApi {
   return {
     '/mobile/supplier/find_apply': ok({ content: { id: 0 } }),
     '/mobile/erp/jstAuth': ok(erpInfo(0)),
-    '/mobile/erp/jstStockProducts': pages(3, (n) => ({ id: n, piclink: '/p.png', title: `库存${n}`, stock: 4, virtual_stock: 2 })),
+    '/mobile/erp/jstStockProducts': pages(3, (n) => ({
+      id: n,
+      piclink: '/p.png',
+      title: `库存${n}`,
+      stock: 4,
+      virtual_stock: 2,
+    })),
     'mobile/erp/jstProducts': (body) => pages(30, goodsRow(body.enabled === '1' ? 1 : 0))(body),
     ...more,
   }
@@ -128,7 +134,11 @@ describe('the ERP goods', () => {
     await tapText(a, 'button', '商品管理')
     return a
   }
-  const titles = (a: OpenedScreen) => a.top().findAll('.goods-row__title').map((t) => t.text())
+  const titles = (a: OpenedScreen) =>
+    a
+      .top()
+      .findAll('.goods-row__title')
+      .map((t) => t.text())
 
   it('a filter after page 3 shows its first page only', async () => {
     const a = await openGoods()
@@ -149,7 +159,12 @@ describe('the ERP goods', () => {
     const a = await openGoods({ 'mobile/erp/jstProductEnabled': ok(button + '成功') })
     await tapText(a, 'button', filter)
     const before = a.bodies('mobile/erp/jstProducts').length
-    await a.top().findAll('[data-goods-row]')[1]!.findAll('button').find((b) => b.text() === button)!.trigger('click')
+    await a
+      .top()
+      .findAll('[data-goods-row]')[1]!
+      .findAll('button')
+      .find((b) => b.text() === button)!
+      .trigger('click')
     await a.settle()
     if (asks) {
       expect(a.top().find('[data-down-confirm]').exists()).toBe(true)
@@ -157,7 +172,9 @@ describe('the ERP goods', () => {
     }
     expect(a.bodies('mobile/erp/jstProductEnabled')).toEqual([{ pid: 2, enabled }])
     expect(toasts(a)).toContain(button + '成功')
-    expect(a.bodies('mobile/erp/jstProducts').slice(before)).toEqual([{ enabled: filter === '全部' ? '0' : '1', page: 1, page_size: 10 }])
+    expect(a.bodies('mobile/erp/jstProducts').slice(before)).toEqual([
+      { enabled: filter === '全部' ? '0' : '1', page: 1, page_size: 10 },
+    ])
   })
 
   it('an unknown style code keeps the box open with the server text for 3 s', async () => {

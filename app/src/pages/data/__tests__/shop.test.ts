@@ -42,7 +42,11 @@ async function swipeTo(a: OpenedScreen, index: number): Promise<void> {
   a.wrapper.findComponent(Swipe).vm.$emit('change', index)
   await a.settle()
 }
-const rowTitles = (a: OpenedScreen) => a.top().findAll('[data-goods-row]').map((r) => r.find('.goods-row__title').text())
+const rowTitles = (a: OpenedScreen) =>
+  a
+    .top()
+    .findAll('[data-goods-row]')
+    .map((r) => r.find('.goods-row__title').text())
 
 describe('the shop group section', () => {
   it.each([
@@ -114,7 +118,10 @@ describe('the cards', () => {
   ])('$name', async ({ doudian, current, cards, auth: authText }) => {
     const a = await open(desk({ 'mobile/shop_group/ddAuth': auth(doudian) }))
     expect(a.top().find('.show-two').attributes('data-card')).toBe(current)
-    const ids = a.top().findAll('[data-card-id]').map((c) => c.attributes('data-card-id'))
+    const ids = a
+      .top()
+      .findAll('[data-card-id]')
+      .map((c) => c.attributes('data-card-id'))
     expect([...new Set(ids)]).toEqual(cards)
     expect(a.top().find('[data-card-id="nopowerdy"]').text()).toContain(authText)
     if (doudian.length) {
@@ -210,7 +217,9 @@ describe('"商品" and swipes', () => {
     const a = await open(
       desk({
         'mobile/shop_group/ddProducts': (body) =>
-          new Promise((resolve) => (waiting[Number(body.shop_id)] = () => resolve(pages(2, dyRow(Number(body.shop_id)))(body)))),
+          new Promise(
+            (resolve) => (waiting[Number(body.shop_id)] = () => resolve(pages(2, dyRow(Number(body.shop_id)))(body))),
+          ),
       }),
     )
     await tapText(a, 'button', '商品')
@@ -270,9 +279,7 @@ describe('the goods lists', () => {
     { code: 200, result: '下架成功', left: 2 },
     { code: 400, result: '商品不存在', left: 3 },
   ])('"下架" of an own product answered $code leaves $left rows', async ({ code, result, left }) => {
-    const a = await open(
-      desk({ 'mobile/supplier/down_product': { status: code === 200 ? 1 : 0, code, result } }),
-    )
+    const a = await open(desk({ 'mobile/supplier/down_product': { status: code === 200 ? 1 : 0, code, result } }))
     await swipeTo(a, 3)
     await tapText(a, 'button', '商品')
     await afterStart(a)
@@ -309,7 +316,16 @@ describe('the Douyin take-down and the favourites panel', () => {
   })
 
   it('a chip filters the favourites by its category, and "取消收藏" removes the row at once', async () => {
-    const fav = (n: number) => ({ id: 900 + n, aid: n, pid: n, title: `收藏${n}`, piclink: '/p.png', price: 1, invent_sale: 0, stock: 1 })
+    const fav = (n: number) => ({
+      id: 900 + n,
+      aid: n,
+      pid: n,
+      title: `收藏${n}`,
+      piclink: '/p.png',
+      price: 1,
+      invent_sale: 0,
+      stock: 1,
+    })
     const a = await open(
       desk({
         '/mobile/product/cate': ok([{ id: 4, title: '美妆' }]),
@@ -317,11 +333,23 @@ describe('the Douyin take-down and the favourites panel', () => {
         '/mobile/collect/product_collect': ok('取消成功'),
       }),
     )
-    expect(a.bodies('/mobile/collect/product_collect_lists')).toEqual([{ page: 1, page_size: 10, cate_id: 0, title: '' }])
+    expect(a.bodies('/mobile/collect/product_collect_lists')).toEqual([
+      { page: 1, page_size: 10, cate_id: 0, title: '' },
+    ])
     await tapText(a, '.chip', '美妆')
-    expect(a.bodies('/mobile/collect/product_collect_lists').at(-1)).toEqual({ page: 1, page_size: 10, cate_id: 4, title: '' })
+    expect(a.bodies('/mobile/collect/product_collect_lists').at(-1)).toEqual({
+      page: 1,
+      page_size: 10,
+      cate_id: 4,
+      title: '',
+    })
     await tapText(a, 'button', '取消收藏')
-    expect(a.top().findAll('[data-fav-row]').map((r) => r.attributes('data-aid'))).toEqual(['2', '3'])
+    expect(
+      a
+        .top()
+        .findAll('[data-fav-row]')
+        .map((r) => r.attributes('data-aid')),
+    ).toEqual(['2', '3'])
   })
 })
 

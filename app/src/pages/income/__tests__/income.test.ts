@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ok, openScreen, type FakeApi, type OpenedScreen } from '../../../testing/test-app'
+import { ok, openScreen, refused, type FakeApi, type OpenedScreen } from '../../../testing/test-app'
 
 // Two bases, so that the developer switch's choice of binding page shows in the QR text.
 vi.mock('../../../core/config', async (original) => {
@@ -330,5 +330,96 @@ describe('the favourites panel', () => {
           .join(','),
       },
     ])
+  })
+})
+
+describe('before and without a reply', () => {
+  const held = () => {
+    let release: (v: unknown) => void = () => {}
+    const answer = new Promise((r) => (release = r))
+    return { answer: () => answer, release: (reply: unknown) => release(reply) }
+  }
+
+  it('holds the carousel with a placeholder card and claims nothing until the accounts come', async () => {
+    const accounts = held()
+    const a = await open({ [ACCOUNTS]: accounts.answer })
+    expect(a.top().find('.income__top [data-loading]').exists()).toBe(true)
+    expect(a.top().find('[data-empty]').exists()).toBe(false)
+    expect(a.top().text()).not.toContain('暂无数据')
+    accounts.release(ok([account(1), account(2)]))
+    await flushPromises()
+    expect(a.top().find('[data-loading]').exists()).toBe(false)
+    expect(a.top().findAll('[data-account-card]')).toHaveLength(2)
+  })
+
+  it.each([
+    { name: 'the network failed', answer: null, text: '网络连接失败' },
+    { name: 'the server refused', answer: refused('服务繁忙'), text: '服务繁忙' },
+  ])(
+    "$name: the reply's text and 重新加载 in the carousel's place, never the unbound text",
+    async ({ answer, text }) => {
+      let reply: unknown = answer
+      const a = await open({ [ACCOUNTS]: () => reply })
+      expect(a.top().find('[data-failed]').text()).toContain(text)
+      expect(a.top().find('[data-empty]').exists()).toBe(false)
+      expect(a.top().text()).not.toContain('还未绑定达人账号')
+      reply = ok([account(1), account(2)])
+      await click(a, '[data-failed] button')
+      expect(a.top().findAll('[data-account-card]')).toHaveLength(2)
+      expect(a.top().find('[data-collect]').exists()).toBe(true)
+    },
+  )
+
+  it('a failed refresh keeps the accounts shown', async () => {
+    let reply: unknown = ok([account(1)])
+    const a = await open({ [ACCOUNTS]: () => reply })
+    reply = null
+    a.stack.push('/pages/bangzhu/hezuo')
+    a.stack.back()
+    await flushPromises()
+    expect(a.top().findAll('[data-account-card]')).toHaveLength(1)
+    expect(a.top().find('[data-failed]').exists()).toBe(false)
+  })
+
+  it('shows no figure before the summary and its failure with a retry, never 0.00', async () => {
+    const summary = held()
+    let later: unknown = null
+    let asked = 0
+    const a = await open({ [PROFIT]: () => (++asked === 1 ? summary.answer() : later) })
+    await openEarnings(a)
+    expect(a.top().find('[data-figure]').exists()).toBe(false)
+    expect(a.top().find('.earnings').text()).not.toContain('0.00')
+    summary.release(null)
+    await flushPromises()
+    expect(a.top().find('.figures [data-failed]').text()).toContain('网络连接失败')
+    expect(a.top().find('.earnings').text()).not.toContain('0.00')
+    later = ok({ all_sales_volume: 12.5 })
+    await click(a, '.figures [data-failed] button')
+    expect(a.top().find('[data-figure="all_sales_volume"]').text()).toContain('12.50')
+  })
+
+  it('a period whose summary fails shows its failure, not the figures of the period before', async () => {
+    const a = await open({ [PROFIT]: (b) => (Number(b.timeBetween) === 0 ? ok({ all_sales_volume: 5 }) : null) })
+    await openEarnings(a)
+    expect(a.top().find('[data-figure="all_sales_volume"]').text()).toContain('5.00')
+    await click(a, '[data-period]:nth-child(2)')
+    expect(a.top().find('[data-figure]').exists()).toBe(false)
+    expect(a.top().find('.figures [data-failed]').exists()).toBe(true)
+  })
+})
+
+describe('取消收藏', () => {
+  it('sends once for a double tap while the removal is on its way', async () => {
+    let release: (v: unknown) => void = () => {}
+    const a = await open({ '/mobile/wd/collect/multi_del': () => new Promise((r) => (release = r)) })
+    await click(a, '[data-all]')
+    await click(a, '[data-uncollect]')
+    await click(a, '[data-uncollect]')
+    release(ok('已取消'))
+    await flushPromises()
+    expect(a.bodies('/mobile/wd/collect/multi_del')).toHaveLength(1)
+    await click(a, '[data-all]')
+    await click(a, '[data-uncollect]')
+    expect(a.bodies('/mobile/wd/collect/multi_del')).toHaveLength(2)
   })
 })

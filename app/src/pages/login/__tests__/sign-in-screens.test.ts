@@ -328,3 +328,57 @@ describe("the inputs carry the forms' lengths", () => {
     }
   })
 })
+
+describe('the agreement texts', () => {
+  const TERMS = '/pages/login/service_agreement?type=yinsi'
+  const ARTICLE = '/mobile/power/contact'
+
+  it('holds the text and the line until the article comes, then names it in 《》 and as the title', async () => {
+    let answer!: (envelope: object) => void
+    const a = await open(TERMS, {}, { [ARTICLE]: () => new Promise((resolve) => (answer = resolve)) })
+    expect(a.bodies(ARTICLE)).toEqual([{ id: 3 }])
+    expect(top(a).find('[data-loading]').exists()).toBe(true)
+    expect(top(a).text()).not.toContain('《')
+    answer(ok({ title: '隐私政策', content: '<p>我们如何处理信息</p>' }))
+    await a.settle()
+    expect(top(a).find('[data-check]').text()).toBe('我已阅读并同意Lumora的《隐私政策》')
+    expect(top(a).text()).toContain('我们如何处理信息')
+    expect(a.stack.top!.title.value).toBe('隐私政策')
+  })
+
+  it.each([
+    { name: 'offline', reply: null, text: '网络连接失败' },
+    { name: 'refused', reply: refused('文章不存在'), text: '文章不存在' },
+    { name: 'without a title', reply: ok({ title: '', content: '' }), text: '加载失败' },
+  ])('$name: the failure and 重新加载, never an empty 《》', async ({ reply, text }) => {
+    let answer: unknown = reply
+    const a = await open(TERMS, {}, { [ARTICLE]: () => answer })
+    expect(top(a).find('[data-failed]').text()).toContain(text)
+    expect(top(a).text()).not.toContain('《》')
+    answer = ok({ title: '隐私政策', content: '<p>正文</p>' })
+    await press(a, '重新加载')
+    expect(top(a).find('[data-check]').text()).toContain('《隐私政策》')
+    expect(a.stack.top!.title.value).toBe('隐私政策')
+  })
+})
+
+describe('the leader binding', () => {
+  const BIND = '/pages/login/bind'
+  const session = { user_token: 'tok', user_id: 5, user: USER }
+
+  it('offline keeps the user signed in on the screen, opening and binding alike', async () => {
+    const a = await open(BIND, { storage: session }, { '/mobile/wd/user/user_info': null, 'mobile/wd/user/bind': null })
+    expect(a.stack.top!.path).toBe(BIND)
+    await fill(a, 'tel', '13800000001')
+    await press(a, '绑定')
+    expect(a.stack.top!.path).toBe(BIND)
+    expect(a.platform.storage.get('user_token')).toBe('tok')
+    expect(a.platform.toasts.map((t) => t.title)).toEqual(['网络连接失败', '网络连接失败'])
+  })
+
+  it("the server's 602 signs out", async () => {
+    const a = await open(BIND, { storage: session }, { '/mobile/wd/user/user_info': refused('请先登录', 602) })
+    expect(a.stack.top!.path).toBe('/pages/login/login')
+    expect(a.platform.storage.get('user_token')).toBeUndefined()
+  })
+})
