@@ -118,15 +118,20 @@ test.describe('messages, help and history of the demo users', () => {
 
   test('13800000002 reads the help centre and an answer', async ({ page }) => {
     await signIn(page, DEMO_USER_TEL)
+    const pages: Array<string | null> = []
+    page.on('request', (r) => {
+      if (r.url().includes('/help_center/news')) pages.push(new URL(r.url()).searchParams.get('page'))
+    })
     await open(page, '/pages/user/bangzhuzhongxin/bangzhuzhongxin')
     const cates = topScreen(page).locator('[data-cate]')
     await expect(cates).toHaveCount(4)
     await expect(cates.first()).toHaveAttribute('aria-selected', 'true')
     const questions = topScreen(page).locator('[data-question]')
-    await expect(questions).toHaveCount(10)
-    // The first page does not fill the screen: the list asks for the rest by itself.
+    // The first page of ten does not fill the screen: the list asks for the rest by itself, so page 2 comes
+    // without a scroll or a tap (it may already be there).
     await expect(questions).toHaveCount(12)
     await expect(topScreen(page).locator('[data-status]')).toHaveAttribute('data-status', 'no-more')
+    expect(pages.slice(0, 2)).toEqual(['1', '2'])
 
     await cates.nth(1).click()
     await expect(cates.nth(1)).toHaveAttribute('aria-selected', 'true')

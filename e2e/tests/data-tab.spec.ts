@@ -58,6 +58,13 @@ test.describe('Data tab (demo merchant)', () => {
     page,
   }) => {
     await signIn(page, MERCHANT_TEL)
+    // The shops come late from the start, so that the space kept for them is there to be measured whenever
+    // the retry's application arrives.
+    const shops = /shop_group\/ddAuth$/
+    await page.route(shops, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2500))
+      await route.continue()
+    })
     const application = /supplier\/find_apply$/
     await page.route(application, (route) => route.abort())
     await page.goto(baseUrl() + '/#' + DATA)
@@ -66,21 +73,21 @@ test.describe('Data tab (demo merchant)', () => {
     await page.screenshot({ path: test.info().outputPath('data-failed.png') })
     await page.unroute(application)
 
-    const shops = /shop_group\/ddAuth$/
-    await page.route(shops, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500))
-      await route.continue()
-    })
+    const answered = page.waitForResponse(application)
     await topScreen(page).getByRole('button', { name: '重新加载' }).click()
+    await answered
+    // The application known, the desk holds the cards' space until its shops come.
     const placeholder = topScreen(page).locator('.card-placeholder__card').first()
     await expect(placeholder).toBeVisible()
     await expect(topScreen(page).getByText('申请商户')).toHaveCount(0)
-    const kept = (await placeholder.boundingBox())!
+    let kept: Awaited<ReturnType<typeof placeholder.boundingBox>> = null
+    await expect.poll(async () => (kept = await placeholder.boundingBox())).not.toBeNull()
+    kept = kept!
     const card = topScreen(page).locator('[data-card-id="doudian-0"]').first()
     await expect(card).toBeVisible()
     const shown = (await card.boundingBox())!
-    expect(Math.abs(shown.y - kept.y)).toBeLessThan(2)
-    expect(Math.abs(shown.height - kept.height)).toBeLessThan(2)
+    expect(Math.abs(shown.y - kept!.y)).toBeLessThan(2)
+    expect(Math.abs(shown.height - kept!.height)).toBeLessThan(2)
     await page.unroute(shops)
   })
 
