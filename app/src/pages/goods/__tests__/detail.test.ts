@@ -70,6 +70,22 @@ const screen = (a: OpenedScreen) => a.wrapper.find(`[data-screen-path="${DETAIL}
 const paths = (a: OpenedScreen) => a.paths()
 const bodyOf = (a: OpenedScreen, path: string) => a.bodies(path)
 
+describe('the detail without a reply', () => {
+  // The network failed: the screen stays and says so, and "重新加载" brings the product; a refusal (no such
+  // product) still leads back, as its own test shows.
+  it('stays with 重新加载, which brings the product', async () => {
+    let answer: object | null = null
+    const a = await open('?id=123', server(ok(product()), { '/mobile/product/info': () => answer }))
+    expect(a.stack.top?.path).toBe(DETAIL)
+    expect(screen(a).find('[data-failed]').text()).toContain('网络连接失败')
+    answer = ok(product())
+    await screen(a).find('[data-failed] button').trigger('click')
+    await a.settle()
+    expect(screen(a).find('[data-failed]').exists()).toBe(false)
+    expect(screen(a).find('[data-test="shop"]').text()).toContain('山野咖啡旗舰店')
+  })
+})
+
 describe('opening the detail', () => {
   it('loads the product, logs the view without an indicator and shows price, store and description pictures', async () => {
     const a = await open('?id=123', server(ok(product())))

@@ -61,6 +61,18 @@ describe('the hand card', () => {
     expect(a.platform.toasts.filter((t) => t.title === '请先登录')).toHaveLength(1)
   })
 
+  it('without a reply stays with 重新加载, which brings the card', async () => {
+    let answer: object | null = null
+    const a = await openScreen(CARD + '?id=123', { api: { '/mobile/wd/home/product_info': () => answer } })
+    expect(a.stack.top?.path).toBe(CARD)
+    expect(screen(a).find('[data-failed]').text()).toContain('网络连接失败')
+    answer = ok(card)
+    await screen(a).find('[data-failed] button').trigger('click')
+    await a.settle()
+    expect(screen(a).find('[data-failed]').exists()).toBe(false)
+    expect(screen(a).text()).toContain('佣金：20%')
+  })
+
   it('makes a PNG of the card 500 ms after the tap and saves it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const a = await open('?id=123')
