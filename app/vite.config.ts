@@ -42,5 +42,20 @@ export default defineConfig({
     manifest: true,
     target: 'es2020',
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The small pieces every list screen shares (the row kit, the list and its states, the first-load
+          // and tap guards) travel as one file instead of twenty of a few hundred bytes each.
+          groups: [
+            {
+              name: 'kit',
+              includeDependenciesRecursively: false,
+              test: /\/src\/(components\/(goods\/|c-(paged-list|load-failed|load-state|load-more|price|category-bar|gap-nav|gap-status|goods-list1|goods-list2)\b|funicon)|core\/(in-flight|use-first-load|store-on-home|use-paged-list)|shell\/units|api\/collect)/,
+            },
+          ],
+        },
+      },
+    },
   },
 })
