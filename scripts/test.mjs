@@ -41,6 +41,8 @@ const { LUMORA_TEST_DATABASE_URL: _unused, ...sqliteOnly } = process.env
 const steps = [
   ['type checks', ['run', 'typecheck']],
   ['lint and format', ['run', 'lint']],
+  // The home tab's start-up budget, on a build of its own (the app's dist is npm start's).
+  ['start-up budget', ['run', 'budget', '-w', 'app']],
   ['script tests', ['run', 'test:scripts']],
   ['app tests', ['test', '-w', 'app']],
   ['server tests on SQLite', ['test', '-w', 'server'], sqliteOnly],
