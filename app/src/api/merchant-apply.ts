@@ -1,11 +1,10 @@
 // The merchant application: the server's record, the form the four apply screens hand on to one another
 // under "applycache", the submission and the region levels of the area selector.
-import type { AreaItem, MerchantApplication } from '@lumora/contract'
+import type { ApiEnvelope, ApplicationReply, AreaItem, MerchantApplication } from '@lumora/contract'
 import type { KeyValueStore } from '../platform/types'
 import { result } from '../core/reply'
 import { readSession } from '../core/session'
 import { stored } from '../core/stored-keys'
-import { findApply } from './shop-group'
 import type { AppService } from '../core/types'
 import type { ApplyForm } from './merchant-apply-form'
 
@@ -72,9 +71,11 @@ export function writeApplyCache(storage: KeyValueStore, form: ApplyForm): void {
 /** The state screen 1 opens in: the server's record, the own cache, or nothing (a failed request). */
 export type ApplyStart = { from: 'server'; form: ApplyForm } | { from: 'cache'; form: ApplyForm } | { from: 'none' }
 
-/** Screen 1's start: the server's application wins over the cache and replaces it. */
-export async function startApplication(app: AppService, storage: KeyValueStore): Promise<ApplyStart> {
-  const reply = await findApply(app)
+/**
+ * Screen 1's start from the server's answer to `findApply`: its application wins over the cache and replaces
+ * it; a refusal is none. Read only once the server answered, so the cache never stands in for a lost reply.
+ */
+export function applicationStart(reply: ApiEnvelope<ApplicationReply>, storage: KeyValueStore): ApplyStart {
   const content = result(reply)?.content
   if (content && content.id > 0) {
     const form = toApplyForm(content)

@@ -115,6 +115,24 @@ describe('opening screen 1', () => {
     expect(a.top().find('[role="status"]').text()).toBe(text)
   })
 
+  it.each([
+    { name: 'the server record', reply: ok({ content: rejected }), title: '衣橱志服饰' },
+    { name: 'the own draft, once the server answered', reply: ok({ content: { id: 0 } }), title: '草稿公司' },
+  ])('a lost reply shows the failure, not the form; "重新加载" brings $name', async ({ reply, title }) => {
+    let lost = true
+    const a = await open(
+      FIRST,
+      { '/mobile/supplier/find_apply': () => (lost ? ((lost = false), null) : reply) },
+      { ...ME, applycache: { user_id: '9', form: draft() } },
+    )
+    expect(a.top().find('[data-failed]').text()).toBe('网络连接失败重新加载')
+    expect(a.top().find('input[name="title"]').exists()).toBe(false)
+    await a.top().find('[data-failed] button').trigger('click')
+    await a.settle()
+    expect(a.top().find('[data-failed]').exists()).toBe(false)
+    expect(a.value('title')).toBe(title)
+  })
+
   it('a blur stores the form under the owner; "下一步" only moves on', async () => {
     const a = await open(FIRST, { '/mobile/supplier/find_apply': ok({ content: { id: 0 } }) })
     await a.top().find('input[name="card"]').setValue('440301199001011234')

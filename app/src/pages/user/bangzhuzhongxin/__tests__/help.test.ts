@@ -84,6 +84,24 @@ describe('the help centre', () => {
     expect(footer(a)).toBe('no-more')
   })
 
+  it('lost categories show the failure with "重新加载", which brings the categories and the first one’s questions', async () => {
+    let lost = true
+    const api = helpApi({ 1: 2, 2: 3 })
+    const cates = api[CATES]!
+    const a = await openScreen(HELP, {
+      api: { ...api, [CATES]: () => (lost ? ((lost = false), null) : cates) },
+    })
+    expect(a.top().find('[data-failed]').text()).toBe('网络连接失败重新加载')
+    expect(a.top().findAll('[data-cate]')).toHaveLength(0)
+    expect(a.paths()).toEqual([CATES])
+    await a.top().find('[data-failed] button').trigger('click')
+    await a.settle()
+    expect(a.top().find('[data-failed]').exists()).toBe(false)
+    expect(a.top().find('.help__cate--on').text()).toBe('分类1')
+    expect(questions(a)).toEqual(['问题1', '问题2'])
+    expect(a.paths()).toEqual([CATES, CATES, NEWS])
+  })
+
   it('a question opens its answer', async () => {
     const a = await openScreen(HELP, { api: helpApi({ 1: 2 }) })
     await a.top().findAll('[data-question]')[1]!.trigger('click')
