@@ -39,11 +39,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     LUMORA_SANDBOX: '1',
     LUMORA_SMS_DAILY_LIMIT: '1000',
     LUMORA_SMS_RESEND_SECONDS: '0',
-    // Every browser signs in and searches from this one address, many at once: the per-address budgets
-    // (which their own tests cover) are set out of the way.
+    // Every browser signs in, searches and connects from this one address, many at once: the per-address
+    // budgets and the connection cap (which their own tests cover) are set out of the way.
     LUMORA_SIGN_IN_BUDGET: '100000',
     LUMORA_READ_BUDGET_PER_ADDRESS: '100000',
     LUMORA_READ_BUDGET_PER_USER: '100000',
+    LUMORA_CONNECTIONS_PER_ADDRESS: '100000',
   }
 
   const publicKey = run(process.execPath, ['--import', 'tsx', 'server/src/cli/public-key.ts', dataDir], env).trim()
