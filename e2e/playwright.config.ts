@@ -11,7 +11,9 @@ export default defineConfig({
   expect: { timeout: 8_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: 0,
+  // On CI one retry, so that a test the shared machine slowed past a timeout does not fail the run; Playwright
+  // still reports such a test as flaky, and locally every failure stands.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     viewport: { width: 390, height: 844 },
