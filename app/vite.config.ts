@@ -51,7 +51,7 @@ export default defineConfig({
             {
               name: 'kit',
               includeDependenciesRecursively: false,
-              test: /\/src\/(components\/(goods\/|c-(paged-list|load-failed|load-state|load-more|price|category-bar|gap-nav|gap-status|goods-list1|goods-list2)\b|funicon)|core\/(in-flight|use-first-load|store-on-home|use-paged-list)|shell\/units|api\/collect)/,
+              test: /\/src\/(components\/(goods\/|c-(catalogue-list|paged-list|load-failed|load-state|load-more|price|category-bar|gap-nav|gap-status|goods-list1|goods-list2)\b|funicon)|core\/(in-flight|use-first-load|store-on-home|use-paged-list)|shell\/units|api\/collect)/,
             },
           ],
         },
