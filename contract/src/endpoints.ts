@@ -17,6 +17,7 @@ import type {
   LeaderProfileForm,
   OrderPeriod,
 } from './income'
+import type { ConsoleEndpoints } from './console'
 import type { MerchantEndpoints } from './merchant'
 import type { FavouriteProductRow, FavouriteStoreRow, SelectionOrder, SelectionSupplier } from './selection'
 import type { OrderRecord, SampleLineRecord, SavedOrder } from './orders'
@@ -69,7 +70,7 @@ export interface OutboxEntry {
  * envelope's `data` carries beside it. `method` is "POST" unless given; `site` marks an address outside
  * "/api" (not called through the API client).
  */
-export interface Endpoints extends MerchantEndpoints {
+export interface Endpoints extends MerchantEndpoints, ConsoleEndpoints {
   // accounts
   '/mobile/power/user_login': { body: { username: string; password: string }; result: SignedIn }
   'mobile/power/sendcode': { body: { tel: string; action_type?: string }; result: string; data: { key: string } }

@@ -3,6 +3,7 @@
 export * from './accounts'
 export * from './catalogue'
 export * from './codes'
+export * from './console'
 export * from './douyin'
 export * from './endpoints'
 export * from './envelope'
