@@ -12,6 +12,7 @@ import type {
   DouyinIncomeRow,
   DouyinOrderPage,
   DouyinOrderProfit,
+  DouyinTrendPoint,
   InfluencerRow,
   LeaderAuditInfo,
   LeaderProfileForm,
@@ -183,6 +184,11 @@ export interface Endpoints extends MerchantEndpoints, ConsoleEndpoints {
     result: DouyinOrderPage
   }
   '/mobile/wd/api_order/get_dy_order_income': { body: { apiUserId?: NumberField }; result: DouyinIncomeRow[] }
+  /** The period's orders and commission per hour (one-day periods) or per day, for the trend chart. */
+  '/mobile/wd/api_order/get_dy_order_trend': {
+    body: { apiUserId?: NumberField; timeBetween?: OrderPeriod | `${OrderPeriod}` }
+    result: DouyinTrendPoint[]
+  }
   /** The caller's favourites, newest first: `id` the favourite, `pid` the product. */
   'mobile/wd/collect/lists': { body: PageFields; result: FavouriteProductRow[] }
 

@@ -53,6 +53,17 @@ export interface DouyinIncomeRow {
   total_commission: string
 }
 
+/**
+ * One bucket of the trend chart: the unrefunded orders paid in it and their commission. A one-day period is
+ * cut into hours ("00"-"23"), a longer one into days ("MM-DD"), China Standard Time, every bucket present.
+ */
+export interface DouyinTrendPoint {
+  label: string
+  orders: number
+  /** Yuan. */
+  commission: number
+}
+
 /** 0 nothing submitted, 1 under review, 2 verification failed, 10 approved. */
 export type LeaderAuditStatus = 0 | 1 | 2 | 10
 

@@ -1,6 +1,6 @@
 // The income endpoints over real synced sandbox orders: the caller's own accounts only, the showcase limits,
 // the figures of a period and of a leader's team, the order pages and the monthly rows.
-import type { DouyinAccountRow, DouyinOrderProfit } from '@lumora/contract'
+import type { DouyinAccountRow, DouyinOrderProfit, DouyinTrendPoint } from '@lumora/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { bindLeader } from '../src/db/leader-binding'
 import type { UserRow } from '../src/db/schema'
@@ -51,6 +51,7 @@ describe('the account ids a caller names', () => {
       stranger.post('/mobile/wd/api_order/get_dy_order_profit', { apiUserId: theirs, timeBetween: 4 }),
       stranger.post('/mobile/wd/api_order/get_dy_order', { apiUserId: theirs, option2: '0', page: 1 }),
       stranger.post('/mobile/wd/api_order/get_dy_order_income', { apiUserId: String(theirs) }),
+      stranger.post('/mobile/wd/api_order/get_dy_order_trend', { apiUserId: theirs, timeBetween: 4 }),
       stranger.post('/mobile/wd/api_douyin/add_products', { user_ids: ['x'], pid_list: [productIds[0]] }),
       stranger.post('/mobile/wd/api_douyin/add_products', { user_ids: [theirs], pid_list: [productIds[0]] }),
     ])
@@ -189,5 +190,40 @@ describe('the figures', () => {
     expect(income[0].date).toBe(now.slice(0, 7))
     expect(income.map((r) => r.date)).toEqual([...income.map((r) => r.date)].sort().reverse())
     expect(income[1].total_amount).toMatch(/^\d+\.\d{2}$/)
+  })
+
+  it('trend the unrefunded orders by the hour for one day and by the day for longer, summing to the figures', async () => {
+    await freeAccounts()
+    const { user, accounts } = await userWithAccounts(SANDBOX_DOUYIN_ACCOUNTS[3])
+    const caller = api(server).as(user)
+    const trend = async (timeBetween: number) =>
+      unwrap<DouyinTrendPoint[]>(
+        await caller.post('/mobile/wd/api_order/get_dy_order_trend', { apiUserId: accounts[0].id, timeBetween }),
+      )
+    const cst = (ms: number) => new Date(ms + 8 * 3600 * 1000).toISOString()
+    const cases = [
+      { timeBetween: 1, points: 24, first: '00', last: '23' },
+      {
+        timeBetween: 2,
+        points: 7,
+        first: cst(Date.now() - 6 * 86_400_000).slice(5, 10),
+        last: cst(Date.now()).slice(5, 10),
+      },
+      {
+        timeBetween: 4,
+        points: 30,
+        first: cst(Date.now() - 29 * 86_400_000).slice(5, 10),
+        last: cst(Date.now()).slice(5, 10),
+      },
+    ]
+    for (const c of cases) {
+      const points = await trend(c.timeBetween)
+      expect(points, `period ${c.timeBetween}`).toHaveLength(c.points)
+      expect([points[0].label, points.at(-1)?.label]).toEqual([c.first, c.last])
+      const figures = await profit(user, { apiUserId: accounts[0].id, timeBetween: c.timeBetween })
+      expect(points.reduce((n, p) => n + p.orders, 0)).toBe(figures.active_order)
+      expect(points.reduce((n, p) => n + p.commission, 0)).toBeCloseTo(figures.active_commission, 2)
+    }
+    expect((await trend(4)).some((p) => p.orders > 0)).toBe(true)
   })
 })

@@ -6,6 +6,7 @@ import type {
   DouyinIncomeRow,
   DouyinOrderPage,
   DouyinOrderProfit,
+  DouyinTrendPoint,
   FavouriteProductRow,
   NumberField,
   OrderPeriod,
@@ -76,4 +77,13 @@ export function collectList(app: AppService, paging: PageQuery): Promise<ApiEnve
 
 export function removeCollects(app: AppService, pids: readonly number[]): Promise<ApiEnvelope<string>> {
   return app.post('/mobile/wd/collect/multi_del', { pids: pids.join(',') })
+}
+
+/** The period's unrefunded orders and commission per hour (one-day periods) or per day, for the trend chart. */
+export function orderTrend(
+  app: AppService,
+  apiUserId: NumberField | undefined,
+  timeBetween: OrderPeriod,
+): Promise<ApiEnvelope<DouyinTrendPoint[]>> {
+  return app.post('/mobile/wd/api_order/get_dy_order_trend', { ...whose(apiUserId), timeBetween })
 }

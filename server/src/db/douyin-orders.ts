@@ -112,3 +112,38 @@ export async function recentSales(db: Db, accountIds: number[], since: number): 
     .execute()
   return new Map(rows.map((r) => [r.account_id, r.n]))
 }
+
+/** One bucket of `bucketTotals`: its index counted from the range's start. */
+export interface BucketTotals {
+  bucket: number
+  orders: number
+  commissionFen: number
+}
+
+/**
+ * The unrefunded orders of the range in buckets of `bucketSeconds` counted from `range.from`, in one grouped
+ * read; empty buckets are absent.
+ */
+export async function bucketTotals(
+  db: Db,
+  accountIds: number[],
+  range: TimeRange,
+  bucketSeconds: number,
+): Promise<BucketTotals[]> {
+  // Whole seconds divided by a whole number: integer division on both databases.
+  const bucket = sql<number>`(paid_at - ${sql.lit(range.from)}) / ${sql.lit(bucketSeconds)}`
+  const rows = await db
+    .selectFrom('douyin_orders')
+    .select([
+      bucket.as('bucket'),
+      sql<number>`count(*)`.as('orders'),
+      sql<number>`coalesce(sum(commission_fen), 0)`.as('commission'),
+    ])
+    .where('account_id', 'in', accountIds.length > 0 ? accountIds : [0])
+    .where('refunded', '=', 0)
+    .where('paid_at', '>=', range.from)
+    .where('paid_at', '<', range.to)
+    .groupBy(bucket)
+    .execute()
+  return rows.map((r) => ({ bucket: Number(r.bucket), orders: Number(r.orders), commissionFen: Number(r.commission) }))
+}

@@ -137,6 +137,7 @@ export const routeDocs: RouteDocs = {
     'POST /api/mobile/wd/api_order/get_dy_order_profit': 'Sum the Douyin commissions of a period',
     'POST /api/mobile/wd/api_order/get_dy_order': 'List the Douyin orders, paged',
     'POST /api/mobile/wd/api_order/get_dy_order_income': 'List the Douyin income by account',
+    'POST /api/mobile/wd/api_order/get_dy_order_trend': 'Read the orders and commission per hour or day',
     'POST /api/mobile/wd/user/audit_info': 'Read the state of the leader application',
     'POST /api/mobile/wd/user/cooperation': 'Read the leader cooperation content',
     'POST /api/mobile/wd/user/commit': 'Submit the leader application',

@@ -19,6 +19,12 @@ export function monthLabel(seconds: number): string {
   return new Date((seconds + OFFSET) * 1000).toISOString().slice(0, 7)
 }
 
+/** A trend bucket's label: "HH" for an hour, "MM-DD" for a day, of the CST time `seconds`. */
+export function trendLabel(seconds: number, step: number): string {
+  const iso = new Date((seconds + OFFSET) * 1000).toISOString()
+  return step < DAY ? iso.slice(11, 13) : iso.slice(5, 10)
+}
+
 /** A half-open range of Unix seconds. */
 export interface TimeRange {
   from: number

@@ -5,23 +5,29 @@ import type { UserRow } from '../db/schema'
 import { Type } from 'typebox'
 import type { Db } from '../db/database'
 import { teamAccounts } from '../db/douyin-accounts'
-import { orderFigures, orderRows, validTotals } from '../db/douyin-orders'
+import { bucketTotals, orderFigures, orderRows, validTotals } from '../db/douyin-orders'
 import type { DouyinAccountDbRow } from '../db/income-schema'
 import { listFavouriteProducts } from '../db/favourite-lists'
 import type { AppDeps } from '../deps'
 import { ApiFailure, Code, Messages, ok } from '../envelope'
 import { PageFields, pagingOf } from '../http/paging'
 import { syncOrders } from '../income/order-sync'
-import { monthLabel, monthStart, periodRange } from '../lib/periods'
+import { DAY, monthLabel, monthStart, periodRange, trendLabel } from '../lib/periods'
 import { formatDateTime, unixSeconds } from '../lib/time'
 import { route, type Route } from './define'
 import { ownAccount, withDouyin } from './douyin-accounts'
-import { DouyinIncomeRowSchema, DouyinOrderPageSchema, DouyinOrderProfitSchema } from './replies/income'
+import {
+  DouyinIncomeRowSchema,
+  DouyinOrderPageSchema,
+  DouyinOrderProfitSchema,
+  DouyinTrendPointSchema,
+} from './replies/income'
 import { FavouriteProductRowSchema } from './replies/selection'
 
 export const ORDERS_PAGE_SIZE = 10
 export const INCOME_MONTHS = 6
 const FAVOURITES_PAGE_SIZE = 20
+const HOUR = 60 * 60
 
 /** 0 (or none) for the team. */
 const AccountField = Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Literal('')]))
@@ -131,6 +137,33 @@ export function incomeRoutes({ db, clock, providers }: AppDeps): Route[] {
           })
         }
         return ok(rows)
+      },
+    }),
+    route({
+      path: '/mobile/wd/api_order/get_dy_order_trend',
+      access: 'user',
+      body: Type.Object({
+        apiUserId: AccountField,
+        timeBetween: Type.Optional(Type.Integer({ minimum: 0, maximum: 5 })),
+      }),
+      result: Type.Array(DouyinTrendPointSchema),
+      handler: async (request) => {
+        const now = unixSeconds(clock)
+        const ids = await syncedAccounts(request.user, request.body.apiUserId, now)
+        const range = periodRange(request.body.timeBetween ?? 0, now)
+        // A one-day period is read by the hour, a longer one by the day; every bucket is present, empty ones 0.
+        const step = range.to - range.from <= DAY ? HOUR : DAY
+        const totals = new Map((await bucketTotals(db, ids, range, step)).map((t) => [t.bucket, t]))
+        const points = []
+        for (let at = range.from, bucket = 0; at < range.to; at += step, bucket++) {
+          const t = totals.get(bucket)
+          points.push({
+            label: trendLabel(at, step),
+            orders: t?.orders ?? 0,
+            commission: yuanOf(t?.commissionFen ?? 0),
+          })
+        }
+        return ok(points)
       },
     }),
     route({

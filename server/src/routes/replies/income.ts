@@ -69,3 +69,5 @@ export const CooperationInfoSchema = Type.Object({
 })
 
 export const InfluencerRowSchema = Type.Object({ operator_time: Text, nickname: Text, tel: Text })
+
+export const DouyinTrendPointSchema = Type.Object({ label: Text, orders: Int, commission: Num })

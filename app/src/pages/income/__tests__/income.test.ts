@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok, openScreen, refused, type FakeApi, type OpenedScreen } from '../../../testing/test-app'
+import { shownTrends } from '../../../testing/fake-trend-chart'
 
 // Two bases, so that the developer switch's choice of binding page shows in the QR text.
 vi.mock('../../../core/config', async (original) => {
@@ -20,6 +21,7 @@ const PROFIT = '/mobile/wd/api_order/get_dy_order_profit'
 const ORDERS = '/mobile/wd/api_order/get_dy_order'
 const INCOME_ROWS = '/mobile/wd/api_order/get_dy_order_income'
 const COLLECT = 'mobile/wd/collect/lists'
+const TREND = '/mobile/wd/api_order/get_dy_order_trend'
 const signedIn = (more: Record<string, unknown> = {}) => ({
   user_token: 't',
   user_id: 7,
@@ -70,6 +72,7 @@ function api(more: FakeApi = {}): FakeApi {
     [ORDERS]: ok({ rows: [order('a')], page: 1, page_size: 10 }),
     [INCOME_ROWS]: ok([{ date: '2026-12', count: 1, total_amount: '9.90', total_commission: '1.00' }]),
     [COLLECT]: (b) => ok(Number(b.page) === 1 ? [favourite(1), favourite(2)] : []),
+    [TREND]: (b) => ok([{ label: `p${b.timeBetween}`, orders: 2, commission: 1.5 }]),
     ...more,
   }
 }
@@ -248,6 +251,13 @@ describe('the earnings panel', () => {
     expect(a.bodies(PROFIT).at(-1)).toMatchObject({ timeBetween: 3 })
     expect(a.bodies(ORDERS)).toHaveLength(1)
     expect(a.top().find('[data-figure="all_sales_volume"]').text()).toContain('30')
+
+    // The trend follows the period, drawn from its own reply.
+    expect(a.bodies(TREND)).toEqual([
+      { apiUserId: 1, timeBetween: 0 },
+      { apiUserId: 1, timeBetween: 3 },
+    ])
+    await vi.waitFor(() => expect(shownTrends.at(-1)).toEqual([{ label: 'p3', orders: 2, commission: 1.5 }]))
 
     await swipeTo(a, 1)
     expect(a.bodies(PROFIT).at(-1)).toEqual({ apiUserId: 2, isLmr: 'false', timeBetween: 3, sign: '' })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ok, openScreen, refused, type FakeApi, type OpenedScreen } from '../../../testing/test-app'
 
 const SQUARE = '/pages/user/da_ren_guang_chang/da_ren_guang_chang'
@@ -112,10 +112,21 @@ describe('influencer square', () => {
 
 describe('dashboard: the settled orders', () => {
   it('asks for the team settled orders and reads every line "已结清"', async () => {
-    const a = await open(BOARD, { '/mobile/wd/api_order/get_dy_order': orderPages([3]) })
+    const trend = '/mobile/wd/api_order/get_dy_order_trend'
+    const a = await open(BOARD, {
+      '/mobile/wd/api_order/get_dy_order': orderPages([3]),
+      [trend]: ok([{ label: '12-01', orders: 3, commission: 4.5 }]),
+    })
     expect(a.bodies('/mobile/wd/api_order/get_dy_order')).toEqual([
       { apiUserId: 0, isLmr: 'false', option1: '0', option2: '3', page: 1 },
     ])
+    // Above the table, the team's last 30 days.
+    expect(a.bodies(trend)).toEqual([{ timeBetween: 4 }])
+    await vi.waitFor(() =>
+      expect(a.top().find('[data-trend-chart]').attributes('aria-label')).toBe(
+        '近30日趋势：有效订单 3 单，佣金 4.50 元',
+      ),
+    )
     expect(
       a
         .top()

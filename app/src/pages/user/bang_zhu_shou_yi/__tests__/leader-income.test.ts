@@ -1,26 +1,30 @@
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ok, openScreen, type FakeApi } from '../../../../testing/test-app'
 
 const LEADER_INCOME = '/pages/user/bang_zhu_shou_yi/bang_zhu_shou_yi'
 const PROFIT = '/mobile/wd/api_order/get_dy_order_profit'
 const ORDERS = '/mobile/wd/api_order/get_dy_order'
 const INCOME_ROWS = '/mobile/wd/api_order/get_dy_order_income'
+const TREND = '/mobile/wd/api_order/get_dy_order_trend'
 const session = { user_token: 't', user_id: 1, user: { id: 1, username: 'leader' } }
 
 const team: FakeApi = {
   [PROFIT]: ok({ all_sales_volume: 1234.5, all_order: 12 }),
   [ORDERS]: ok({ rows: [], page: 1, page_size: 10 }),
   [INCOME_ROWS]: ok([{ date: '2026-12', count: 10, total_amount: '1000.00', total_commission: '70.50' }]),
+  [TREND]: ok(
+    Array.from({ length: 24 }, (_, h) => ({ label: String(h).padStart(2, '0'), orders: 1, commission: 0.5 })),
+  ),
 }
-const offline: FakeApi = { [PROFIT]: null, [ORDERS]: null, [INCOME_ROWS]: null }
+const offline: FakeApi = { [PROFIT]: null, [ORDERS]: null, [INCOME_ROWS]: null, [TREND]: null }
 
 describe('leader income without a reply', () => {
   it('shows placeholders, not a zero, while the three requests are on their way', async () => {
     const never = () => new Promise(() => {})
     const a = await openScreen(LEADER_INCOME, {
       storage: session,
-      api: { [PROFIT]: never, [ORDERS]: never, [INCOME_ROWS]: never },
+      api: { [PROFIT]: never, [ORDERS]: never, [INCOME_ROWS]: never, [TREND]: never },
     })
     expect(a.top().find('[data-figure]').exists()).toBe(false)
     expect(a.top().findAll('[data-loading]').length).toBeGreaterThan(0)
@@ -34,13 +38,14 @@ describe('leader income without a reply', () => {
       api: Object.fromEntries(Object.keys(team).map((path) => [path, () => answers[path]])),
     })
     expect(a.top().text()).not.toContain('0.00')
-    // The figures and the orders; the income list is behind its tab.
-    expect(a.top().findAll('[data-failed]')).toHaveLength(2)
+    // The figures, the trend and the orders; the income list is behind its tab.
+    await vi.waitFor(() => expect(a.top().findAll('[data-failed]')).toHaveLength(3))
     Object.assign(answers, team)
     for (const retry of a.top().findAll('[data-failed] button')) await retry.trigger('click')
     await flushPromises()
     expect(a.top().find('[data-figure="all_sales_volume"]').text()).toContain('1234.50')
     expect(a.top().find('[data-failed]').exists()).toBe(false)
+    expect(a.top().find('[data-trend-chart]').attributes('aria-label')).toBe('趋势：有效订单 24 单，佣金 12.00 元')
 
     // The income list failed too, behind its tab.
     await a.top().findAll('.earnings__list-tab')[1]!.trigger('click')
