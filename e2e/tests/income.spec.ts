@@ -184,7 +184,8 @@ test.describe('before and without a reply', () => {
     await page.context().setOffline(true)
     await page.evaluate((hash) => (location.hash = hash), LEADER_INCOME)
     await expectTopPath(page, LEADER_INCOME)
-    await expect(topScreen(page).locator('[data-failed]')).toHaveCount(2)
+    // The figures, the trend and the orders.
+    await expect(topScreen(page).locator('[data-failed]')).toHaveCount(3)
     await expect(topScreen(page).getByText('0.00')).toHaveCount(0)
     await page.context().setOffline(false)
     await topScreen(page).locator('.figures').getByRole('button', { name: '重新加载' }).click()

@@ -50,7 +50,7 @@ const SCREENS: Screen[] = [
 ]
 
 const EMPTY_TEXTS = /暂无|还没有|没有更多|暂时没有/
-const isRequest = (part: string) => (url: URL) => url.href.includes('/api') && url.href.includes(part)
+const isRequest = (part: string) => (url: URL) => url.href.includes('/api') && url.pathname.endsWith(part)
 
 async function open(page: Page, path: string): Promise<void> {
   // Only the fragment changes: the app is already loaded, so this works offline too.
@@ -62,11 +62,12 @@ async function open(page: Page, path: string): Promise<void> {
 async function expectFailedThenRetried(page: Page, screen: Screen, restore: () => Promise<void>): Promise<void> {
   // A tab opened offline for the first time has not its code yet: the shell's own failure stands for it.
   const failed = topScreen(page).locator('[data-failed], .screen__failed')
-  await expect(failed).toContainText(/网络连接失败|请检查网络/)
+  await expect(failed.first()).toContainText(/网络连接失败|请检查网络/)
   await expect(topScreen(page).locator('[data-empty]')).toHaveCount(0)
   await expect(topScreen(page).locator('.screen__body')).not.toHaveText(EMPTY_TEXTS)
   await restore()
-  await failed.getByRole('button', { name: '重新加载' }).click()
+  // A screen of several parts (a chart above a list) shows a failure for each; each retries its own.
+  for (const retry of await failed.getByRole('button', { name: '重新加载' }).all()) await retry.click()
   await expect(topScreen(page).locator(screen.loaded).first()).toBeVisible()
   await expect(failed).toHaveCount(0)
 }
