@@ -1,0 +1,27 @@
+// What the API document says of the console's routes, by "METHOD /registered/url" (http/route-docs files
+// them under the console's tag).
+export const consoleRouteSummaries: Record<string, string> = {
+  'POST /api/console/auth/sign-in': 'Sign an operator in; the session travels in an HttpOnly cookie',
+  'GET /api/console/auth/session': 'Read the signed-in operator and the CSRF token of the session',
+  'POST /api/console/auth/sign-out': 'Sign the operator out, ending the session',
+  'POST /api/console/auth/password': 'Change the own password (first of all, a one-time one)',
+  'GET /api/console/audit': 'List the audit log, newest first',
+  'GET /api/console/operators': 'List the operators (管理员 only)',
+  'POST /api/console/operators/add': 'Add an operator with a one-time password (管理员 only)',
+  'GET /api/console/leader-applications': 'List the leader applications by state, with a search',
+  'GET /api/console/leader-applications/detail': 'Read a leader application with its pictures',
+  'POST /api/console/leader-applications/approve': 'Approve a leader application: the user becomes a leader',
+  'POST /api/console/leader-applications/reject': 'Reject a leader application with the reason the applicant sees',
+  'GET /api/console/merchant-applications': 'List the merchant applications by state, with a search',
+  'GET /api/console/merchant-applications/detail': 'Read a merchant application with its pictures',
+  'POST /api/console/merchant-applications/approve': 'Approve a merchant application: the user gets a store',
+  'POST /api/console/merchant-applications/reject': 'Reject a merchant application with the reason the applicant sees',
+  'GET /api/console/users': 'Search the users by phone number, nickname or id',
+  'GET /api/console/users/detail': 'Read a user: leader, bindings, Douyin accounts, orders, freeze and removal',
+  'POST /api/console/users/freeze': 'Freeze a user with a reason, ending every session at once',
+  'POST /api/console/users/unfreeze': 'Lift the freeze of a user, with a reason',
+  'GET /api/console/account-removals': 'List the account removals waiting for their day',
+  'POST /api/console/account-removals/cancel': 'Cancel the pending removal of an account on request',
+  'POST /api/console/letters/send': 'Send a 站内信 to one user or to everyone',
+  'GET /api/console/letters': 'List the 站内信 sent from the console, newest first',
+}
