@@ -1,11 +1,10 @@
 // Sample orders as the console lists them: every user's, newest first, by status and by a search over the
 // order number, the buyer's phone number or id.
-import type { ConsoleOrderRow, ConsolePage, OrderStatus } from '@lumora/contract'
+import type { ConsoleOrderRow, OrderStatus } from '@lumora/contract'
 import { sql } from 'kysely'
 import type { Paging } from '../http/paging'
 import { yuan } from '../lib/money'
 import { formatDateTime } from '../lib/time'
-import { consolePage } from './console-paging'
 import type { Db } from './database'
 import { dialectOf } from './dialect'
 import { textContains } from './title-match'
@@ -47,7 +46,11 @@ export interface ConsoleOrderFilter {
   paging: Paging
 }
 
-export async function consoleOrderPage(db: Db, filter: ConsoleOrderFilter): Promise<ConsolePage<ConsoleOrderRow>> {
+/** One page of the orders that match, and how many match in all. */
+export async function consoleOrderPage(
+  db: Db,
+  filter: ConsoleOrderFilter,
+): Promise<{ rows: ConsoleOrderRow[]; total: number }> {
   let select = rows(db)
   if (filter.status) select = select.where('o.status', '=', filter.status)
   const q = filter.q?.trim()
@@ -73,7 +76,7 @@ export async function consoleOrderPage(db: Db, filter: ConsoleOrderFilter): Prom
       .select((eb) => eb.fn.countAll().as('n'))
       .executeTakeFirstOrThrow(),
   ])
-  return consolePage(page.map(orderRow), count.n as number, filter.paging)
+  return { rows: page.map(orderRow), total: Number(count.n) }
 }
 
 export async function consoleOrderRow(db: Db, id: number): Promise<ConsoleOrderRow | undefined> {

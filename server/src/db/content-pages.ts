@@ -5,7 +5,7 @@ import type { ContentPage, ContentPageKey, CooperationShowcase } from '@lumora/c
 import { formatDateTime } from '../lib/time'
 import { plainText } from '../lib/rich-text'
 import { cooperationContent, saveCooperationShowcase } from './cooperation'
-import type { Db } from './database'
+import { inTransaction, type Db } from './database'
 import { PRIVACY_POLICY_ID, SERVICE_AGREEMENT_ID } from './migrations/agreements-v1'
 import { ABOUT_ARTICLE_ID } from './migrations/help-v1'
 
@@ -60,7 +60,7 @@ export async function saveContentPage(
   edit: PageEdit,
   now: number,
 ): Promise<ContentPage | undefined> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     if (key === 'cooperation') {
       const result = await trx
         .updateTable('cooperation_content')

@@ -1,11 +1,10 @@
 // The help centre as the console edits it: categories, and the articles filed under them (an article is a
 // question's answer; its id is the question's in the app).
-import type { ConsolePage, HelpArticleRecord, HelpCategoryRecord } from '@lumora/contract'
+import type { HelpArticleRecord, HelpCategoryRecord } from '@lumora/contract'
 import { sql } from 'kysely'
 import type { Paging } from '../http/paging'
 import { formatDateTime } from '../lib/time'
-import { consolePage } from './console-paging'
-import type { Db } from './database'
+import { inTransaction, type Db } from './database'
 import { dialectOf } from './dialect'
 import { textContains } from './title-match'
 
@@ -71,7 +70,11 @@ export interface ArticleFilter {
   paging: Paging
 }
 
-export async function articlePage(db: Db, filter: ArticleFilter): Promise<ConsolePage<HelpArticleRecord>> {
+/** One page of the articles that match, and how many match in all. */
+export async function articlePage(
+  db: Db,
+  filter: ArticleFilter,
+): Promise<{ rows: HelpArticleRecord[]; total: number }> {
   let select = articles(db)
   if (filter.categoryId !== undefined) select = select.where('q.cate_id', '=', filter.categoryId)
   if (filter.q) select = select.where(textContains(dialectOf(db), sql.ref('a.title'), filter.q))
@@ -88,7 +91,7 @@ export async function articlePage(db: Db, filter: ArticleFilter): Promise<Consol
       .select((eb) => eb.fn.countAll().as('n'))
       .executeTakeFirstOrThrow(),
   ])
-  return consolePage(rows.map(articleRecord), count.n as number, filter.paging)
+  return { rows: rows.map(articleRecord), total: Number(count.n) }
 }
 
 export async function findHelpArticle(db: Db, id: number): Promise<HelpArticleRecord | undefined> {
@@ -113,7 +116,7 @@ export async function saveHelpArticle(
   fields: ArticleFields,
   now: number,
 ): Promise<ArticleSave> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     if (!(await findCategory(trx, fields.category_id))) return { kind: 'noCategory' as const }
     let articleId: number
     if (id === undefined) {
@@ -151,7 +154,7 @@ export async function saveHelpArticle(
 }
 
 export async function deleteHelpArticle(db: Db, id: number): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     if (!(await findHelpArticle(trx, id))) return false
     await trx.deleteFrom('help_questions').where('article_id', '=', id).execute()
     await trx.deleteFrom('articles').where('id', '=', id).execute()

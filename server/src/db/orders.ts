@@ -9,7 +9,7 @@ import type { PagedList } from '@lumora/contract'
 import { pageOf, type Paging } from '../http/paging'
 import { yuan } from '../lib/money'
 import { formatDateTime } from '../lib/time'
-import type { Db } from './database'
+import { inTransaction, type Db } from './database'
 import { dialectOf } from './dialect'
 import { fetchPage, textContains } from './product-filter'
 import { addLetter, LetterKind } from './letters'
@@ -212,7 +212,7 @@ export async function moveOrder(
   details: MoveDetails = {},
 ): Promise<MoveOutcome> {
   const { from, to } = MOVES[move]
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     let find = trx.selectFrom('orders').select(['id', 'oid', 'user_id', 'status']).where('id', '=', id)
     if (userId !== null) find = find.where('user_id', '=', userId)
     const order = await find.executeTakeFirst()
