@@ -44,6 +44,7 @@ describe('the pages of text', () => {
     ])
     expect(pages[0].content).toContain('Lumora 用户服务协议')
     expect(pages[3].content).toMatch(/^<p>Lumora 是面向抖音达人与团长的直播选品平台/)
+    for (const page of pages) expect(page.updated_at.slice(0, 4) >= '2026', page.key).toBe(true)
   })
 
   it('saves an agreement cleaned, which the app shows at once though it kept the old reply', async () => {
