@@ -83,10 +83,30 @@ test.describe('accessibility of the main screens', () => {
         await expectTopPath(page, screen.path.split('?')[0]!)
         await expect(topScreen(page).locator(screen.ready).first()).toBeAttached()
         await expect(topScreen(page).locator('[aria-busy="true"]')).toHaveCount(0)
+        // One main landmark on screen (the screens below the top are hidden, not gone).
+        await expect(page.getByRole('main'), screen.path).toHaveCount(1)
         const lines = await findings(page)
         if (lines.length) found[screen.path] = lines
       }
       expect(found).toEqual({})
     })
   }
+
+  test('the page may be zoomed', async ({ page }) => {
+    await page.goto(baseUrl() + '/')
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
+    expect(viewport).toContain('width=device-width')
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/)
+  })
+
+  test('the messages list takes focus by its name, and the keys scroll it', async ({ page }) => {
+    await signIn(page, DEMO_USER_TEL)
+    await page.goto(baseUrl() + '/#/pages/message/message')
+    const region = page.getByRole('main', { name: '消息' })
+    await expect(region.locator('[data-letter]').first()).toBeVisible()
+    await region.focus()
+    await expect(region).toBeFocused()
+    await page.keyboard.press('End')
+    await expect.poll(() => region.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  })
 })
