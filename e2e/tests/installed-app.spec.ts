@@ -117,6 +117,7 @@ test.describe('the installed app', () => {
 
       await page.locator('.nav-bar__back:visible').click()
       await expect(prompt).toBeVisible()
+      await page.screenshot({ path: test.info().outputPath('update-prompt.png') })
       await prompt.click()
       await expect(page.locator('meta[name="lumora-build"]')).toHaveAttribute('content', 'second')
       await expect.poll(() => page.evaluate(() => caches.keys())).toEqual([SECOND_BUILD_CACHE])
