@@ -28,7 +28,7 @@ function shellFiles(bundle: OutputBundle): string[] {
 }
 
 /** The manifest and every icon it names, as paths from the app's root. */
-export function manifestFiles(manifest: { icons?: { src: string }[] }): string[] {
+function manifestFiles(manifest: { icons?: { src: string }[] }): string[] {
   return ['manifest.webmanifest', ...(manifest.icons ?? []).map((icon) => icon.src)]
 }
 

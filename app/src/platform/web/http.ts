@@ -56,13 +56,13 @@ function sendWithProgress(
     for (const [key, value] of Object.entries(headers)) xhr.setRequestHeader(key, value)
     if (onProgress) xhr.upload.onprogress = (event) => event.lengthComputable && onProgress(event.loaded, event.total)
     xhr.onload = () => resolve({ statusCode: xhr.status, data: parseBody(xhr.responseText) })
-    xhr.onerror =
-      xhr.ontimeout =
-      xhr.onabort =
-        () => {
-          console.error('[http] no reply', 'POST', url)
-          resolve(null)
-        }
+    const none = () => {
+      console.error('[http] no reply', 'POST', url)
+      resolve(null)
+    }
+    xhr.onerror = none
+    xhr.ontimeout = none
+    xhr.onabort = none
     xhr.send(body)
   })
 }
