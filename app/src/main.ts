@@ -5,6 +5,7 @@ import { installApp } from './core/use-app'
 import { AGREEMENT_PATH, ENTRY_PATH, HOME_PATH, register } from './pages'
 import { hasAgreed } from './pages/index/consent'
 import { createWebPlatform } from './platform/web'
+import { watchAppUpdates } from './platform/web/app-update'
 import Shell from './shell/Shell.vue'
 import { browserHistory } from './shell/history'
 import { syncHistory } from './shell/history-sync'
@@ -18,7 +19,10 @@ const service = createAppService(platform, stack)
 
 platform.orientation.lockPortrait()
 
-const app = createApp(Shell, { stack })
+// The installed app's worker; only the built app has a worker file.
+const update = import.meta.env.PROD && 'serviceWorker' in navigator ? watchAppUpdates() : undefined
+
+const app = createApp(Shell, { stack, update })
 installApp(app, service)
 app.mount('#app')
 
@@ -32,8 +36,3 @@ openStart(stack, {
   startPaths: [AGREEMENT_PATH],
   homePath: HOME_PATH,
 })
-
-// The installed app's shell (see build/service-worker.ts); only the built app has a worker file.
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => navigator.serviceWorker.register('./sw.js').catch(() => {}))
-}

@@ -80,6 +80,8 @@ export type UploadFn = <T = unknown>(
   file: UploadFile,
   fields?: Record<string, string>,
   loading?: LoadingArg,
+  /** Told the part of the file sent so far, 0 to 1. */
+  onProgress?: (fraction: number) => void,
 ) => Promise<ApiEnvelope<T> | null>
 
 interface Exchange {
@@ -220,6 +222,7 @@ export function createUpload(deps: ApiClientDeps): UploadFn {
     file: UploadFile,
     fields: Record<string, string> = {},
     loading: LoadingArg = false,
+    onProgress?: (fraction: number) => void,
   ): Promise<ApiEnvelope<T> | null> {
     const send = (url: string, header: RequestHeader) =>
       http.upload({
@@ -230,6 +233,7 @@ export function createUpload(deps: ApiClientDeps): UploadFn {
         fileName: file.name,
         fields,
         timeout: TIMEOUT_MS,
+        onProgress: onProgress && ((sent, total) => onProgress(total > 0 ? Math.min(sent / total, 1) : 0)),
       })
     const body = await exchange({ path, loading, send }, {})
     return body !== null && typeof body === 'object' ? (body as ApiEnvelope<T>) : null

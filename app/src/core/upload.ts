@@ -23,7 +23,14 @@ export async function choosePicture(picker: ImagePicker): Promise<PickedImage | 
   return megabytes(image.size) >= COMPRESS_FROM_MB ? picker.compress(image, COMPRESS_QUALITY) : image
 }
 
-/** Sends the picture; the parsed reply, or null when none came or it was not JSON. */
-export async function uploadPicture(image: PickedImage): Promise<UploadReply | null> {
-  return useUploader()(UPLOAD_PATH, { field: 'file', file: image.file, name: image.name }, { user: 'test' }, '上传中')
+/**
+ * Sends the picture, telling `onProgress` the part sent (0 to 1); the parsed reply, or null when none came or
+ * it was not JSON. The slot shows the progress itself, so no loading indicator covers the screen.
+ */
+export async function uploadPicture(
+  image: PickedImage,
+  onProgress?: (fraction: number) => void,
+): Promise<UploadReply | null> {
+  const file = { field: 'file', file: image.file, name: image.name }
+  return useUploader()(UPLOAD_PATH, file, { user: 'test' }, false, onProgress)
 }

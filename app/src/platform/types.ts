@@ -1,5 +1,6 @@
 // The device services the app uses, each behind a small interface. `web.ts` builds the browser
 // implementation; `fake.ts` builds an in-memory one for unit tests.
+import type { Ref } from 'vue'
 
 /** Persistent key-value store; values are kept as JSON. */
 export interface KeyValueStore {
@@ -71,6 +72,8 @@ export interface HttpUpload {
   fields: Record<string, string>
   /** Milliseconds. */
   timeout: number
+  /** Told the bytes of the body sent so far and in all, while it is being sent. */
+  onProgress?: (sent: number, total: number) => void
 }
 
 export interface HttpClient {
@@ -308,4 +311,12 @@ export interface PrivacyRecord {
   choice: 'agree' | 'refuse'
   /** ISO time of the choice. */
   time: string
+}
+
+/** A new version of the installed app, found by its service worker. */
+export interface AppUpdate {
+  /** A new version is installed and waits for the user's word. */
+  readonly ready: Readonly<Ref<boolean>>
+  /** Lets the new version take over and reloads into it. */
+  apply(): void
 }

@@ -57,6 +57,8 @@ export interface FakePlatform extends Platform {
   /** Whether the loading indicator is up now. */
   loadingVisible: boolean
   readonly requests: HttpRequest[]
+  /** Each upload's progress listener, in order, for a test to report bytes sent. */
+  readonly uploadProgress: Array<(sent: number, total: number) => void>
   /** Replies handed out in order when no handler is set. */
   readonly replies: FakeReply[]
   handler: FakeHttpHandler | undefined
@@ -122,6 +124,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     loadingHides: 0,
     loadingVisible: false,
     requests: [],
+    uploadProgress: [],
     replies: [...(options.replies ?? [])],
     handler: options.http,
     dialogs: [],
@@ -176,7 +179,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         return (await reply) ?? null
       },
       // Recorded and answered as a POST whose fields hold the file under its field name.
-      upload({ url, header, fields, fileField, file, timeout }) {
+      upload({ url, header, fields, fileField, file, timeout, onProgress }) {
+        fake.uploadProgress.push(onProgress ?? (() => {}))
         return fake.http.request({ url, method: 'post', header, timeout, data: { ...fields, [fileField]: file } })
       },
     },

@@ -106,7 +106,7 @@ describe('c-select-goods-list', () => {
   })
 
   it("in choose mode ticks the rows of the list's choice, and hides the micro-shop buttons", async () => {
-    const rows = [row(1), row(2), row(3)]
+    const rows = [row(1, { title: '晴雨伞' }), row(2, { title: '保温杯' }), row(3, { title: '毛巾' })]
     const platform = createFakePlatform({ storage: signedIn, http: fakeApi({}) })
     const service = createAppService(platform, createFakeNavigator())
     let list!: PagedList<SelectRow>
@@ -125,6 +125,12 @@ describe('c-select-goods-list', () => {
     expect(wrapper.text()).not.toContain('添加商品')
     const boxes = wrapper.findAll('[data-check]')
     expect(boxes).toHaveLength(3)
+    // Each box is named by its product, as a screen reader reads it.
+    expect(boxes.map((box) => [box.attributes('role'), box.attributes('aria-label')])).toEqual([
+      ['checkbox', '选择 晴雨伞'],
+      ['checkbox', '选择 保温杯'],
+      ['checkbox', '选择 毛巾'],
+    ])
     const chosen: number[][] = []
     for (const i of [1, 0, 2, 1]) {
       await boxes[i]!.trigger('click')

@@ -2,7 +2,7 @@
 // opened: hiding the loading indicator leaves a text toast that replaced it on screen. The indicator shows
 // only for work still running after LOADING_DELAY_MS, and it waits for a showing toast to end instead of
 // replacing it, so a toast keeps its duration (a sign-in's "登录成功" before the next screen's requests).
-import { closeToast, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast, type ToastOptions } from 'vant'
 import 'vant/es/toast/style'
 import type { LoadingService, ToastIcon, ToastService } from '../types'
 
@@ -10,6 +10,10 @@ type Shown = 'toast' | 'loading' | undefined
 
 const TOAST_TYPES = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 export const LOADING_DELAY_MS = 300
+
+// A toast is a passing status, not a dialog (Vant's popup says dialog): these attributes reach its element
+// and a screen reader reads the text out without moving there.
+const STATUS = { role: 'status', 'aria-live': 'polite' } as ToastOptions
 
 export function createWebFeedback(): { toast: ToastService; loading: LoadingService } {
   let shown: Shown
@@ -26,6 +30,7 @@ export function createWebFeedback(): { toast: ToastService; loading: LoadingServ
       shown = 'toast'
       toastEnds = Date.now() + duration
       showToast({
+        ...STATUS,
         type: TOAST_TYPES[icon as ToastIcon] ?? 'text',
         message: title,
         duration,
@@ -47,7 +52,7 @@ export function createWebFeedback(): { toast: ToastService; loading: LoadingServ
       return
     }
     shown = 'loading'
-    showLoadingToast({ message: title, duration: 0, forbidClick: false })
+    showLoadingToast({ ...STATUS, message: title, duration: 0, forbidClick: false })
   }
 
   const loading: LoadingService = {

@@ -1,6 +1,7 @@
 // HTTP on fetch. GET fields go into the query string; other methods send JSON, or a URL-encoded form when the
-// caller's content type says so; an upload sends a multipart form. Cookies travel (credentials "include"). No
-// reply within the time-out, or no reply at all, resolves null; the HTTP status is handed on, not judged.
+// caller's content type says so; an upload sends a multipart form, through XMLHttpRequest where there is one
+// (fetch reports no progress of a request body). Cookies travel (credentials "include"). No reply within the
+// time-out, or no reply at all, resolves null; the HTTP status is handed on, not judged.
 import type { HttpClient, HttpReply, HttpRequest, HttpUpload } from '../types'
 
 const FORM = 'application/x-www-form-urlencoded'
@@ -38,6 +39,32 @@ export function parseBody(text: string): unknown {
   } catch {
     return text
   }
+}
+
+function sendWithProgress(
+  url: string,
+  headers: Record<string, string>,
+  body: FormData,
+  timeout: number,
+  onProgress: HttpUpload['onProgress'],
+): Promise<HttpReply | null> {
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', url)
+    xhr.withCredentials = true
+    xhr.timeout = timeout
+    for (const [key, value] of Object.entries(headers)) xhr.setRequestHeader(key, value)
+    if (onProgress) xhr.upload.onprogress = (event) => event.lengthComputable && onProgress(event.loaded, event.total)
+    xhr.onload = () => resolve({ statusCode: xhr.status, data: parseBody(xhr.responseText) })
+    const none = () => {
+      console.error('[http] no reply', 'POST', url)
+      resolve(null)
+    }
+    xhr.onerror = none
+    xhr.ontimeout = none
+    xhr.onabort = none
+    xhr.send(body)
+  })
 }
 
 export function createWebHttp(fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args)): HttpClient {
@@ -82,7 +109,9 @@ export function createWebHttp(fetchImpl: typeof fetch = (...args) => globalThis.
       const headers = Object.fromEntries(
         Object.entries(req.header).filter(([key]) => key.toLowerCase() !== 'content-type'),
       )
-      return send(req.url, { method: 'POST', headers, body: form }, req.timeout)
+      if (typeof XMLHttpRequest === 'undefined')
+        return send(req.url, { method: 'POST', headers, body: form }, req.timeout)
+      return sendWithProgress(req.url, headers, form, req.timeout, req.onProgress)
     },
   }
 }
