@@ -1,15 +1,19 @@
 // The window of a long list's rows that is in the DOM. The rows are cut into chunks of a fixed count, each
 // rendered by the list's own row widget as one block, so a grid keeps its columns and no row needs a known
 // height: a chunk is measured once it has been shown, and a chunk out of view is a spacer of its measured
-// height (of the chunks' mean height before it was ever shown). Only the chunks within a screen's height of
-// the view are rendered. A chunk whose rows did not change keeps its array, so that its widget is not
-// rendered again when a page is appended. Without a layout to measure (a hidden screen, a test without
-// one) the window stays as it was, and every row is rendered until a first measure.
+// height (of the chunks' mean height before it was ever shown). Past a hundred rows only the chunks within a
+// screen's height of the view are rendered. A chunk whose rows did not change keeps its array, so that its
+// widget is not rendered again when a page is appended. Without a layout to measure (a hidden screen, a test
+// without one) the window stays as it was, and every row is rendered until a first measure.
 import { computed, defineComponent, h, inject, onBeforeUnmount, shallowRef, watch, type PropType, type Ref } from 'vue'
 import { SCROLLER_KEY } from '../shell/lifecycle'
 
 /** Rows in a chunk: even, so that a two-column grid cut into chunks lays out as one grid. */
 export const CHUNK_ROWS = 4
+/** A list of up to this many rows keeps all of them in the DOM; a longer one only those near the view. */
+export const ALL_ROWS_UP_TO = 100
+/** Chunks taken away on each side in one step, when the view has moved on. */
+const SHED = 3
 
 export interface RowWindow<Row> {
   /** The chunks, each a stable array while its rows stay the same. */
@@ -35,6 +39,7 @@ export function useRowWindow<Row>(
   enabled: () => boolean,
 ): RowWindow<Row> {
   const scroller = inject(SCROLLER_KEY, undefined)
+  const windowed = () => enabled() && rows().length > ALL_ROWS_UP_TO
   const view = shallowRef<View | null>(null)
   const heights = shallowRef<number[]>([])
 
@@ -65,7 +70,7 @@ export function useRowWindow<Row>(
     const count = chunks.value.length
     const seen = view.value
     const { mean, of } = sizes.value
-    if (!enabled() || !seen || !mean || count === 0) return null
+    if (!windowed() || !seen || !mean || count === 0) return null
     return {
       now: spanOf(seen.top, seen.top + seen.height, count, of),
       soon: spanOf(seen.top - seen.height, seen.top + 2 * seen.height, count, of),
@@ -80,22 +85,25 @@ export function useRowWindow<Row>(
   function step(): boolean {
     const want = wanted.value
     if (!want) {
-      if (!enabled()) shown.value = null
+      if (!windowed()) shown.value = null
       return false
     }
     const { now, soon } = want
     const was = shown.value ?? { start: 0, end: chunks.value.length }
     let start = now.start
     let end = now.end
-    if (was.end > soon.start && was.start < soon.end) {
-      // Those in view at once; else one chunk more, and only when none is to come, one fewer.
+    // A jump past the chunks shown: those in view alone. Else those in view at once (next to the others); else
+    // one chunk more; and only when none is to come, those too far go.
+    if (was.start <= now.end && was.end >= now.start) {
       start = Math.min(was.start, now.start)
       end = Math.max(was.end, now.end)
       if (start === was.start && end === was.end) {
         if (start > soon.start) start--
         else if (end < soon.end) end++
-        else if (start < soon.start) start++
-        else if (end > soon.end) end--
+        else {
+          start = Math.min(soon.start, start + SHED)
+          end = Math.max(soon.end, end - SHED)
+        }
       }
     }
     if (!shown.value || shown.value.start !== start || shown.value.end !== end) shown.value = { start, end }
@@ -106,7 +114,7 @@ export function useRowWindow<Row>(
   // The same object while the window stays, so that a scroll within it renders nothing again.
   const range = computed(() => {
     const count = chunks.value.length
-    const span = shown.value
+    const span = windowed() ? shown.value : null
     let next = { start: 0, end: count, before: 0, after: 0 }
     if (span) {
       const { of } = sizes.value
@@ -176,7 +184,7 @@ export function useRowWindow<Row>(
   watch(
     [range, chunks, host],
     () => {
-      if (!enabled()) return
+      if (!windowed()) return
       resized?.disconnect()
       const box = scroller?.value
       if (box) resized?.observe(box)
