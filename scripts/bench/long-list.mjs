@@ -75,8 +75,8 @@ export async function measureLongList({ baseUrl, chromium, rows = ROWS }) {
     // Scrolling: up through the loaded list and down again, a screen at a time, as a flick would go.
     const height = await page.evaluate((top) => document.querySelector(`${top} .screen__body`).scrollHeight, TOP)
     const steps = Math.ceil(height / 700)
-    for (let i = 0; i < steps; i++) await scrollBy(page, -700, 40)
-    for (let i = 0; i < steps; i++) await scrollBy(page, 700, 40)
+    for (let i = 0; i < steps; i++) await scrollBy(page, -700, 100)
+    for (let i = 0; i < steps; i++) await scrollBy(page, 700, 100)
     await page.waitForTimeout(1000)
     const scrollTo = await now(page)
 
