@@ -66,6 +66,7 @@ export interface ListChoice<Row> {
 }
 
 export interface PagedList<Row> {
+  /** Replaced by a new array on each change, never changed in place: a screen assigns one too (a filtered one). */
   readonly rows: Ref<Row[]>
   readonly status: Ref<LoadMoreStatus>
   /** The page last requested. */
