@@ -43,11 +43,12 @@ export async function measureLongList({ baseUrl, chromium, rows = ROWS }) {
       }).observe({ type: 'longtask', buffered: true })
     })
     const page = await context.newPage()
-    let loaded = 0
+    // The products the list has been sent (page 1 may come twice: before and after the sign-in).
+    const ids = new Set()
     page.on('response', async (reply) => {
       if (!reply.url().includes('/product/lists')) return
       const body = await reply.json().catch(() => null)
-      if (Array.isArray(body?.result?.data)) loaded += body.result.data.length
+      for (const row of Array.isArray(body?.result?.data) ? body.result.data : []) ids.add(row.id)
     })
 
     await signIn(page, baseUrl)
@@ -60,23 +61,24 @@ export async function measureLongList({ baseUrl, chromium, rows = ROWS }) {
     // Pages: down a screen at a time, as a reader goes; at the bottom, until the next page has come.
     const addingFrom = await now(page)
     let stalled = 0
-    while (loaded < rows && stalled < 20) {
-      const before = loaded
+    while (ids.size < rows && stalled < 20) {
+      const before = ids.size
       await scrollBy(page, 700, 100)
       if (!(await atBottom(page))) continue
       const deadline = Date.now() + 10_000
-      while (loaded === before && Date.now() < deadline) await page.waitForTimeout(50)
-      stalled = loaded === before ? stalled + 1 : 0
+      while (ids.size === before && Date.now() < deadline) await page.waitForTimeout(50)
+      stalled = ids.size === before ? stalled + 1 : 0
     }
     // The last page's rows settle (pictures, measures).
     await page.waitForTimeout(1500)
     const addingTo = await now(page)
 
-    // Scrolling: up through the loaded list and down again, a screen at a time, as a flick would go.
+    // Scrolling: up through the loaded list and down again, a screen at a time, as a flick would go; not quite
+    // to the bottom, which would ask for another page.
     const height = await page.evaluate((top) => document.querySelector(`${top} .screen__body`).scrollHeight, TOP)
     const steps = Math.ceil(height / 700)
     for (let i = 0; i < steps; i++) await scrollBy(page, -700, 100)
-    for (let i = 0; i < steps; i++) await scrollBy(page, 700, 100)
+    for (let i = 0; i < steps - 2; i++) await scrollBy(page, 700, 100)
     await page.waitForTimeout(1000)
     const scrollTo = await now(page)
 
@@ -91,7 +93,7 @@ export async function measureLongList({ baseUrl, chromium, rows = ROWS }) {
     const listeners = await countListeners(cdp)
     await context.close()
     return [
-      ['rows loaded', String(loaded)],
+      ['rows loaded', String(ids.size)],
       ['elements in the DOM', String(dom.elements)],
       ['pictures in the DOM', String(dom.pictures)],
       ['event listeners', String(listeners)],
