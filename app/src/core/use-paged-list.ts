@@ -4,7 +4,7 @@
 // variations between lists (when the end is reached, what the footer shows after a failure) are options.
 // `c-paged-list` shows it.
 import type { ApiEnvelope, LoadMoreStatus, PageQuery } from '@lumora/contract'
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, customRef, isReactive, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '../shell/lifecycle'
 import { message, succeeded } from './reply'
 import { useApp } from './use-app'
@@ -66,6 +66,7 @@ export interface ListChoice<Row> {
 }
 
 export interface PagedList<Row> {
+  /** Replaced by a new array on each change, never changed in place: a screen assigns one too (a filtered one). */
   readonly rows: Ref<Row[]>
   readonly status: Ref<LoadMoreStatus>
   /** The page last requested. */
@@ -100,8 +101,7 @@ export function usePagedList<Reply, Row>(options: PagedListOptions<Reply, Row>):
   const onError = options.onError ?? ((reply) => app.show(message(reply)))
   const keyOf = options.key ?? ((row: Row) => (row as { id?: unknown }).id)
 
-  // Deep, so that a row operation's flag change (in_cart, ...) shows at once.
-  const rows = ref([]) as Ref<Row[]>
+  const rows = rowsRef<Row>()
   const choice = createChoice(rows, keyOf)
   const status = ref<LoadMoreStatus>(options.initialStatus ?? 'more')
   const page = ref(1)
@@ -184,6 +184,31 @@ export function usePagedList<Reply, Row>(options: PagedListOptions<Reply, Row>):
   )
 
   return { rows, status, page, pageSize, load, reload, reset, loadNext, refresh, loading, failed, empty, choice }
+}
+
+/**
+ * The rows: a new array for each change (an appended page, a filtered one), never a deep proxy of the whole
+ * list, so that adding a page costs only the page and the rows already shown need not render again. Each row
+ * is reactive on its own, so that a row operation's flag change (in_cart, ...) shows at once.
+ */
+function rowsRef<Row>(): Ref<Row[]> {
+  return customRef<Row[]>((track, trigger) => {
+    let value: Row[] = []
+    return {
+      get() {
+        track()
+        return value
+      },
+      set(next) {
+        value = next.map(reactiveRow)
+        trigger()
+      },
+    }
+  })
+}
+
+function reactiveRow<Row>(row: Row): Row {
+  return typeof row === 'object' && row !== null && !isReactive(row) ? (reactive(row) as Row) : row
 }
 
 function createChoice<Row>(rows: Ref<Row[]>, keyOf: (row: Row) => unknown): ListChoice<Row> {

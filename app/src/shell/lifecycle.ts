@@ -13,12 +13,14 @@
 // one taken away (a v-if turned off, another tab chosen) hears nothing more, so the widget shown is the one
 // that answers the screen's reached bottom. Each hook also returns the function that takes it off.
 // Vue's mount hooks are not the page lifecycle: screens below the top stay mounted.
-import { getCurrentScope, inject, onScopeDispose, type InjectionKey } from 'vue'
+import { getCurrentScope, inject, onScopeDispose, type InjectionKey, type Ref } from 'vue'
 import type { HookFn, HookName, Screen } from './screen'
 import type { ScreenStack } from './stack'
 import type { Query } from './url'
 
 export const SCREEN_KEY: InjectionKey<Screen> = Symbol('lumora-screen')
+/** The element a screen scrolls in (each screen has its own); long lists window their rows by it. */
+export const SCROLLER_KEY: InjectionKey<Readonly<Ref<HTMLElement | undefined>>> = Symbol('lumora-scroller')
 
 let activeStack: ScreenStack | undefined
 
