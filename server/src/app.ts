@@ -6,6 +6,7 @@ import { ASSETS_PREFIX, CONSOLE_PREFIX, installAppFiles, installConsoleFiles } f
 import { installGuardDecorations, type GuardDeps } from './auth/guard'
 import type { RsaKeys } from './auth/keys'
 import { openedTokens } from './auth/opened-tokens'
+import { idNumberKey } from './auth/id-numbers'
 import { ensureServerSecret } from './auth/server-secret'
 import type { Db } from './db/database'
 import type { AppDeps } from './deps'
@@ -61,13 +62,15 @@ export async function buildApp(options: BuildOptions) {
   const clock = options.clock ?? systemClock
   // The sandbox wing's code is not even loaded with the sandbox off.
   const sandbox = settings.sandbox ? (await import('./sandbox')).sandboxWing(settings, clock, db) : undefined
+  const serverSecret = ensureServerSecret(settings.dataDir)
   const deps: AppDeps = {
     settings,
     db,
     keys,
     clock,
     providers: options.providers ?? sandbox?.providers ?? realProviders(settings, clock),
-    serverSecret: ensureServerSecret(settings.dataDir),
+    serverSecret,
+    idKey: idNumberKey(serverSecret),
     replyCache: replyCache(settings.replyCacheBytes),
     budgets: clientBudgets(db, settings, clock),
   }
@@ -78,6 +81,7 @@ export async function buildApp(options: BuildOptions) {
     clock: deps.clock,
     replayWindowSeconds: settings.replayWindowSeconds,
     openToken: tokens.open,
+    consoleIdleSeconds: settings.consoleIdleSeconds,
   }
 
   // Filled when the server listens (below).

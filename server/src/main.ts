@@ -1,7 +1,9 @@
 // Starts the server: settings, key pair, database (migrated, demo steps seeded with the sandbox on), then
 // listen. Every step of a first start can be cut off by a kill; the next start picks up where it stopped.
 import { buildApp } from './app'
+import { idNumberKey } from './auth/id-numbers'
 import { ensureKeyPair } from './auth/keys'
+import { ensureServerSecret } from './auth/server-secret'
 import { openConfiguredDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
 import { ensurePrivateDir } from './private-files'
@@ -19,7 +21,8 @@ const settings = loadSettings()
 ensurePrivateDir(settings.dataDir)
 const keys = ensureKeyPair(settings.dataDir)
 const db = openConfiguredDatabase(settings)
-const { applied } = await migrateToLatest(db)
+// The ID numbers already stored are sealed by a migration, under the key of this data folder's secret.
+const { applied } = await migrateToLatest(db, idNumberKey(ensureServerSecret(settings.dataDir)))
 // Demo data exists only in the sandbox, whose code is loaded only then.
 const seeded = settings.sandbox ? await (await import('./sandbox')).seedDemo(db, settings) : []
 

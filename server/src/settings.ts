@@ -33,6 +33,8 @@ export interface Settings {
   /** The committed pictures served under "/lumora/" and "/quillon/". */
   mediaDir: string
   sessionTtlSeconds: number
+  /** Seconds a console session may sit without a request before it ends, on every instance. */
+  consoleIdleSeconds: number
   /** Largest JSON or form body, in bytes. */
   bodyLimitBytes: number
   /** Seconds a request may take to arrive whole, headers and body; a trickling body is cut off then. */
@@ -140,6 +142,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     consoleDir: folder('LUMORA_CONSOLE_DIR', resolve(repoDir, 'console/dist')),
     mediaDir: folder('LUMORA_MEDIA_DIR', resolve(serverDir, 'media/public')),
     sessionTtlSeconds: whole('LUMORA_SESSION_DAYS', 30, 1, 3650) * DAY,
+    consoleIdleSeconds: whole('LUMORA_CONSOLE_IDLE_MINUTES', 30, 1, 24 * 60) * 60,
     bodyLimitBytes: whole('LUMORA_BODY_LIMIT', 1024 * 1024, 1024, 100 * 1024 * 1024),
     requestTimeoutSeconds: whole('LUMORA_REQUEST_TIMEOUT', 60, 1, 3600),
     connectionsPerAddress: whole('LUMORA_CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000),

@@ -20,7 +20,9 @@ const call = (caller: ReturnType<typeof api>, route: { method: string; path: str
 describe('the routes that need a signed-in user', () => {
   it('are every route declared for users or leaders, and there are some of each', () => {
     const access = new Set(declared().map((r) => r.access))
-    expect(access).toEqual(new Set(['public', 'optional', 'user', 'leader', 'merchant']))
+    expect(access).toEqual(
+      new Set(['public', 'optional', 'user', 'leader', 'merchant', 'operator-session', 'operator', 'admin']),
+    )
   })
 
   it('ask a visitor to sign in and a frozen account that it is frozen', async () => {

@@ -62,6 +62,9 @@ const SECURITY: Record<Access, unknown[]> = {
   user: [SIGNED],
   leader: [SIGNED],
   merchant: [SIGNED],
+  'operator-session': [{ consoleSession: [] }],
+  operator: [{ consoleSession: [] }],
+  admin: [{ consoleSession: [] }],
 }
 
 describe.each([

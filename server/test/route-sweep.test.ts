@@ -2,11 +2,13 @@
 // signed in and signed in as a merchant: each answer is an envelope, never a 5xx.
 import type { ApiEnvelope } from '@lumora/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { isConsoleAccess } from '../src/console/guard'
 import { findAccount } from '../src/db/accounts'
 import { isApiPath } from '../src/http/api-paths'
 import { DOCS_PATH } from '../src/http/openapi'
 import { startCatalogueServer } from './helpers/catalogue'
 import { declaredFields, isTyped, onlyNumbers, sampleOf } from './helpers/field-samples'
+import { signedInOperator, type ConsoleCaller } from './helpers/console'
 import { multipartBody } from './helpers/multipart'
 import type { TestServer } from './helpers/server'
 import { leaderWithShop } from './helpers/selection'
@@ -182,16 +184,21 @@ const CONTROL = ['"a\\u0000b"', '"\\u0000"', '"x\\u0007y"', '"x\\u001by"', '"\\u
 
 describe('every declared field', () => {
   const declared = () => server.app.declaredRoutes.filter((r) => r.url !== '/api/openapi.json')
+  let admin: ConsoleCaller | undefined
+  async function consoleHeaders(): Promise<Record<string, string>> {
+    admin ??= await signedInOperator(server, 'admin')
+    return { cookie: admin.cookie, 'x-csrf-token': admin.csrf }
+  }
 
   async function send(route: (typeof server.app.declaredRoutes)[number], field: string, raw: string) {
     const schema = route.method === 'GET' ? route.query : route.body
     const sample = { ...(sampleOf((schema ?? {}) as Record<string, unknown>) as object), [field]: '@@' }
-    // A leader with a shop passes every guard but the merchant's, which the demo merchant passes; so the
-    // field's rule is what answers.
+    // A leader with a shop passes every guard but the merchant's, which the demo merchant passes, and a
+    // 管理员 every console guard; so the field's rule is what answers.
     const caller = route.access === 'merchant' ? await findAccount(server.db, DEMO_MERCHANT) : undefined
-    const headers = await (
-      await signIn(server.db, server.keys, caller ?? (await leaderWithShop(server)).user)
-    ).headers()
+    const headers = isConsoleAccess(route.access)
+      ? await consoleHeaders()
+      : await (await signIn(server.db, server.keys, caller ?? (await leaderWithShop(server)).user)).headers()
     if (route.method === 'GET') {
       const text = String(JSON.parse(raw.replace(/^(-?1e\d+)$/, '"$1"')))
       const query = new URLSearchParams({ ...(sample as Record<string, string>), [field]: text })

@@ -11,8 +11,9 @@ import { Code, fail, Messages } from '../envelope'
 import { unixSeconds, type Clock } from '../lib/time'
 import type { RsaKeys } from './keys'
 import type { OpenToken } from './opened-tokens'
+import { consoleGuard, isConsoleAccess, type ConsoleAccess } from '../console/guard'
 import { openSealed } from './sealed'
-import { findSession, revokeUserSessions } from './sessions'
+import { endSessionsByFreeze, findSession, isFrozenSession } from './sessions'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -28,9 +29,9 @@ declare module 'fastify' {
 
 /**
  * Who may call a route: approved leaders with a micro-shop, merchants with their store, signed-in users,
- * anyone (with the user read when there is one), or anyone.
+ * anyone (with the user read when there is one), or anyone; and the console's operators by role.
  */
-export type Access = 'leader' | 'merchant' | 'user' | 'optional' | 'public'
+export type Access = 'leader' | 'merchant' | 'user' | 'optional' | 'public' | ConsoleAccess
 
 export interface MicroShopRef {
   id: number
@@ -43,6 +44,8 @@ export interface GuardDeps {
   replayWindowSeconds: number
   /** Opens the token header (kept, off the event loop); without it the header is opened here. */
   openToken?: OpenToken
+  /** Seconds a console session may sit idle. */
+  consoleIdleSeconds: number
 }
 
 export type Identity =
@@ -74,14 +77,18 @@ export async function identify(deps: GuardDeps, headers: IncomingHttpHeaders): P
   if (userToken === '') return { kind: 'anonymous', reason: 'signed out' }
 
   const session = await findSession(deps.db, userToken, now)
-  if (!session) return { kind: 'anonymous', reason: 'no live session' }
+  if (!session) {
+    // A session a freeze ended still says so, on every instance, until the account is unfrozen.
+    if (await isFrozenSession(deps.db, userToken, now)) return { kind: 'frozen' }
+    return { kind: 'anonymous', reason: 'no live session' }
+  }
   if (header(headers, 'uid') !== String(session.userId)) return { kind: 'anonymous', reason: 'uid mismatch' }
 
   const user = session.user
   if (!user) return { kind: 'anonymous', reason: 'user gone' }
   if (user.status === 0) {
     // However the account came to be frozen, none of its sessions lives on.
-    await revokeUserSessions(deps.db, user.id)
+    await endSessionsByFreeze(deps.db, user.id)
     return { kind: 'frozen' }
   }
   return { kind: 'user', user, sessionId: session.id }
@@ -103,6 +110,9 @@ export function installGuardDecorations(app: FastifyInstance): void {
   app.decorateRequest('sessionId', null)
   app.decorateRequest('microShop', null)
   app.decorateRequest('merchant', null)
+  app.decorateRequest('operator', null)
+  app.decorateRequest('consoleSessionId', null)
+  app.decorateRequest('csrfToken', null)
 }
 
 /** The leader rules: 631 for a user who is no approved leader, 633 for a leader whose shop is not set up. */
@@ -125,6 +135,7 @@ async function merchantCheck(deps: GuardDeps, request: FastifyRequest, reply: Fa
 /** The onRequest hook of a route with `access`; none for public routes. Runs before the body is read. */
 export function guardHook(deps: GuardDeps, access: Access) {
   if (access === 'public') return undefined
+  if (isConsoleAccess(access)) return consoleGuard(deps, access)
   return async function guard(request: FastifyRequest, reply: FastifyReply) {
     const who = await identify(deps, request.headers)
     if (who.kind === 'user') {

@@ -2,7 +2,15 @@
 // database does not sign anyone in.
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/database'
-import { deleteUserSessions, findLiveSession, insertSession, keepOnlySession, type LiveSession } from '../db/sessions'
+import {
+  deleteUserSessions,
+  findFrozenSession,
+  findLiveSession,
+  insertSession,
+  keepOnlySession,
+  moveSessionsToFrozen,
+  type LiveSession,
+} from '../db/sessions'
 
 export interface NewSession {
   /** Handed to the client once, as "user_token". */
@@ -36,6 +44,20 @@ export async function findSession(db: Db, token: string, nowSeconds: number): Pr
 /** Signs a user out everywhere, e.g. after a password change or when the account is frozen. */
 export async function revokeUserSessions(db: Db, userId: number): Promise<void> {
   await deleteUserSessions(db, userId)
+}
+
+/**
+ * Ends every session of a frozen account, kept aside so that their next request says the account is frozen
+ * rather than signed out; an unfreeze forgets them, so it never brings one back.
+ */
+export async function endSessionsByFreeze(db: Db, userId: number): Promise<void> {
+  await moveSessionsToFrozen(db, userId)
+}
+
+/** Whether `token` is of a session a freeze ended, of an account still frozen. */
+export async function isFrozenSession(db: Db, token: string, nowSeconds: number): Promise<boolean> {
+  if (!token) return false
+  return findFrozenSession(db, hashToken(token), nowSeconds)
 }
 
 /**

@@ -31,6 +31,8 @@ export type MerchantApplicationsTable = {
   id: Generated<number>
   user_id: number
   is_check: ApplicationCheck
+  /** Why it was rejected, shown to the applicant; '' otherwise. */
+  reason: Generated<string>
   created_at: number
   updated_at: number
 } & { [F in ApplicationField]: Generated<string> }

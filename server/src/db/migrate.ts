@@ -3,16 +3,17 @@
 import { Migrator } from 'kysely'
 import type { Db } from './database'
 import { dialectOf, preparePostgres } from './dialect'
-import { migrations } from './migrations'
+import type { IdKey } from '../auth/id-numbers'
+import { migrationsFor } from './migrations'
 
 export interface MigrationOutcome {
   applied: string[]
 }
 
 // On PostgreSQL the migrator holds an advisory lock, so instances that start at once run each migration once.
-export async function migrateToLatest(db: Db): Promise<MigrationOutcome> {
+export async function migrateToLatest(db: Db, idKey?: IdKey): Promise<MigrationOutcome> {
   if (dialectOf(db) === 'postgres') await preparePostgres(db)
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrationsFor(idKey) } })
   const { error, results = [] } = await migrator.migrateToLatest()
   if (error) {
     const failed = results.find((r) => r.status === 'Error')?.migrationName ?? 'unknown'

@@ -3,6 +3,7 @@
 import type { AccountTables } from './accounts-schema'
 import type { AuthTicketTables } from './auth-tickets-schema'
 import type { CatalogueTables } from './catalogue-schema'
+import type { ConsoleTables } from './console-schema'
 import type { ContentTables } from './content-schema'
 import type { IncomeTables } from './income-schema'
 import type { MerchantTables } from './merchant-schema'
@@ -14,6 +15,7 @@ export interface Database
     AccountTables,
     AuthTicketTables,
     CatalogueTables,
+    ConsoleTables,
     ContentTables,
     IncomeTables,
     MerchantTables,

@@ -1,6 +1,6 @@
 // Sign-in sessions as rows: the database holds only the SHA-256 of each token (see auth/sessions).
 import { compiledQuery } from './compiled-query'
-import type { Db } from './database'
+import { inTransaction, type Db } from './database'
 import type { UserRow } from './schema'
 
 export async function insertSession(
@@ -51,6 +51,39 @@ export async function deleteUserSessions(db: Db, userId: number): Promise<void> 
   await db.deleteFrom('sessions').where('user_id', '=', userId).execute()
 }
 
+/** Ends the sessions of a frozen account, keeping their hashes aside until they would have run out. */
+export async function moveSessionsToFrozen(db: Db, userId: number): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    await trx
+      .insertInto('frozen_sessions')
+      .columns(['token_hash', 'user_id', 'expires_at'])
+      .expression((eb) =>
+        eb.selectFrom('sessions').select(['token_hash', 'user_id', 'expires_at']).where('user_id', '=', userId),
+      )
+      .onConflict((oc) => oc.column('token_hash').doNothing())
+      .execute()
+    await trx.deleteFrom('sessions').where('user_id', '=', userId).execute()
+  })
+}
+
+/** Whether the hash is of a session a freeze ended, whose account is still frozen. */
+export async function findFrozenSession(db: Db, tokenHash: string, now: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('frozen_sessions as f')
+    .innerJoin('users as u', 'u.id', 'f.user_id')
+    .select('f.user_id')
+    .where('f.token_hash', '=', tokenHash)
+    .where('f.expires_at', '>', now)
+    .where('u.status', '=', 0)
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+/** Forgets the sessions a freeze ended: after an unfreeze their tokens mean nothing. */
+export async function forgetFrozenSessions(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('frozen_sessions').where('user_id', '=', userId).execute()
+}
+
 /** Every session of the user but `keepId` ends; that one runs until `expiresAt`. */
 export async function keepOnlySession(db: Db, userId: number, keepId: number, expiresAt: number): Promise<void> {
   await db.deleteFrom('sessions').where('user_id', '=', userId).where('id', '<>', keepId).execute()
@@ -60,5 +93,6 @@ export async function keepOnlySession(db: Db, userId: number, keepId: number, ex
 /** Removes the sessions that have run out; returns how many. */
 export async function pruneExpiredSessions(db: Db, now: number): Promise<number> {
   const result = await db.deleteFrom('sessions').where('expires_at', '<=', now).executeTakeFirst()
+  await db.deleteFrom('frozen_sessions').where('expires_at', '<=', now).execute()
   return Number(result.numDeletedRows)
 }

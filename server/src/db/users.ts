@@ -1,7 +1,8 @@
 // Accounts as the app sees them: the `UserRecord` of "/mobile/wd/user/user_info" and of the sign-in replies.
 import type { LeaderShop, UserRecord } from '@lumora/contract'
 import { formatDateTime } from '../lib/time'
-import type { Db } from './database'
+import { inTransaction, type Db } from './database'
+import { forgetFrozenSessions, moveSessionsToFrozen } from './sessions'
 import type { UserRow } from './schema'
 
 const NO_SHOP: LeaderShop = { shop_uid: 0, shop_title: '', shop_logo: '' }
@@ -28,11 +29,40 @@ export async function makeLeader(db: Db, userId: number, shop: { title: string; 
     .execute()
 }
 
-/** Freezes the account; its sessions end with it. */
-export async function freezeUser(db: Db, userId: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx.updateTable('users').set({ status: 0 }).where('id', '=', userId).execute()
-    await trx.deleteFrom('sessions').where('user_id', '=', userId).execute()
+/**
+ * Freezes the account with its reason; its sessions end with it, kept aside so that their next request
+ * answers "frozen". Says whether it was not frozen before.
+ */
+export async function freezeUser(db: Db, userId: number, reason = '', now = Math.floor(Date.now() / 1000)) {
+  return inTransaction(db, async (trx) => {
+    const result = await trx
+      .updateTable('users')
+      .set({ status: 0 })
+      .where('id', '=', userId)
+      .where('status', '<>', 0)
+      .executeTakeFirst()
+    await trx
+      .insertInto('user_freezes')
+      .values({ user_id: userId, reason, frozen_at: now })
+      .onConflict((oc) => oc.column('user_id').doUpdateSet({ reason, frozen_at: now }))
+      .execute()
+    await moveSessionsToFrozen(trx, userId)
+    return Number(result.numUpdatedRows) > 0
+  })
+}
+
+/** Lifts a freeze; the sessions it ended stay ended. Says whether the account was frozen. */
+export async function unfreezeUser(db: Db, userId: number): Promise<boolean> {
+  return inTransaction(db, async (trx) => {
+    const result = await trx
+      .updateTable('users')
+      .set({ status: 1 })
+      .where('id', '=', userId)
+      .where('status', '=', 0)
+      .executeTakeFirst()
+    await trx.deleteFrom('user_freezes').where('user_id', '=', userId).execute()
+    await forgetFrozenSessions(trx, userId)
+    return Number(result.numUpdatedRows) > 0
   })
 }
 

@@ -2,6 +2,7 @@
 // path, its area, who may call it, how its fields travel, and what it answers. Only the document changes
 // here; the route keeps the schemas it was registered with.
 import type { TSchema } from 'typebox'
+import { CONSOLE_COOKIE } from '../console/session-cookie'
 import type { Access, Route } from '../routes/define'
 import { ENVELOPE, FAILURE, mark, markRecords } from './openapi-records'
 import type { PageAnswer, RouteDoc } from './route-docs'
@@ -30,7 +31,22 @@ export const securitySchemes = {
     name: 'timestamp',
     description: 'The seconds when the request was signed.',
   },
+  consoleSession: {
+    type: 'apiKey',
+    in: 'cookie',
+    name: CONSOLE_COOKIE,
+    description:
+      'The console session, set by the sign-in as an HttpOnly, SameSite=Strict cookie; it ends after the idle ' +
+      'timeout (LUMORA_CONSOLE_IDLE_MINUTES) without a request.',
+  },
 }
+
+/** The console's session cookie. */
+export const CONSOLE_SESSION = { consoleSession: [] }
+
+const OPERATOR =
+  'Needs a console session (code 401 without one or once idle); every POST carries its CSRF token in the ' +
+  '"x-csrf-token" header (419 otherwise).'
 
 const SESSION =
   'Needs a session: the signed headers of a signed-in user (code 602 without one, 603 for a frozen account).'
@@ -49,6 +65,18 @@ const ACCESS: Record<Access, { text: string; security: Array<Record<string, stri
   merchant: {
     text: `${SESSION} Only for a merchant with an approved store: "仅商家可用" for anyone else.`,
     security: [SIGNED],
+  },
+  'operator-session': {
+    text: `${OPERATOR} Open also before the one-time password is changed.`,
+    security: [CONSOLE_SESSION],
+  },
+  operator: {
+    text: `${OPERATOR} For 运营 and 管理员, once the one-time password is changed (428 before).`,
+    security: [CONSOLE_SESSION],
+  },
+  admin: {
+    text: `${OPERATOR} For 管理员 only (403 for 运营), once the one-time password is changed (428 before).`,
+    security: [CONSOLE_SESSION],
   },
 }
 

@@ -3,7 +3,7 @@
 // checked against the contract at compile time and serialized by the schema at run time, so a field the
 // schema leaves out never leaves the server. Fields the app sends as text where a number is declared (ids,
 // pages) are coerced by the validator, not refused; every field also gets the rules of http/field-rules.
-import type { ApiEnvelope, EndpointPath, Endpoints, ResultOf } from '@lumora/contract'
+import type { ApiEnvelope, EndpointPath, Endpoints, OperatorRecord, ResultOf } from '@lumora/contract'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type {
   FastifyInstance,
@@ -32,6 +32,7 @@ type UserFor<A extends Access> = A extends 'user' | 'leader' | 'merchant'
     : null
 type ShopFor<A extends Access> = A extends 'leader' ? MicroShopRef : null
 type MerchantFor<A extends Access> = A extends 'merchant' ? MerchantStore : null
+type OperatorFor<A extends Access> = A extends 'operator-session' | 'operator' | 'admin' ? OperatorRecord : null
 
 /**
  * The request a handler gets: `body` and `query` typed from their schemas, `user`, `microShop` and `merchant`
@@ -43,7 +44,7 @@ export type RouteRequest<B extends TSchema, Q extends TSchema, A extends Access>
   RawRequestDefaultExpression,
   { body: B; querystring: Q },
   TypeBoxTypeProvider
-> & { user: UserFor<A>; microShop: ShopFor<A>; merchant: MerchantFor<A> }
+> & { user: UserFor<A>; microShop: ShopFor<A>; merchant: MerchantFor<A>; operator: OperatorFor<A> }
 
 /** Compiles only when the schema describes exactly the contract's type. */
 type Exactly<S, T> = [S] extends [T]
@@ -58,7 +59,8 @@ interface Declaration<A extends Access, B extends TSchema, Q extends TSchema, R 
   /**
    * "public": anyone; "optional": `user` when signed in, else null; "user": signed-in users only (602/603
    * otherwise); "leader": approved leaders with a micro-shop only (631/633 besides), `microShop` theirs;
-   * "merchant": users with an approved store only ("仅商家可用" besides), `merchant` theirs.
+   * "merchant": users with an approved store only ("仅商家可用" besides), `merchant` theirs. The console's:
+   * "operator-session", "operator" and "admin" (see console/guard), `operator` the signed-in one.
    */
   access: A
   /** The fields of a POST, PUT or DELETE, sent as JSON, a URL-encoded form or multipart alike. */

@@ -1,4 +1,5 @@
 // Every endpoint family the server mounts. A new family is one module in this folder and one line here.
+import { consoleFamilies } from '../console'
 import type { RouteFamily } from './define'
 import { addressRoutes } from './address'
 import { cartRoutes } from './cart'
@@ -56,4 +57,5 @@ export const routeFamilies: RouteFamily[] = [
   shopGroupRoutes,
   erpRoutes,
   wdShopRoutes,
+  ...consoleFamilies,
 ]

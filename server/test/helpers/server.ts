@@ -79,3 +79,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
   }
 }
+
+/** Another instance on the same database and data folder, as a deployment runs several behind a balancer. */
+export async function secondInstance(server: TestServer, clock?: Clock): Promise<TestServer> {
+  const app = await buildApp({ settings: server.settings, db: server.db, keys: server.keys, clock })
+  return { ...server, app, close: () => app.close() }
+}

@@ -1,5 +1,6 @@
 // Every migration, by name. Names sort in the order they run; add a file and a line, never edit a shipped one.
 import type { Migration } from 'kysely'
+import type { IdKey } from '../../auth/id-numbers'
 import * as usersAndSessions from './0001_users_and_sessions'
 import * as accounts from './0002_accounts'
 import * as catalogue from './0003_catalogue'
@@ -19,8 +20,10 @@ import * as wholeAmounts from './0016_whole_amounts'
 import * as loginChecksInFlight from './0017_login_checks_in_flight'
 import * as privateUploads from './0018_private_uploads'
 import * as clientBudgets from './0019_client_budgets'
+import { consoleMigration } from './0022_console'
 
-export const migrations: Record<string, Migration> = {
+/** Every migration; the key seals the ID numbers a database already holds (see 0022). */
+export const migrationsFor = (idKey: IdKey | undefined): Record<string, Migration> => ({
   '0001_users_and_sessions': usersAndSessions,
   '0002_accounts': accounts,
   '0003_catalogue': catalogue,
@@ -40,4 +43,8 @@ export const migrations: Record<string, Migration> = {
   '0017_login_checks_in_flight': loginChecksInFlight,
   '0018_private_uploads': privateUploads,
   '0019_client_budgets': clientBudgets,
-}
+  '0022_console': consoleMigration(idKey),
+})
+
+/** For a database that holds no ID numbers yet: a fresh one, a test's. */
+export const migrations = migrationsFor(undefined)

@@ -9,6 +9,7 @@ import { appliedSeedSteps, recordSeedStep } from './steps'
 import type { Settings } from '../../settings'
 import { seedAccounts } from './accounts'
 import { seedCatalogue } from './catalogue'
+import { seedConsoleDemo } from './console-demo'
 import { seedCooperationDemo } from './cooperation-demo'
 import { seedIncomeDemo } from './income-demo'
 import { seedMerchantDemo } from './merchant-demo'
@@ -28,6 +29,7 @@ export const seedSteps: Record<string, SeedStep> = {
   '0006_income': seedIncomeDemo,
   '0007_merchant': seedMerchantDemo,
   '0008_cooperation': seedCooperationDemo,
+  '0009_console': seedConsoleDemo,
 }
 
 /** Writes the steps this database lacks; returns their names. Nothing at all with the sandbox off. */

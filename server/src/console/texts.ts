@@ -1,0 +1,22 @@
+// What the console says, in Chinese, as the operators read it.
+export const ConsoleTexts = {
+  signedOut: '请先登录',
+  idle: '登录已超时，请重新登录',
+  badCsrf: '请求校验失败，请刷新页面后重试',
+  forbidden: '权限不足，仅管理员可操作',
+  passwordChange: '请先修改初始密码',
+  wrongPassword: '用户名或密码错误',
+  oldPasswordWrong: '原密码错误',
+  newPasswordSame: '新密码不能与原密码相同',
+  newPasswordLength: '新密码需为10至64个字符',
+  nameTaken: '该用户名已存在',
+  badName: '用户名需为2至32位字母、数字、下划线或中文',
+  notFound: '记录不存在',
+  notUnderReview: '该申请已不在审核中',
+  reasonNeeded: '请填写驳回原因（1至200字）',
+  freezeReasonNeeded: '请填写原因（1至200字）',
+  alreadyFrozen: '该用户已被冻结',
+  notFrozen: '该用户未被冻结',
+  noRemoval: '该用户没有待注销的申请',
+  letterNeeded: '请填写消息内容（1至1000字）',
+} as const
