@@ -3,6 +3,7 @@
 // the audit log. Every path is under "/api/console/"; reads are GETs (their fields in the query), writes are
 // POSTs that carry the session's CSRF token in the "x-csrf-token" header. The session itself travels in an
 // HttpOnly cookie, never in a reply.
+import type { CooperationInfo } from './income'
 import type { OrderRecord, OrderStatus } from './orders'
 
 /** 运营 runs the daily work; 管理员 besides sees ID numbers whole and manages operators. */
@@ -163,7 +164,12 @@ export interface ContentPage {
   /** Rich text (HTML), sanitized by the server when saved. At most 200,000 characters. */
   content: string
   updated_at: ConsoleTime
+  /** Only on "cooperation", whose `content` is the introduction: the screen's pictures and figures. */
+  showcase?: CooperationShowcase
 }
+
+/** The cooperation screen besides its introduction, edited as fields. */
+export type CooperationShowcase = Omit<CooperationInfo, 'wd_intro'>
 
 export interface HelpCategoryRecord {
   id: number
@@ -280,7 +286,11 @@ export interface ConsoleEndpoints {
   '/console/account-removals/cancel': { body: { user_id: number }; result: string }
 
   '/console/content/pages': { method: 'GET'; body: Record<string, never>; result: ContentPage[] }
-  '/console/content/pages/save': { body: { key: ContentPageKey; title: string; content: string }; result: ContentPage }
+  /** `showcase` is taken on "cooperation" only; left out, the showcase stays as it is. */
+  '/console/content/pages/save': {
+    body: { key: ContentPageKey; title: string; content: string; showcase?: CooperationShowcase }
+    result: ContentPage
+  }
   '/console/help/categories': { method: 'GET'; body: Record<string, never>; result: HelpCategoryRecord[] }
   /** Without `id` a new category. */
   '/console/help/categories/save': { body: { id?: number; title: string; sort?: number }; result: HelpCategoryRecord }

@@ -1,7 +1,19 @@
 // The console's endpoint families, mounted beside the app's (routes/index).
 import type { RouteFamily } from '../routes/define'
+import { consoleContentRoutes } from './content-routes'
+import { consoleDashboardRoutes } from './dashboard-route'
+import { consoleOrderRoutes } from './order-routes'
 import { consoleAuditRoutes } from './routes/audit'
 import { consoleAuthRoutes } from './routes/auth'
 import { consoleOperatorRoutes } from './routes/operators'
+import { consoleUploadRoutes } from './upload-route'
 
-export const consoleFamilies: RouteFamily[] = [consoleAuthRoutes, consoleAuditRoutes, consoleOperatorRoutes]
+export const consoleFamilies: RouteFamily[] = [
+  consoleAuthRoutes,
+  consoleAuditRoutes,
+  consoleOperatorRoutes,
+  consoleContentRoutes,
+  consoleUploadRoutes,
+  consoleOrderRoutes,
+  consoleDashboardRoutes,
+]

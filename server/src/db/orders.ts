@@ -9,7 +9,7 @@ import type { PagedList } from '@lumora/contract'
 import { pageOf, type Paging } from '../http/paging'
 import { yuan } from '../lib/money'
 import { formatDateTime } from '../lib/time'
-import type { Db } from './database'
+import { inTransaction, type Db } from './database'
 import { dialectOf } from './dialect'
 import { fetchPage, textContains } from './product-filter'
 import { addLetter, LetterKind } from './letters'
@@ -175,9 +175,33 @@ export async function saveOrder(
 
 export type MoveOutcome = 'moved' | 'missing' | 'refused'
 
+/** What the side that moves an order says with it; each is kept only with its own move. */
+export interface MoveDetails {
+  /** The payment's name on a paid order. */
+  paidBy?: string
+  /** The parcel's number, with a shipping. */
+  trackingNumber?: string
+  /** Why, with a refund. */
+  reason?: string
+}
+
+function moveColumns(move: OrderMove, now: number, details: MoveDetails) {
+  if (move === 'pay') return { is_pay: 1, pay: details.paidBy ?? '', pay_time: now }
+  if (move === 'ship' && details.trackingNumber) return { tracking_number: details.trackingNumber }
+  if (move === 'refund' && details.reason) return { refund_reason: details.reason }
+  return {}
+}
+
+function moveLetter(move: OrderMove, oid: string, details: MoveDetails): string {
+  if (move === 'ship' && details.trackingNumber)
+    return `您的样品订单 ${oid} 已发货，物流单号 ${details.trackingNumber}，请留意查收。`
+  if (move === 'refund' && details.reason) return `${MOVES.refund.letter(oid)}退单原因：${details.reason}`
+  return MOVES[move].letter(oid)
+}
+
 /**
- * Moves an order along the status machine; `userId` null is the payment, shipping and refund side, and
- * `paidBy` the payment's name on a paid order.
+ * Moves an order along the status machine; `userId` null is the payment, shipping and refund side (the
+ * sandbox's pages and the console alike).
  */
 export async function moveOrder(
   db: Db,
@@ -185,23 +209,22 @@ export async function moveOrder(
   id: number,
   move: OrderMove,
   now: number,
-  paidBy = '',
+  details: MoveDetails = {},
 ): Promise<MoveOutcome> {
-  const { from, to, letter } = MOVES[move]
-  return db.transaction().execute(async (trx) => {
+  const { from, to } = MOVES[move]
+  return inTransaction(db, async (trx) => {
     let find = trx.selectFrom('orders').select(['id', 'oid', 'user_id', 'status']).where('id', '=', id)
     if (userId !== null) find = find.where('user_id', '=', userId)
     const order = await find.executeTakeFirst()
     if (!order) return 'missing' as const
-    const paid = move === 'pay' ? { is_pay: 1, pay: paidBy, pay_time: now } : {}
     const result = await trx
       .updateTable('orders')
-      .set({ status: to, updated_at: now, ...paid })
+      .set({ status: to, updated_at: now, ...moveColumns(move, now, details) })
       .where('id', '=', id)
       .where('status', 'in', from)
       .executeTakeFirst()
     if (Number(result.numUpdatedRows) !== 1) return 'refused' as const
-    await addLetter(trx, order.user_id, LetterKind.Order, letter(order.oid), now)
+    await addLetter(trx, order.user_id, LetterKind.Order, moveLetter(move, order.oid, details), now)
     return 'moved' as const
   })
 }
@@ -245,6 +268,12 @@ export async function findOrder(db: Db, userId: number, id: number): Promise<Ord
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .executeTakeFirst()
+  return row ? (await orderRecords(db, [row]))[0] : undefined
+}
+
+/** Any user's order, for the side that ships and refunds. */
+export async function orderById(db: Db, id: number): Promise<OrderRecord | undefined> {
+  const row = await db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst()
   return row ? (await orderRecords(db, [row]))[0] : undefined
 }
 

@@ -1,9 +1,12 @@
-// The version counters that kept replies are checked against (migration 0013 moves them by triggers).
+// The version counters that kept replies are checked against (migrations 0013 and 0023 move them by triggers).
 import { compiledQuery } from './compiled-query'
 import type { Db } from './database'
 
 /** Products, their stores' titles and the categories: whatever the catalogue's lists show. */
 export const CATALOGUE_SCOPE = 'catalogue'
+/** What the app shows as content: articles (agreements, help answers, about), help categories, the cooperation
+ * page and the home banners (migration 0023). */
+export const CONTENT_SCOPE = 'content'
 /** A user's cart, favourites and micro-shop entries: the marks on the lists the user sees. */
 export const marksScope = (userId: number): string => `marks:${userId}`
 

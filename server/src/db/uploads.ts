@@ -63,6 +63,14 @@ export async function recordUpload(
   })
 }
 
+/** Records a picture an operator uploaded: it counts against no account (the audit log says who). */
+export async function recordConsoleUpload(db: Db, upload: Omit<NewUpload, 'userId'>, now: number): Promise<void> {
+  await db
+    .insertInto('uploads')
+    .values({ name: upload.name, user_id: null, type: upload.type, bytes: upload.bytes, created_at: now })
+    .execute()
+}
+
 /** Those of `names` that an upload record names. */
 export async function recordedUploads(db: Db, names: string[]): Promise<Set<string>> {
   if (names.length === 0) return new Set()

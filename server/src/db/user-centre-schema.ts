@@ -54,6 +54,9 @@ export interface OrdersTable {
   mail_address: string
   created_at: number
   updated_at: number
+  /** Given when the order is shipped from the console. */
+  tracking_number: Generated<string>
+  refund_reason: Generated<string>
 }
 
 export interface OrderItemsTable {

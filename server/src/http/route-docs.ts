@@ -1,6 +1,7 @@
 // What the API document says of each declared route beyond its schemas: its area (the document's tag) and
 // a one-line summary, keyed by method and registered URL. Kept apart from the route modules so that a route
 // and its words can change independently; a test holds every declared route to an entry here.
+import { consoleContentRouteSummaries } from '../console/content-route-docs'
 import { consoleRouteSummaries } from '../console/route-docs'
 
 export const AREAS = {
@@ -47,6 +48,7 @@ export function areaDocs(area: Area, entries: Record<string, Entry>): RouteDocs 
 
 export const routeDocs: RouteDocs = {
   ...areaDocs('console', consoleRouteSummaries),
+  ...areaDocs('console', consoleContentRouteSummaries),
   ...areaDocs('accounts', {
     'POST /api/mobile/power/user_login': 'Sign in with the phone number and the sealed password',
     'POST /api/mobile/power/sendcode': 'Send an SMS code for sign-in, registration, a reset or a new number',

@@ -6,6 +6,7 @@ import { register, resetPassword, signInWithCode, signInWithPassword } from '../
 import { ACTION_TYPES, CodeMessages, sendCode, type ActionType } from '../auth/sms-codes'
 import { bindWechatPhone, signInWithWechat } from '../auth/wechat-accounts'
 import { findArticle } from '../db/articles'
+import { CONTENT_SCOPE, replyStamp } from '../db/reply-versions'
 import { deleteSession } from '../db/sessions'
 import type { AppDeps } from '../deps'
 import { ApiFailure, fail, ok } from '../envelope'
@@ -44,7 +45,7 @@ function purposeOf(actionType: string | undefined) {
 }
 
 export function powerRoutes(deps: AppDeps): Route[] {
-  const { db, clock, providers, settings, budgets } = deps
+  const { db, clock, providers, settings, budgets, replyCache } = deps
   const now = () => unixSeconds(clock)
   // Each sign-in costs (a password's hash, a code's check), so one address has a budget of them.
   const attempt = (request: { ip: string }) => budgets.spend('sign-in', { address: request.ip })
@@ -135,9 +136,13 @@ export function powerRoutes(deps: AppDeps): Route[] {
       access: 'public',
       result: ArticleSchema,
       body: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
-      handler: async (request) => {
-        const article = await findArticle(db, request.body.id)
-        return article ? ok(article) : fail(ARTICLE_MISSING)
+      // Read before every sign-in and on each help answer; kept, and checked against the content's version.
+      handler: async (request, reply) => {
+        const stamp = await replyStamp(db, [CONTENT_SCOPE])
+        return replyCache.send(reply, `power/contact ${request.body.id}`, stamp, async () => {
+          const article = await findArticle(db, request.body.id)
+          return article ? ok(article) : fail(ARTICLE_MISSING)
+        })
       },
     }),
   ]

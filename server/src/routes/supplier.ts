@@ -1,5 +1,6 @@
 // Supplier stores: the store card of the home tab and the store's categories.
 import { Type } from 'typebox'
+import { homeBanners, withHomeBanners } from '../db/banners'
 import { storeCategories, storeRecord } from '../db/stores'
 import type { AppDeps } from '../deps'
 import { fail, ok } from '../envelope'
@@ -18,8 +19,11 @@ export function supplierRoutes({ db }: AppDeps): Route[] {
       result: StoreRecordSchema,
       body: StoreId,
       handler: async (request) => {
-        const store = await storeRecord(db, request.body.id, request.user?.id ?? null)
-        return store ? ok(store) : fail(CatalogueTexts.storeMissing)
+        const [store, banners] = await Promise.all([
+          storeRecord(db, request.body.id, request.user?.id ?? null),
+          homeBanners(db),
+        ])
+        return store ? ok({ ...store, page: withHomeBanners(store.page, banners) }) : fail(CatalogueTexts.storeMissing)
       },
     }),
     route({

@@ -21,6 +21,7 @@ import * as loginChecksInFlight from './0017_login_checks_in_flight'
 import * as privateUploads from './0018_private_uploads'
 import * as clientBudgets from './0019_client_budgets'
 import { consoleMigration } from './0022_console'
+import * as consoleContent from './0023_console_content'
 
 /** Every migration; the key seals the ID numbers a database already holds (see 0022). */
 export const migrationsFor = (idKey: IdKey | undefined): Record<string, Migration> => ({
@@ -44,6 +45,7 @@ export const migrationsFor = (idKey: IdKey | undefined): Record<string, Migratio
   '0018_private_uploads': privateUploads,
   '0019_client_budgets': clientBudgets,
   '0022_console': consoleMigration(idKey),
+  '0023_console_content': consoleContent,
 })
 
 /** For a database that holds no ID numbers yet: a fresh one, a test's. */

@@ -79,7 +79,7 @@ export function sandboxOrderRoutes({ db, clock }: AppDeps): Route[] {
       result: Type.Never(),
       redirects: true,
       handler: async (request, reply) => {
-        const outcome = await moveOrder(db, null, request.body.id, move, unixSeconds(clock), PAID_BY)
+        const outcome = await moveOrder(db, null, request.body.id, move, unixSeconds(clock), { paidBy: PAID_BY })
         const note = outcome === 'moved' ? '操作成功' : outcome === 'missing' ? '订单不存在' : '当前状态不能执行该操作'
         return reply.redirect(pageUrl(request.body.tel.trim(), note), 303)
       },
