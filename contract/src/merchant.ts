@@ -40,6 +40,8 @@ export interface MerchantApplicationFields {
 export interface MerchantApplication extends MerchantApplicationFields {
   id: number
   is_check: 0 | 1 | 2
+  /** Why it was rejected, as the audit wrote it; '' otherwise. */
+  reason: string
 }
 
 /** "/mobile/supplier/find_apply": the own application, or `{ id: 0 }` when there is none. */

@@ -1,4 +1,5 @@
 import { rmSync } from 'node:fs'
+import { join } from 'node:path'
 import { Migrator, sql, type Kysely } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
 import { hashToken } from '../src/auth/sessions'
@@ -37,7 +38,7 @@ async function database(stage: 'new' | 'migrated' | 'seeded'): Promise<Db> {
   const db = database.db
   opened.push({ dir, database })
   if (stage !== 'new') await migrateToLatest(db)
-  if (stage === 'seeded') await seedDemo(db, loadSettings({}))
+  if (stage === 'seeded') await seedDemo(db, loadSettings({ LUMORA_DATA_DIR: join(dir, 'data') }))
   return db
 }
 

@@ -7,6 +7,8 @@ export type ApplyForm = MerchantApplicationFields & {
   addressArea: string
   id?: number
   is_check?: number
+  /** Why the server's application was rejected. */
+  reason?: string
 }
 
 /** "applycache": the form and the account it belongs to, so that the next account on the device never gets it. */

@@ -89,7 +89,7 @@ export function applicationStart(reply: ApiEnvelope<ApplicationReply>, storage: 
 
 /** Sends the whole form; `addressArea` is the screen's own and stays home. */
 export function submitApplication(app: AppService, form: ApplyForm) {
-  const { addressArea: _shown, ...body } = form
+  const { addressArea: _shown, reason: _reason, ...body } = form
   return app.post('/mobile/supplier/apply', body)
 }
 

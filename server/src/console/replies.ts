@@ -1,5 +1,6 @@
 // The reply schemas of the console; each is checked against its contract type where a route declares it.
 import { Type, type TSchema } from 'typebox'
+import { OrderStatusSchema } from '../routes/replies/user-centre'
 
 const Text = Type.String()
 const Int = Type.Integer()
@@ -94,10 +95,6 @@ const userRow = {
   last_sign_in: Text,
 }
 export const ConsoleUserRowSchema = Type.Object(userRow)
-
-const OrderStatusSchema = Type.Union(
-  (['未支付', '已支付', '已发货', '待评价', '已退单', '已关闭', '用户自提'] as const).map((s) => Type.Literal(s)),
-)
 
 export const ConsoleUserDetailSchema = Type.Object({
   ...userRow,

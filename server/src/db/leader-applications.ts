@@ -1,8 +1,9 @@
 // Leader ("邦主") applications and their audit: 1 under review, 2 verification failed, 10 approved. A user
 // has one application; resubmitting after a failure replaces it.
 import type { LeaderProfileForm } from '@lumora/contract'
+import { sealIdNumber, type IdKey } from '../auth/id-numbers'
 import { makeLeader } from './users'
-import type { Db } from './database'
+import { inTransaction, type Db } from './database'
 
 export const AuditState = { UnderReview: 1, Failed: 2, Approved: 10 } as const
 
@@ -19,11 +20,18 @@ export type SubmitOutcome = 'submitted' | 'under_review' | 'approved'
 /** Files the form for review, from no application or a failed one; an application in review or approved stays. */
 export async function submitApplication(
   db: Db,
+  key: IdKey,
   userId: number,
   form: LeaderProfileForm,
   now: number,
 ): Promise<SubmitOutcome> {
-  const row = { ...form, status: AuditState.UnderReview, reason: '', updated_at: now }
+  const row = {
+    ...form,
+    iden_no: sealIdNumber(key, form.iden_no),
+    status: AuditState.UnderReview,
+    reason: '',
+    updated_at: now,
+  }
   const result = await db
     .insertInto('leader_applications')
     .values({ user_id: userId, created_at: now, ...row })
@@ -61,10 +69,20 @@ export async function applicationsUnderReview(db: Db, limit: number): Promise<Pe
 export type DecideOutcome = 'done' | 'not_under_review'
 
 /**
- * Approval makes the applicant a leader with a micro-shop named after the application's shop name. Several
- * writes: run it in a transaction.
+ * The audit's decision, the one way for the console and the sandbox desk alike: approval makes the applicant
+ * a leader with a micro-shop named after the application's shop name; a rejection's reason is what the
+ * applicant is shown. Only an application under review is decided.
  */
-export async function decideApplication(
+export function decideApplication(
+  db: Db,
+  userId: number,
+  decision: { approve: true } | { approve: false; reason: string },
+  now: number,
+): Promise<DecideOutcome> {
+  return inTransaction(db, (trx) => decide(trx, userId, decision, now))
+}
+
+async function decide(
   db: Db,
   userId: number,
   decision: { approve: true } | { approve: false; reason: string },

@@ -1,18 +1,20 @@
 // Merchants: the application to become one, its audit, and the catalogue store an approved merchant owns.
 import type { MerchantApplication, MerchantApplicationFields } from '@lumora/contract'
+import { openIdNumber, sealIdNumber, type IdKey } from '../auth/id-numbers'
 import { inTransaction, type Db } from './database'
 import { APPLICATION_FIELDS, type MerchantApplicationRow } from './merchant-schema'
 
 export type ApplicationText = Omit<MerchantApplicationFields, 'tel'>
 
-const record = (row: MerchantApplicationRow): MerchantApplication => {
+/** The application as its owner and the audit read it: the ID number opened. */
+export const applicationRecord = (key: IdKey, row: MerchantApplicationRow): MerchantApplication => {
   const fields = Object.fromEntries(APPLICATION_FIELDS.map((f) => [f, row[f]])) as unknown as MerchantApplicationFields
-  return { id: row.id, is_check: row.is_check, ...fields }
+  return { id: row.id, is_check: row.is_check, ...fields, card: openIdNumber(key, row.card), reason: row.reason }
 }
 
-export async function applicationOf(db: Db, userId: number): Promise<MerchantApplication | undefined> {
+export async function applicationOf(db: Db, key: IdKey, userId: number): Promise<MerchantApplication | undefined> {
   const row = await db.selectFrom('merchant_applications').selectAll().where('user_id', '=', userId).executeTakeFirst()
-  return row && record(row)
+  return row && applicationRecord(key, row)
 }
 
 /**
@@ -21,10 +23,12 @@ export async function applicationOf(db: Db, userId: number): Promise<MerchantApp
  */
 export async function submitApplication(
   db: Db,
+  key: IdKey,
   userId: number,
-  fields: ApplicationText & { tel: string },
+  form: ApplicationText & { tel: string },
   now: number,
 ): Promise<'filed' | 'reviewing' | 'approved'> {
+  const fields = { ...form, card: sealIdNumber(key, form.card), reason: '' }
   const result = await db
     .insertInto('merchant_applications')
     .values({ user_id: userId, is_check: 0, ...fields, created_at: now, updated_at: now })
@@ -36,7 +40,11 @@ export async function submitApplication(
     )
     .executeTakeFirst()
   if (Number(result.numInsertedOrUpdatedRows ?? 0) > 0) return 'filed'
-  const current = await applicationOf(db, userId)
+  const current = await db
+    .selectFrom('merchant_applications')
+    .select('is_check')
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
   return current?.is_check === 1 ? 'approved' : 'reviewing'
 }
 
@@ -61,11 +69,11 @@ export async function applicationsForAudit(db: Db, limit: number): Promise<Pendi
     .execute()
 }
 
-/** Rejects an application under review. */
-export async function rejectApplication(db: Db, id: number, now: number): Promise<boolean> {
+/** Rejects an application under review, with the reason its applicant is shown. */
+export async function rejectApplication(db: Db, id: number, reason: string, now: number): Promise<boolean> {
   const result = await db
     .updateTable('merchant_applications')
-    .set({ is_check: 2, updated_at: now })
+    .set({ is_check: 2, reason, updated_at: now })
     .where('id', '=', id)
     .where('is_check', '=', 0)
     .executeTakeFirst()

@@ -31,7 +31,7 @@ export async function makeLeader(db: Db, userId: number, shop: { title: string; 
 
 /**
  * Freezes the account with its reason; its sessions end with it, kept aside so that their next request
- * answers "frozen". Says whether it was not frozen before.
+ * answers "frozen". Says whether it froze it: an account frozen already is left as it is.
  */
 export async function freezeUser(db: Db, userId: number, reason = '', now = Math.floor(Date.now() / 1000)) {
   return inTransaction(db, async (trx) => {
@@ -41,13 +41,14 @@ export async function freezeUser(db: Db, userId: number, reason = '', now = Math
       .where('id', '=', userId)
       .where('status', '<>', 0)
       .executeTakeFirst()
+    if (Number(result.numUpdatedRows) === 0) return false
     await trx
       .insertInto('user_freezes')
       .values({ user_id: userId, reason, frozen_at: now })
       .onConflict((oc) => oc.column('user_id').doUpdateSet({ reason, frozen_at: now }))
       .execute()
     await moveSessionsToFrozen(trx, userId)
-    return Number(result.numUpdatedRows) > 0
+    return true
   })
 }
 

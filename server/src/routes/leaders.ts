@@ -42,7 +42,7 @@ function formProblem(form: LeaderProfileForm): string | undefined {
   return undefined
 }
 
-export function leaderRoutes({ db, clock }: AppDeps): Route[] {
+export function leaderRoutes({ db, clock, idKey }: AppDeps): Route[] {
   /** The upload's own path ("/uploads/<name>") when `address` names an upload of the user's, else undefined. */
   async function ownUploadPath(userId: number, address: string): Promise<string | undefined> {
     const name = UPLOAD_ADDRESS.exec(address)?.[1]
@@ -101,6 +101,7 @@ export function leaderRoutes({ db, clock }: AppDeps): Route[] {
         if (!img1 || !img2) return fail(IncomeTexts.imgNotOurs)
         const outcome = await submitApplication(
           db,
+          idKey,
           request.user.id,
           { ...form, iden_img1: img1, iden_img2: img2 },
           unixSeconds(clock),

@@ -49,14 +49,14 @@ const ApplyBody = Type.Object({
 })
 
 export function merchantApplyRoutes(deps: AppDeps): Route[] {
-  const { db, clock, settings, serverSecret } = deps
+  const { db, clock, settings, serverSecret, idKey } = deps
   return [
     route({
       path: '/mobile/supplier/find_apply',
       access: 'user',
       result: ApplicationReplySchema,
       handler: async (request) => {
-        const application = await applicationOf(db, request.user.id)
+        const application = await applicationOf(db, idKey, request.user.id)
         if (application) {
           if (!maySeeIdentityPictures(request.user, request.user.id)) return ok({ content: application })
           const at = unixSeconds(clock)
@@ -76,7 +76,7 @@ export function merchantApplyRoutes(deps: AppDeps): Route[] {
       result: Type.String(),
       handler: async (request) => {
         const userId = request.user.id
-        const current = await applicationOf(db, userId)
+        const current = await applicationOf(db, idKey, userId)
         if (current?.is_check === 0) return fail(MerchantTexts.reviewing)
         if (current?.is_check === 1) return fail(MerchantTexts.approved)
         if (!current && (await merchantStoreOf(db, userId))) return fail(MerchantTexts.alreadyMerchant)
@@ -100,7 +100,7 @@ export function merchantApplyRoutes(deps: AppDeps): Route[] {
           fields[field] = path
         }
         const tel = (await findUserById(db, userId))?.tel ?? ''
-        const outcome = await submitApplication(db, userId, { ...fields, tel }, unixSeconds(clock))
+        const outcome = await submitApplication(db, idKey, userId, { ...fields, tel }, unixSeconds(clock))
         if (outcome === 'reviewing') return fail(MerchantTexts.reviewing)
         if (outcome === 'approved') return fail(MerchantTexts.approved)
         await makeUploadsPrivate(

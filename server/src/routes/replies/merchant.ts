@@ -27,6 +27,7 @@ export const MerchantApplicationSchema = Type.Object({
   supplier_company_check: Text,
   image: Text,
   tel: Text,
+  reason: Text,
 })
 
 export const ApplicationReplySchema = Type.Object({

@@ -31,19 +31,21 @@ export const PageInfoSchema = Type.Object({ page: Int, page_size: Int, page_over
 export const SampleLineSchema = Type.Object({ id: Int })
 export const SavedOrderSchema = Type.Object({ id: Int, oid: Text })
 
+export const OrderStatusSchema = Type.Union([
+  Type.Literal('未支付'),
+  Type.Literal('已支付'),
+  Type.Literal('已发货'),
+  Type.Literal('待评价'),
+  Type.Literal('已退单'),
+  Type.Literal('已关闭'),
+  Type.Literal('用户自提'),
+])
+
 export const OrderSchema = Type.Object({
   id: Int,
   oid: Text,
   sid_cn: Text,
-  status: Type.Union([
-    Type.Literal('未支付'),
-    Type.Literal('已支付'),
-    Type.Literal('已发货'),
-    Type.Literal('待评价'),
-    Type.Literal('已退单'),
-    Type.Literal('已关闭'),
-    Type.Literal('用户自提'),
-  ]),
+  status: OrderStatusSchema,
   is_pay: Type.Union([Type.Literal(0), Type.Literal(1)]),
   product: Type.Array(
     Type.Object({

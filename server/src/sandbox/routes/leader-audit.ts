@@ -61,9 +61,7 @@ export function sandboxLeaderAuditRoutes({ db, clock }: AppDeps): Route[] {
       result: Type.Never(),
       redirects: true,
       handler: async (request, reply) => {
-        const outcome = await db
-          .transaction()
-          .execute((trx) => decideApplication(trx, request.body.user_id, { approve: true }, unixSeconds(clock)))
+        const outcome = await decideApplication(db, request.body.user_id, { approve: true }, unixSeconds(clock))
         return reply.redirect(pageUrl(decided(outcome)), 303)
       },
     }),

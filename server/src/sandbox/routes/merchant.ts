@@ -25,6 +25,8 @@ import { PlaceRecordSchema } from '../../routes/replies/merchant'
 import { backTo, buttonForm, escapeHtml, sendPage } from './page'
 
 const FIRST_SHOP_ID = 7_100_001
+/** The sandbox desk's buttons give no reason of their own; the applicant is still told one. */
+const SANDBOX_REJECTION = '资料审核未通过，请核对后重新提交'
 
 const Ticket = Type.String({ maxLength: 64 })
 const Note = Type.Optional(Type.String({ maxLength: 64 }))
@@ -242,7 +244,7 @@ export function sandboxMerchantRoutes({ db, clock, serverSecret, providers }: Ap
         const done =
           path === '/sandbox/merchant-audit/approve'
             ? (await approveApplication(db, request.body.id, now())) !== undefined
-            : await rejectApplication(db, request.body.id, now())
+            : await rejectApplication(db, request.body.id, SANDBOX_REJECTION, now())
         const note = done ? (path.endsWith('approve') ? '已通过' : '已驳回') : '该申请不在审核中'
         return reply.redirect(backTo('/sandbox/merchant-audit', { note }), 303)
       },

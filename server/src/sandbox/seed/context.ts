@@ -2,6 +2,9 @@
 // what it creates; on a data folder where earlier steps ran at an earlier start, it is read back.
 import type { Db } from '../../db/database'
 import { DEMO_LEADER, DEMO_MERCHANT, DEMO_NEWCOMER, DEMO_USER, DEMO_WECHAT_ONLY } from './demo-names'
+import { idNumberKey, type IdKey } from '../../auth/id-numbers'
+import { ensureServerSecret } from '../../auth/server-secret'
+import type { Settings } from '../../settings'
 
 export type DemoUser = 'leader' | 'user' | 'newcomer' | 'merchant' | 'wechatOnly'
 
@@ -43,3 +46,7 @@ export function demoUser(ctx: DemoContext, key: DemoUser): number {
   if (id === undefined) throw new Error(`the demo user "${key}" is missing; its seed step must come first`)
   return id
 }
+
+/** The key the demo's ID numbers are sealed under: the data folder's, as the server reads them. */
+export const demoIdKey = (settings: Pick<Settings, 'dataDir'>): IdKey =>
+  idNumberKey(ensureServerSecret(settings.dataDir))

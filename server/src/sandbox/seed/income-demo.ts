@@ -13,7 +13,8 @@ import { linkAccount } from '../../db/douyin-accounts'
 import { decideApplication, submitApplication } from '../../db/leader-applications'
 import { bindLeader } from '../../db/leader-binding'
 import { SEED_TIME } from './catalogue'
-import { demoUser, type DemoContext } from './context'
+import { demoIdKey, demoUser, type DemoContext } from './context'
+import type { Settings } from '../../settings'
 import { DEMO_LEADER } from './demo-names'
 
 const DAY = 24 * 60 * 60
@@ -52,7 +53,8 @@ const form = (nickname: string, realname: string, idNo: string): LeaderProfileFo
   address: '浙江省杭州市余杭区文一西路 969 号',
 })
 
-export async function seedIncomeDemo(db: Db, ctx: DemoContext): Promise<void> {
+export async function seedIncomeDemo(db: Db, ctx: DemoContext, settings: Settings): Promise<void> {
+  const key = demoIdKey(settings)
   const douyin = sandboxOpenPlatform(db)
   let serial = 0
   async function link(userId: number, linkedAt: number, overdue: number): Promise<void> {
@@ -80,12 +82,19 @@ export async function seedIncomeDemo(db: Db, ctx: DemoContext): Promise<void> {
   await link(seller, SEED_TIME - 20 * DAY, LASTING)
   await link(seller, SEED_TIME - 5 * DAY, LASTING)
 
-  await submitApplication(db, leader, form(DEMO_LEADER.shopTitle, '林晓', '110101199003074258'), SEED_TIME - 300 * DAY)
+  await submitApplication(
+    db,
+    key,
+    leader,
+    form(DEMO_LEADER.shopTitle, '林晓', '110101199003074258'),
+    SEED_TIME - 300 * DAY,
+  )
   await decideApplication(db, leader, { approve: true }, SEED_TIME - 299 * DAY)
-  await submitApplication(db, seller, form('演示达人的店', '王芳', '110101199507071237'), SEED_TIME - 10 * DAY)
+  await submitApplication(db, key, seller, form('演示达人的店', '王芳', '110101199507071237'), SEED_TIME - 10 * DAY)
   await decideApplication(db, seller, { approve: false, reason: '身份证照片不清晰' }, SEED_TIME - 9 * DAY)
   await submitApplication(
     db,
+    key,
     demoUser(ctx, 'merchant'),
     form('演示商家团队', '赵敏', '110101198812120010'),
     SEED_TIME - 2 * DAY,

@@ -11,7 +11,9 @@ import { takeOffSale } from '../../db/own-products'
 import { addFavourites } from '../../db/selections'
 import { GRANT_SECONDS, sandboxDouyinShop } from '../adapters/douyin-shop'
 import { sandboxErp } from '../adapters/erp'
-import { demoUser, type DemoContext } from './context'
+import { demoIdKey, demoUser, type DemoContext } from './context'
+import type { IdKey } from '../../auth/id-numbers'
+import type { Settings } from '../../settings'
 import { DEMO_LEADER, DEMO_MERCHANT, DEMO_NEWCOMER } from './demo-names'
 
 const DAY = 24 * 60 * 60
@@ -51,13 +53,14 @@ const application = (fields: Partial<ApplicationText>): ApplicationText => ({
   ...fields,
 })
 
-async function filedId(db: Db, userId: number): Promise<number> {
-  const filed = await applicationOf(db, userId)
+async function filedId(db: Db, key: IdKey, userId: number): Promise<number> {
+  const filed = await applicationOf(db, key, userId)
   if (!filed) throw new Error('the demo application was not filed')
   return filed.id
 }
 
-export async function seedMerchantDemo(db: Db, ctx: DemoContext): Promise<void> {
+export async function seedMerchantDemo(db: Db, ctx: DemoContext, settings: Settings): Promise<void> {
+  const key = demoIdKey(settings)
   const now = Math.floor(Date.now() / 1000)
   const merchant = demoUser(ctx, 'merchant')
 
@@ -76,8 +79,8 @@ export async function seedMerchantDemo(db: Db, ctx: DemoContext): Promise<void> 
     xxzfintegral: '95',
     ...SAMPLE,
   })
-  await submitApplication(db, merchant, { ...filed, tel: DEMO_MERCHANT.username }, now - 40 * DAY)
-  await approveApplication(db, await filedId(db, merchant), now - 38 * DAY)
+  await submitApplication(db, key, merchant, { ...filed, tel: DEMO_MERCHANT.username }, now - 40 * DAY)
+  await approveApplication(db, await filedId(db, key, merchant), now - 38 * DAY)
 
   const storeProducts = ctx.productsByStore.get(MERCHANT_STORE_ID) ?? []
   const offSale = storeProducts.filter((_, i) => i % 8 === 3)
@@ -104,6 +107,7 @@ export async function seedMerchantDemo(db: Db, ctx: DemoContext): Promise<void> 
 
   await submitApplication(
     db,
+    key,
     demoUser(ctx, 'newcomer'),
     {
       ...application({
@@ -126,6 +130,7 @@ export async function seedMerchantDemo(db: Db, ctx: DemoContext): Promise<void> 
   const leader = demoUser(ctx, 'leader')
   await submitApplication(
     db,
+    key,
     leader,
     {
       ...application({
@@ -146,5 +151,5 @@ export async function seedMerchantDemo(db: Db, ctx: DemoContext): Promise<void> 
     },
     now - 20 * DAY,
   )
-  await rejectApplication(db, await filedId(db, leader), now - 18 * DAY)
+  await rejectApplication(db, await filedId(db, key, leader), '营业执照信息与公司名称不一致', now - 18 * DAY)
 }

@@ -115,6 +115,17 @@ describe('opening screen 1', () => {
     expect(a.top().find('[role="status"]').text()).toBe(text)
   })
 
+  it('a rejected record shows the reason the audit gave, one under review none', async () => {
+    const a = await open(FIRST, {
+      '/mobile/supplier/find_apply': ok({ content: { ...rejected, reason: '营业执照不清晰' } }),
+    })
+    expect(a.top().find('.apply__reason').text()).toBe('驳回原因：营业执照不清晰')
+    const under = await open(FIRST, {
+      '/mobile/supplier/find_apply': ok({ content: { ...rejected, is_check: 0, reason: '营业执照不清晰' } }),
+    })
+    expect(under.top().find('.apply__reason').exists()).toBe(false)
+  })
+
   it.each([
     { name: 'the server record', reply: ok({ content: rejected }), title: '衣橱志服饰' },
     { name: 'the own draft, once the server answered', reply: ok({ content: { id: 0 } }), title: '草稿公司' },
