@@ -22,3 +22,8 @@ export const ORDER_STATUSES: OrderStatus[] = ['未支付', '已支付', '已发�
 export function money(value: number): string {
   return `¥${value.toFixed(2)}`
 }
+
+/** A console time to the minute, as the lists show it ("2027-01-02 10:00"); the seconds stay on the detail pages. */
+export function minutes(time: string): string {
+  return time.slice(0, 16)
+}
