@@ -32,6 +32,9 @@ const SECRET_KEYS = [
   'authorization',
   'cookie',
   'set-cookie',
+  'x-csrf-token',
+  'csrf_token',
+  'one_time_password',
 ]
 /** One-time codes. Kept apart because `code` on its own is also the envelope's and an error's field. */
 const CODE_KEYS = ['code', 'sms_code', 'smscode', 'verify_code', 'auth_code']

@@ -43,7 +43,7 @@ describe('console sign-in', () => {
     }
   })
 
-  it('refuses a wrong password as an unknown name, then locks the name from that address', async () => {
+  it('refuses a wrong password as an unknown name, then locks the name from that address on every instance', async () => {
     const row = await addOperatorRow(server)
     const attempt = (name: string, password: string, ip = '192.0.2.7') =>
       consoleApi(server).post('/console/auth/sign-in', { name, password }, { ip })
@@ -52,8 +52,21 @@ describe('console sign-in', () => {
     expect(await attempt('nobody_here', 'whatever')).toEqual(wrong)
     for (let i = 0; i < 3; i++) await attempt(row.name, 'not-the-password')
     expect(await attempt(row.name, 'not-the-password')).toMatchObject({ status: 0, code: ConsoleCode.Locked })
-    // Locked even with the right password, from that address; another address still signs in.
+    // Locked even with the right password, from that address and through any instance; another address
+    // still signs in.
     expect(await attempt(row.name, TEST_OPERATOR_PASSWORD)).toMatchObject({ status: 0, code: ConsoleCode.Locked })
+    const other = await secondInstance(server, clock.clock)
+    try {
+      expect(
+        await consoleApi(other).post(
+          '/console/auth/sign-in',
+          { name: row.name, password: TEST_OPERATOR_PASSWORD },
+          { ip: '192.0.2.7' },
+        ),
+      ).toMatchObject({ status: 0, code: ConsoleCode.Locked })
+    } finally {
+      await other.close()
+    }
     expect(await attempt(row.name, TEST_OPERATOR_PASSWORD, '192.0.2.8')).toMatchObject({ status: 1 })
   })
 
@@ -65,6 +78,13 @@ describe('console sign-in', () => {
     expect(String(out.headers['set-cookie'])).toContain('Max-Age=0')
     expect(await caller.get('/console/auth/session')).toMatchObject({ status: 0, code: ConsoleCode.SignedOut })
     expect(await consoleApi(server).get('/console/audit')).toMatchObject({ status: 0, code: ConsoleCode.SignedOut })
+    const admin = await signedInOperator(server, 'admin')
+    const operatorId = (session.result as { operator: { id: number } }).operator.id
+    const log = await admin.get('/console/audit', { target_type: 'operator', target_id: String(operatorId) })
+    expect((log.result as { rows: Array<{ action: string }> }).rows.map((r) => r.action)).toEqual([
+      'operator.sign_out',
+      'operator.sign_in',
+    ])
   })
 
   it('ends a session idle for the setting (30 minutes), whatever the instance, and not one in use', async () => {

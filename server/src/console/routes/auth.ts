@@ -62,7 +62,16 @@ export function consoleAuthRoutes(deps: AppDeps): Route[] {
       access: 'operator-session',
       result: Type.String(),
       handler: async (request, reply) => {
-        if (request.consoleSessionId !== null) await deleteConsoleSession(db, request.consoleSessionId)
+        const sessionId = request.consoleSessionId ?? 0
+        await inTransaction(db, async (trx) => {
+          await deleteConsoleSession(trx, sessionId)
+          await recordAudit(
+            trx,
+            request.operator,
+            { action: 'operator.sign_out', target: { type: 'operator', id: request.operator.id } },
+            now(),
+          )
+        })
         reply.header('set-cookie', clearedConsoleCookie(request))
         return ok('已退出登录')
       },
