@@ -7,6 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { RICH_TEXT_LIMIT } from '../src/lib/rich-text'
 import { api } from './helpers/api'
 import { consoleApi, signedInOperator, type ConsoleCaller } from './helpers/console'
+import { PNG } from './helpers/merchant'
+import { multipartBody } from './helpers/multipart'
 import { secondInstance, startTestServer, type TestServer } from './helpers/server'
 import { addUser } from './helpers/signing'
 
@@ -42,6 +44,7 @@ describe('the pages of text', () => {
     ])
     expect(pages[0].content).toContain('Lumora 用户服务协议')
     expect(pages[3].content).toMatch(/^<p>Lumora 是面向抖音达人与团长的直播选品平台/)
+    for (const page of pages) expect(page.updated_at.slice(0, 4) >= '2026', page.key).toBe(true)
   })
 
   it('saves an agreement cleaned, which the app shows at once though it kept the old reply', async () => {
@@ -251,5 +254,35 @@ describe('the home banners', () => {
   ])('refuses %s', async (_, body) => {
     expect(await operator.post('/console/banners/save', body)).toMatchObject({ status: 0 })
     expect((await operator.get('/console/banners')).result).toEqual([])
+  })
+})
+
+describe('a picture uploaded from the console', () => {
+  const upload = async (bytes: Buffer, caller = operator) => {
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array(bytes)]), 'a.png')
+    const body = await multipartBody(form)
+    const session = caller.cookie ? { cookie: caller.cookie, 'x-csrf-token': caller.csrf } : {}
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/api/console/upload',
+      payload: body.payload,
+      headers: { ...body.headers, ...session },
+    })
+    return reply.json() as { status: number; code: number; result: string }
+  }
+
+  it('is stored as the app’s uploads are, served at the address it answers, and recorded', async () => {
+    const reply = await upload(PNG)
+    expect(reply).toMatchObject({ status: 1, result: expect.stringMatching(/^\/uploads\//) })
+    const served = await server.app.inject({ method: 'GET', url: reply.result })
+    expect(served.statusCode).toBe(200)
+    const name = reply.result.slice('/uploads/'.length)
+    expect((await auditOf('upload', name))[0]).toMatchObject({ action: 'upload.create' })
+  })
+
+  it('is refused when it is no picture, or signed out', async () => {
+    expect(await upload(Buffer.from('<script>alert(1)</script>'))).toMatchObject({ status: 0, code: 400 })
+    expect(await upload(PNG, consoleApi(server))).toMatchObject({ status: 0, code: ConsoleCode.SignedOut })
   })
 })

@@ -4,6 +4,10 @@ import { migrateToLatest } from '../src/db/migrate'
 import { openTestDatabase, type TestDatabase } from './helpers/database'
 import { tempDir } from './helpers/server'
 import { addUser } from './helpers/signing'
+import type { DashboardDay } from '@lumora/contract'
+import { fakeClock } from './helpers/accounts'
+import { consoleApi, signedInOperator } from './helpers/console'
+import { startTestServer } from './helpers/server'
 
 let database: TestDatabase
 beforeAll(async () => {
@@ -67,5 +71,24 @@ describe('the dashboard', () => {
     expect(new Set(days.map((d) => d.date)).size).toBe(30)
     const total = days.reduce((n, d) => n + d.new_users, 0)
     expect(total).toBe(4)
+  })
+})
+
+describe('the console’s dashboard', () => {
+  it('answers the 30 days up to the server clock’s day in China, to an operator only', async () => {
+    const server = await startTestServer({ clock: fakeClock(at('2027-03-31T16:00:00Z')).clock })
+    try {
+      await addUser(server.db, { created_at: at('2027-03-31T16:00:00Z') })
+      const reply = await (await signedInOperator(server)).get('/console/dashboard')
+      const days = reply.result as DashboardDay[]
+      expect(days.map((d) => d.date)).toEqual([
+        ...Array.from({ length: 31 - 2 }, (_, i) => `2027-03-${String(i + 3).padStart(2, '0')}`),
+        '2027-04-01',
+      ])
+      expect(days.at(-1)).toMatchObject({ new_users: 1 })
+      expect(await consoleApi(server).get('/console/dashboard')).toMatchObject({ status: 0, code: 401 })
+    } finally {
+      await server.close()
+    }
   })
 })

@@ -40,7 +40,7 @@ export async function up(db: AnyDb): Promise<void> {
   for (const row of await db.selectFrom('cooperation_content').select(['id', 'wd_intro']).execute()) {
     await db
       .updateTable('cooperation_content')
-      .set({ intro_html: `<p>${escapeText(row.wd_intro)}</p>` })
+      .set({ intro_html: `<p>${escapeText(row.wd_intro)}</p>`, updated_at: sql`unixepoch()` })
       .where('id', '=', row.id)
       .execute()
   }
