@@ -6,7 +6,7 @@ import { openIdNumber } from '../src/auth/id-numbers'
 import type { UserRow } from '../src/db/schema'
 import { api, type Caller } from './helpers/api'
 import { signedInOperator, type ConsoleCaller } from './helpers/console'
-import { uploadPicture } from './helpers/merchant'
+import { submit, uploadPicture } from './helpers/merchant'
 import { startTestServer, type TestServer } from './helpers/server'
 import { addUser } from './helpers/signing'
 
@@ -182,5 +182,14 @@ describe('merchant applications in the console', () => {
       await clerk.get('/console/audit', { action: 'merchant_application.approve', target_id: String(id) }),
     )
     expect(log.total).toBe(1)
+  })
+
+  it('rejected on the sandbox desk, through the same decision, also tell the applicant why', async () => {
+    const { caller, id } = await merchantApplicant()
+    expect((await submit(server, '/sandbox/merchant-audit/reject', { id })).status).toBe(303)
+    const found = await caller.post('/mobile/supplier/find_apply')
+    expect(found).toMatchObject({ result: { content: { id, is_check: 2 } } })
+    expect((found.result as { content: { reason: string } }).content.reason).not.toBe('')
+    expect(result(await clerk.get('/console/merchant-applications/detail', { id: String(id) })).state).toBe('rejected')
   })
 })

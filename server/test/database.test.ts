@@ -52,7 +52,7 @@ describe('the database', () => {
       const starts = await Promise.all(
         [database.db, ...others].map(async (db) => {
           const { applied } = await migrateToLatest(db)
-          return { applied, seeded: await seedDemo(db, loadSettings({})) }
+          return { applied, seeded: await seedDemo(db, loadSettings({ LUMORA_DATA_DIR: join(dir, 'data') })) }
         }),
       )
       expect(starts.flatMap((start) => start.applied).sort()).toEqual(Object.keys(migrations).sort())
