@@ -104,11 +104,17 @@ export function createClient(hooks: ClientHooks, fetchImpl: typeof fetch = fetch
         adopt(null)
         hooks.signedOut()
         throw new ConsoleError(Texts.signedOut, reply.code, true)
-      case ConsoleCode.BadCsrf:
+      case ConsoleCode.BadCsrf: {
         if (!write) break
-        await refreshSession().catch(() => null)
+        // A token from before a sign-in elsewhere or a restart of the session: take the current one, or go
+        // to sign-in when the session itself is gone.
+        if (!(await refreshSession().catch(() => null))) {
+          hooks.signedOut()
+          throw new ConsoleError(Texts.signedOut, ConsoleCode.SignedOut, true)
+        }
         hooks.notify('warning', Texts.csrf)
         throw new ConsoleError(Texts.csrf, reply.code, true)
+      }
       case ConsoleCode.PasswordChange:
         hooks.passwordChange()
         throw new ConsoleError(Texts.passwordChange, reply.code, true)

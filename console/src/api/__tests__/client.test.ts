@@ -58,6 +58,19 @@ describe('the console client', () => {
     expect(api.calls('/console/letters/send')[1].headers['x-csrf-token']).toBe(token)
   })
 
+  it('on 419 with the session gone meanwhile goes to sign-in instead', async () => {
+    const api = fakeApi({
+      '/console/auth/session': () => failure(401, '请登录'),
+      '/console/letters/send': () => failure(419, 'CSRF'),
+    })
+    const hooked = fakeConsole(api.fetch)
+    await expect(hooked.service.client.write('/console/letters/send', { content: 'x' })).rejects.toMatchObject({
+      code: 401,
+      handled: true,
+    })
+    expect({ signedOut: hooked.signedOut, notices: hooked.notices }).toEqual({ signedOut: 1, notices: [] })
+  })
+
   it('leaves a wrong password at sign-in and a bad field to the screen, and drops the session on sign-out', async () => {
     const api = fakeApi({
       '/console/auth/sign-in': () => failure(401, '账号或密码错误'),
