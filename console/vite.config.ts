@@ -1,11 +1,18 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import components from 'unplugin-vue-components/vite'
+import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { precompress } from '../app/build/precompress.ts'
 
 // Served by the server under "/console/"; the API is the same origin's "/api/console/...".
 export default defineConfig({
   base: '/console/',
-  plugins: [vue(), precompress()],
+  plugins: [
+    vue(),
+    // Only the Element Plus components (and their styles) a screen uses travel with it.
+    components({ resolvers: [ElementPlusResolver({ importStyle: 'css' })], dts: false }),
+    precompress(),
+  ],
   server: {
     host: '127.0.0.1',
     port: Number(process.env.LUMORA_CONSOLE_DEV_PORT || 5174),
@@ -17,7 +24,5 @@ export default defineConfig({
   build: {
     target: 'es2020',
     assetsInlineLimit: 0,
-    // Element Plus is installed whole (one chunk of about 330 kB gzipped), cached for good by its hash.
-    chunkSizeWarningLimit: 1200,
   },
 })

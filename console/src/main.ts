@@ -1,7 +1,6 @@
 import { createApp } from 'vue'
-import ElementPlus, { ElMessage } from 'element-plus'
-import zhCn from 'element-plus/es/locale/lang/zh-cn'
-import 'element-plus/dist/index.css'
+import { ElMessage } from 'element-plus'
+import 'element-plus/es/components/message/style/css'
 import App from './App.vue'
 import { CONSOLE, createConsole } from './api/console'
 import { createConsoleRouter } from './router'
@@ -18,4 +17,4 @@ const service = createConsole({
 })
 const router = createConsoleRouter(service)
 
-createApp(App).use(ElementPlus, { locale: zhCn }).use(router).provide(CONSOLE, service).mount('#console')
+createApp(App).use(router).provide(CONSOLE, service).mount('#console')
