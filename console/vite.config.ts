@@ -17,8 +17,12 @@ export default defineConfig({
     host: '127.0.0.1',
     port: Number(process.env.LUMORA_CONSOLE_DEV_PORT || 5174),
     strictPort: true,
+    // The Host header as the browser sent it, so that the server sees a POST from its own origin.
     proxy: Object.fromEntries(
-      ['/api', '/uploads'].map((path) => [path, process.env.LUMORA_DEV_SERVER || 'http://127.0.0.1:8080']),
+      ['/api', '/uploads'].map((path) => [
+        path,
+        { target: process.env.LUMORA_DEV_SERVER || 'http://127.0.0.1:8080', changeOrigin: false },
+      ]),
     ),
   },
   build: {
