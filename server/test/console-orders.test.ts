@@ -61,7 +61,7 @@ describe('a sample order moved from the console', () => {
   ] as const)('%s from %s leaves it %s, told to the buyer and in the audit log', async (move, from, to) => {
     const buyer = await addUser(server.db)
     const id = await order(buyer, from)
-    const body = move === 'ship' ? { id, tracking_number: 'SF1234567890' } : { id, reason: '商家缺货' }
+    const body = move === 'ship' ? { id, tracking_number: ' SF1234567890 ' } : { id, reason: '商家缺货' }
     const reply = await operator.post(`/console/orders/${move}`, body)
     expect(reply).toMatchObject({ status: 1, result: { id, status: to, user_id: buyer.id, tel: buyer.tel } })
     const seen = (await api(server).as(buyer).post('/mobile/order/detail', { id })).result as OrderRecord
@@ -102,8 +102,8 @@ describe('a sample order moved from the console', () => {
     const id = await order(await addUser(server.db), '已支付')
     const other = await signedInOperator(server)
     const replies = await Promise.all([
-      operator.post('/console/orders/ship', { id, tracking_number: 'YT0001' }),
-      other.post('/console/orders/ship', { id, tracking_number: 'YT0002' }),
+      operator.post('/console/orders/ship', { id, tracking_number: 'YT000001' }),
+      other.post('/console/orders/ship', { id, tracking_number: 'YT000002' }),
     ])
     expect(replies.map((r) => r.status).sort()).toEqual([0, 1])
     expect(await auditOf(id)).toHaveLength(1)
@@ -111,7 +111,8 @@ describe('a sample order moved from the console', () => {
 
   it.each([
     ['no tracking number', '/console/orders/ship', { tracking_number: '' }],
-    ['a tracking number with markup', '/console/orders/ship', { tracking_number: '<b>SF1</b>' }],
+    ['a tracking number with markup', '/console/orders/ship', { tracking_number: '<b>SF1234</b>' }],
+    ['a tracking number too short to be one', '/console/orders/ship', { tracking_number: 'SF12' }],
     ['a blank reason', '/console/orders/refund', { reason: '   ' }],
   ])('refuses %s', async (_, path, fields) => {
     const id = await order(await addUser(server.db), '已支付')
@@ -121,7 +122,7 @@ describe('a sample order moved from the console', () => {
 
   it('answers a missing order as missing', async () => {
     for (const [path, body] of [
-      ['/console/orders/ship', { id: 999_999, tracking_number: 'SF1234' }],
+      ['/console/orders/ship', { id: 999_999, tracking_number: 'SF123456' }],
       ['/console/orders/refund', { id: 999_999, reason: '无' }],
     ] as const) {
       expect(await operator.post(path, body)).toMatchObject({ status: 0, code: ConsoleCode.NotFound })

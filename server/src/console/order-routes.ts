@@ -17,7 +17,8 @@ import { consolePageOf, ConsolePageFields, consolePaging } from './paging'
 import { consolePage } from './replies'
 
 const Reason = Type.String({ minLength: 1, maxLength: 200 })
-const TrackingNumber = Type.String({ minLength: 4, maxLength: 40, pattern: '^[0-9A-Za-z-]+$' })
+/** A carrier's parcel number; spaces a paste brings around it are let go. */
+const TrackingNumber = Type.String({ maxLength: 64, pattern: '^\\s*[0-9A-Za-z-]{6,40}\\s*$' })
 
 export function consoleOrderRoutes({ db, clock }: AppDeps): Route[] {
   const change = changeRunner(db, clock)
@@ -60,7 +61,8 @@ export function consoleOrderRoutes({ db, clock }: AppDeps): Route[] {
       body: Type.Object({ id: Id, tracking_number: TrackingNumber }),
       result: ConsoleOrderRowSchema,
       handler: async (request) => {
-        const { id, tracking_number: trackingNumber } = request.body
+        const { id } = request.body
+        const trackingNumber = request.body.tracking_number.trim()
         return change(request.operator, async (trx, now) => {
           const before = await consoleOrderRow(trx, id)
           const outcome = await moveOrder(trx, null, id, 'ship', now, { trackingNumber })
