@@ -1,4 +1,4 @@
-// The import map's rules, checked on every `npm run lint`: no import circle within the app or the server (type
+// The import map's rules, checked on every `npm run lint`: no import circle within the app, the console or the server (type
 // imports count, since a circle of types is a circle of meaning), no page importing another page's folder, and
 // nothing outside the server's sandbox wing importing from it. Static `import`/`export ... from` and lazy
 // `import()` are read; bare package names are ignored.
@@ -7,7 +7,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const trees = ['app/src', 'server/src']
+const trees = ['app/src', 'console/src', 'server/src']
 const sources = /\.(ts|vue|mts)$/
 const importRe =
   /(?:import|export)\s[^'"`;]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|import\s+['"]([^'"]+)['"]/g

@@ -1,6 +1,6 @@
 // `npm start`: compiles the server, makes sure the data folder has its RSA key pair, builds the app with
-// that public key and serves it with the compiled server (demo data is seeded into a new database).
-// Either build is skipped while its stamp says that nothing that goes into it changed since it last succeeded.
+// that public key and the operators' console, and serves both with the compiled server (demo data is seeded
+// into a new database). Each build is skipped while its stamp says that nothing that goes into it changed since it last succeeded.
 import { spawnSync, spawn } from 'node:child_process'
 import { join } from 'node:path'
 import { inputsHash, isCurrent, writeStamp } from './build-stamp.mjs'
@@ -55,6 +55,21 @@ buildUnlessCurrent('app', {
   variables: buildVariables,
   output: 'app/dist/index.html',
   env: appEnv,
+})
+
+// The console takes no build-time variable of its own; Vite's mode still follows NODE_ENV.
+buildUnlessCurrent('console', {
+  inputs: [
+    'console/src',
+    'console/index.html',
+    'console/vite.config.ts',
+    'console/package.json',
+    'console/tsconfig.json',
+    'app/build/precompress.ts',
+  ],
+  variables: { NODE_ENV: env.NODE_ENV },
+  output: 'console/dist/index.html',
+  env,
 })
 
 const server = spawn(process.execPath, ['--enable-source-maps', 'server/dist/main.js'], {

@@ -1,5 +1,5 @@
-// `npm test`: type checks, the linter and the formatter's check, the tests of these scripts, the app's tests, the
-// server's tests on SQLite and on PostgreSQL, then the browser tests. Stops at the first failure.
+// `npm test`: type checks, the linter and the formatter's check, the tests of these scripts, the app's and the
+// console's tests, the server's tests on SQLite and on PostgreSQL, then the browser tests. Stops at the first failure.
 // PostgreSQL: LUMORA_TEST_DATABASE_URL names a server to use; otherwise a throw-away cluster is started when
 // PostgreSQL is installed. Without it the PostgreSQL runs are skipped, unless LUMORA_REQUIRE_POSTGRES=1 (CI).
 import { spawnSync } from 'node:child_process'
@@ -45,6 +45,7 @@ const steps = [
   ['start-up budget', ['run', 'budget', '-w', 'app']],
   ['script tests', ['run', 'test:scripts']],
   ['app tests', ['test', '-w', 'app']],
+  ['console tests', ['test', '-w', 'console']],
   ['server tests on SQLite', ['test', '-w', 'server'], sqliteOnly],
   ...(postgresUrl ? [['server tests on PostgreSQL', ['test', '-w', 'server'], withPostgres]] : []),
   // The browser tests run on SQLite; the one of two instances on PostgreSQL when it has a server.

@@ -1,6 +1,6 @@
 // The dev server serves the app's modules with hot reload and hands everything the server answers to it:
 // the API (with its joined "/apimobile", "/apicommon" forms), the media host, uploads, the printed QR-code
-// address, the sandbox pages and the health checks. The Host header is passed on as the browser sent it, so
+// address, the sandbox pages, the health checks and the built operators' console. The Host header is passed on as the browser sent it, so
 // the server sees the page's own origin on a POST and the sandbox pages' relative links stay on the dev server.
 import type { ProxyOptions } from 'vite'
 
@@ -13,6 +13,7 @@ export const SERVER_PATHS = [
   '/sandbox/',
   '/healthz',
   '/readyz',
+  '/console',
 ] as const
 
 /** Where `npm start` serves unless told otherwise. */

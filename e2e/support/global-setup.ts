@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { freePort } from '../../scripts/free-port.mjs'
 import { waitForServer } from '../../scripts/wait-for-server.mjs'
+import { startConsoleDeployment } from './console-instances'
 import { startPostgresInstances } from './postgres-instances'
 
 const root = resolve(import.meta.dirname, '../..')
@@ -30,12 +31,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const work = mkdtempSync(join(tmpdir(), 'lumora-e2e-'))
   const dataDir = join(work, 'data')
   const appDir = join(work, 'dist')
+  const consoleDir = join(work, 'console')
   // Every test sends from 127.0.0.1, so the per-address daily SMS cap is raised for the run; a number may
   // have its next code at once, so that a test registers and resets without waiting out the minute.
   const env = {
     ...process.env,
     LUMORA_DATA_DIR: dataDir,
     LUMORA_APP_DIR: appDir,
+    LUMORA_CONSOLE_DIR: consoleDir,
     LUMORA_SANDBOX: '1',
     LUMORA_SMS_DAILY_LIMIT: '1000',
     LUMORA_SMS_RESEND_SECONDS: '0',
@@ -58,6 +61,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       VITE_SANDBOX: '1',
     },
     resolve(root, 'app'),
+  )
+
+  run(
+    'npx',
+    ['vite', 'build', '--logLevel', 'warn', '--outDir', consoleDir, '--emptyOutDir'],
+    env,
+    resolve(root, 'console'),
   )
 
   // The compiled server, as `npm start` runs it, so that the browser tests also prove the bundle starts.
@@ -85,7 +95,21 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     : undefined
   if (instances) process.env.LUMORA_E2E_PG_URLS = instances.urls.join(',')
 
+  // The operators' console's deployment, with the sandbox off: two instances on a database of their own.
+  const deployment = await startConsoleDeployment({
+    env,
+    cwd: root,
+    keysFrom: dataDir,
+    dataDir: join(work, 'console-data'),
+    ports: await distinctPorts(2, [port, ...(instances?.urls ?? []).map((u) => Number(new URL(u).port))]),
+    adminUrl,
+    waitFor: waitForServer,
+  })
+  process.env.LUMORA_E2E_CONSOLE_URLS = deployment.urls.join(',')
+  process.env.LUMORA_E2E_CONSOLE_ENV = JSON.stringify(deployment.env)
+
   return async () => {
+    await deployment.stop()
     await instances?.stop()
     server.kill('SIGTERM')
     await new Promise((r) => server.once('exit', r))

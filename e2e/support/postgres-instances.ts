@@ -17,10 +17,7 @@ export async function startPostgresInstances(options: {
   ports: number[]
   waitFor: (url: string, server: ChildProcess) => Promise<void>
 }): Promise<Instances> {
-  const name = `lumora_e2e_${randomBytes(6).toString('hex')}`
-  await adminQuery(options.adminUrl, `create database ${name}`)
-  const databaseUrl = new URL(options.adminUrl)
-  databaseUrl.pathname = `/${name}`
+  const { name, url: databaseUrl } = await createDatabase(options.adminUrl)
   const urls = options.ports.map((port) => `http://127.0.0.1:${port}`)
   const servers = options.ports.map((port) =>
     spawn(process.execPath, ['--enable-source-maps', 'server/dist/main.js'], {
@@ -39,7 +36,7 @@ export async function startPostgresInstances(options: {
   const stop = async () => {
     for (const server of servers) if (server.exitCode === null) server.kill('SIGTERM')
     await Promise.all(servers.map((s) => (s.exitCode === null ? new Promise((r) => s.once('exit', r)) : undefined)))
-    await adminQuery(options.adminUrl, `drop database if exists ${name} with (force)`)
+    await dropDatabase(options.adminUrl, name)
   }
   try {
     await Promise.all(urls.map((url, i) => options.waitFor(url, servers[i])))
@@ -48,6 +45,19 @@ export async function startPostgresInstances(options: {
     throw error
   }
   return { urls, stop }
+}
+
+/** A new empty database on the server `adminUrl` names, and its address. */
+export async function createDatabase(adminUrl: string): Promise<{ name: string; url: string }> {
+  const name = `lumora_e2e_${randomBytes(6).toString('hex')}`
+  await adminQuery(adminUrl, `create database ${name}`)
+  const url = new URL(adminUrl)
+  url.pathname = `/${name}`
+  return { name, url: url.toString() }
+}
+
+export async function dropDatabase(adminUrl: string, name: string): Promise<void> {
+  await adminQuery(adminUrl, `drop database if exists ${name} with (force)`)
 }
 
 async function adminQuery(url: string, text: string): Promise<void> {

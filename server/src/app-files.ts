@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import { join, relative, sep } from 'node:path'
 import { isApiPath } from './http/api-paths'
 
@@ -51,5 +52,63 @@ export async function installAppFiles(app: FastifyInstance, appDir: string): Pro
       const hashed = relative(appDir, path).startsWith(`assets${sep}`)
       reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
     },
+  })
+}
+
+export const CONSOLE_PREFIX = '/console/'
+
+export const CONSOLE_NOT_BUILT_TEXT =
+  '运营后台还没有构建。请先运行 npm run build（或用 npm start 构建并启动）。\n' +
+  'The console is not built yet: run `npm run build` (or `npm start`), then reload.\n'
+
+/**
+ * The console's document policy, stricter than the app's: its own scripts only (no WebAssembly, no inline
+ * script), no framing at all, requests to itself alone. Element Plus and the editor set style attributes.
+ */
+export function consolePolicy(mediaOrigins: string[]): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${["'self'", 'data:', 'blob:', ...mediaOrigins].join(' ')}`,
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+}
+
+/** The built console at "/console/", cached as the app's files are. */
+export async function installConsoleFiles(app: FastifyInstance, consoleDir: string, mediaOrigins: string[]) {
+  const policy = consolePolicy(mediaOrigins)
+  if (!existsSync(join(consoleDir, 'index.html'))) {
+    app.log.warn({ consoleDir }, 'the built console is missing; "/console/" explains how to build it')
+    app.get(CONSOLE_PREFIX, async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send(CONSOLE_NOT_BUILT_TEXT),
+    )
+    return
+  }
+  const headers = (reply: FastifyReply, hashed: boolean) => {
+    reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+    reply.header('content-security-policy', policy)
+    reply.header('x-frame-options', 'DENY')
+  }
+  // The page itself at "/console" and "/console/" alike (the router ignores a trailing slash); read at each
+  // request, as a new build may replace it while the server runs.
+  app.get(CONSOLE_PREFIX, async (_request, reply) => {
+    headers(reply, false)
+    return reply.type('text/html; charset=utf-8').send(await readFile(join(consoleDir, 'index.html')))
+  })
+  await app.register(fastifyStatic, {
+    root: consoleDir,
+    prefix: CONSOLE_PREFIX,
+    decorateReply: false,
+    cacheControl: false,
+    preCompressed: true,
+    index: false,
+    setHeaders: (reply: FastifyReply, path: string) =>
+      headers(reply, relative(consoleDir, path).startsWith(`assets${sep}`)),
   })
 }

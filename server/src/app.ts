@@ -2,7 +2,7 @@
 import fastifyCompress from '@fastify/compress'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { LogController, type FastifyReply } from 'fastify'
-import { ASSETS_PREFIX, installAppFiles } from './app-files'
+import { ASSETS_PREFIX, CONSOLE_PREFIX, installAppFiles, installConsoleFiles } from './app-files'
 import { installGuardDecorations, type GuardDeps } from './auth/guard'
 import type { RsaKeys } from './auth/keys'
 import { openedTokens } from './auth/opened-tokens'
@@ -114,7 +114,7 @@ export async function buildApp(options: BuildOptions) {
   // Long JSON replies (lists, details) go out compressed; the app's own files are compressed at build time.
   await app.register(fastifyCompress, compressOptions)
   app.addHook('onClose', () => tokens.close())
-  installEnvelope(app, (path) => isMediaPath(path) || path.startsWith(ASSETS_PREFIX))
+  installEnvelope(app, (path) => isMediaPath(path) || path.startsWith(ASSETS_PREFIX) || path.startsWith(CONSOLE_PREFIX))
   installRequestLog(app)
   await installSecurity(app, settings)
   // After the headers are set, so that a refusal carries them.
@@ -139,6 +139,7 @@ export async function buildApp(options: BuildOptions) {
     uploadAccess: uploadAccess(db, deps.serverSecret, clock),
   })
   await installAppFiles(app, settings.appDir)
+  await installConsoleFiles(app, settings.consoleDir, settings.mediaOrigins)
   installHousekeeping(app, deps)
   // Before the first client can meet one of the replies written outside Fastify, they take the hardening headers
   // of a reply made through it, so every reply carries the same ones.

@@ -28,6 +28,8 @@ export interface Settings {
   replayWindowSeconds: number
   /** The built app, served at "/". */
   appDir: string
+  /** The built operators' console, served at "/console/". */
+  consoleDir: string
   /** The committed pictures served under "/lumora/" and "/quillon/". */
   mediaDir: string
   sessionTtlSeconds: number
@@ -137,6 +139,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     apiDocs: flag('LUMORA_API_DOCS', false),
     replayWindowSeconds: whole('LUMORA_REPLAY_WINDOW', 300, 1, DAY),
     appDir: folder('LUMORA_APP_DIR', resolve(repoDir, 'app/dist')),
+    consoleDir: folder('LUMORA_CONSOLE_DIR', resolve(repoDir, 'console/dist')),
     mediaDir: folder('LUMORA_MEDIA_DIR', resolve(serverDir, 'media/public')),
     sessionTtlSeconds: whole('LUMORA_SESSION_DAYS', 30, 1, 3650) * DAY,
     consoleIdleSeconds: whole('LUMORA_CONSOLE_IDLE_MINUTES', 30, 1, 24 * 60) * 60,

@@ -26,9 +26,16 @@ beforeAll(async () => {
   put(join(app, 'assets/big-9c8d7e.js.br'), 'brotli bytes')
   put(join(app, 'assets/big-9c8d7e.js.gz'), 'gzip bytes')
   put(join(app, 'api/mobile/leak.html'), '<p>never served</p>')
+  const consoleDir = join(fixtures, 'console')
+  put(join(consoleDir, 'index.html'), '<!doctype html><title>Lumora 运营后台</title>')
+  put(join(consoleDir, 'assets/index-a1b2c3.js'), 'console.log(2)')
 
-  server = await startTestServer({ env: { LUMORA_MEDIA_DIR: media, LUMORA_APP_DIR: app } })
-  unbuilt = await startTestServer({ env: { LUMORA_APP_DIR: join(fixtures, 'nothing-here') } })
+  server = await startTestServer({
+    env: { LUMORA_MEDIA_DIR: media, LUMORA_APP_DIR: app, LUMORA_CONSOLE_DIR: consoleDir },
+  })
+  unbuilt = await startTestServer({
+    env: { LUMORA_APP_DIR: join(fixtures, 'nothing-here'), LUMORA_CONSOLE_DIR: join(fixtures, 'nothing-here') },
+  })
   put(join(server.settings.dataDir, 'uploads/2025/a.png'), 'png')
 })
 afterAll(async () => {
@@ -117,6 +124,40 @@ describe('the built app', () => {
   it('says how to build it when it is missing', async () => {
     const reply = await get('/', unbuilt)
     expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-type']).toMatch(/^text\/plain/)
+    expect(reply.body).toContain('npm run build')
+  })
+})
+
+describe('the built console', () => {
+  it('serves its page at "/console/", revalidated, under a policy of its own that leaves the app\'s as it was', async () => {
+    const page = await get('/console/')
+    expect(page.statusCode).toBe(200)
+    expect(page.body).toContain('运营后台')
+    expect(page.headers['cache-control']).toBe('no-cache')
+    const policy = String(page.headers['content-security-policy'])
+    expect(policy).toContain("script-src 'self';")
+    expect(policy).not.toContain('wasm-unsafe-eval')
+    expect(policy).toContain("frame-ancestors 'none'")
+    expect(page.headers['x-frame-options']).toBe('DENY')
+
+    const appPage = await get('/')
+    expect(appPage.headers['content-security-policy']).toContain("'wasm-unsafe-eval'")
+    expect(appPage.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+  })
+
+  it('caches its hashed assets for good and answers "/console" with its page too', async () => {
+    const asset = await get('/console/assets/index-a1b2c3.js')
+    expect(asset.statusCode).toBe(200)
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const bare = await get('/console')
+    expect(bare.statusCode).toBe(200)
+    expect(bare.body).toContain('运营后台')
+  })
+
+  it('answers a missing file with a 404 and says how to build it when it is missing', async () => {
+    expect((await get('/console/assets/none.js')).statusCode).toBe(404)
+    const reply = await get('/console/', unbuilt)
     expect(reply.headers['content-type']).toMatch(/^text\/plain/)
     expect(reply.body).toContain('npm run build')
   })
