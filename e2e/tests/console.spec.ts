@@ -336,22 +336,23 @@ test.describe('the operators console', () => {
 
     expect(await auditActions(page, name)).toEqual(before)
 
-    await test.step('scripts in rich text never reach the app', async () => {
-      const saved = await consoleCall(page, first, '/console/help/articles/save', {
+    await test.step('scripts in rich text are refused and never reach the app', async () => {
+      const refused = await consoleCall(page, first, '/console/help/articles/save', {
         id: article.id,
         category_id: category.id,
         title,
-        content: '<p>安全的文字</p><script>window.hacked = 1</script><img src="/x.png" onerror="window.hacked = 2">',
+        content: '<p>危险的文字</p><script>window.hacked = 1</script><img src="/x.png" onerror="window.hacked = 2">',
       })
-      const content = (saved.result as { content: string }).content
-      expect(content).toContain('安全的文字')
-      expect(content).not.toMatch(/script|onerror|hacked/i)
+      expect(refused).toMatchObject({ status: 0, code: 400 })
+      expect(String(refused.result)).toContain('脚本')
+      expect(await stored()).toEqual(kept)
+      expect(await auditActions(page, name)).toEqual(before)
 
       const [reader] = addAppUsers(APP_PASSWORD, [uniqueTel()])
       const app = await (await browser.newContext(PHONE)).newPage()
       await signInToApp(app, reader.tel)
       await app.goto(`${first}/#/pages/user/bangzhuzhongxin/help-detail?id=${article.id}`)
-      await expect(topScreen(app).locator('.c-rich-text')).toContainText('安全的文字')
+      await expect(topScreen(app).locator('.c-rich-text')).toContainText('原来的答案')
       expect(await app.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined()
       await app.context().close()
     })

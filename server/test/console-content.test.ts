@@ -51,14 +51,15 @@ describe('the pages of text', () => {
     const kept = await article(1)
     expect(await article(1)).toEqual(kept)
     const written =
-      '<h3>新协议</h3><p onclick="steal()">正文<script>alert(1)</script></p>' +
-      '<p><img src="/uploads/a.jpg" onerror="alert(1)"><a href="javascript:alert(1)">链接</a></p><iframe src="https://x.example"></iframe>'
+      '<h3>新协议</h3><p style="position:fixed;color:#e4393c">正文</p>' +
+      '<p><img src="/uploads/a.jpg" data-x="1"><a href="/x" rel="opener">链接</a></p><form action="/y">表单</form>'
     const saved = await operator.post('/console/content/pages/save', {
       key: 'user_agreement',
       title: '用户服务协议',
       content: written,
     })
-    const clean = '<h3>新协议</h3><p>正文</p><p><img src="/uploads/a.jpg" /><a>链接</a></p>'
+    const clean =
+      '<h3>新协议</h3><p style="color:#e4393c">正文</p><p><img src="/uploads/a.jpg" /><a href="/x" rel="opener">链接</a></p>表单'
     expect(saved).toMatchObject({ status: 1, result: { key: 'user_agreement', content: clean } })
     expect(await article(1)).toEqual({ title: '用户服务协议', content: clean })
     const [entry] = await auditOf('content_page', 'user_agreement')
@@ -69,6 +70,8 @@ describe('the pages of text', () => {
 
   it.each([
     ['past the size limit', { key: 'about', title: '关于', content: 'a'.repeat(RICH_TEXT_LIMIT + 1) }, 400],
+    ['with a script', { key: 'about', title: '关于', content: '<p>正文<script>alert(1)</script></p>' }, 400],
+    ['with an event handler', { key: 'about', title: '关于', content: '<img src="/a.jpg" onerror="alert(1)">' }, 400],
     ['without a title', { key: 'about', title: '', content: '<p>x</p>' }, 400],
     ['of an unknown page', { key: 'faq', title: '问', content: '<p>x</p>' }, 400],
   ])('refuses a page %s and changes nothing', async (_, body, code) => {
@@ -108,7 +111,7 @@ describe('the pages of text', () => {
     const saved = await operator.post('/console/content/pages/save', {
       key: 'cooperation',
       title: '商务合作',
-      content: '<p>第一段 &amp; <b>加粗</b></p><p>第二段<script>x</script></p>',
+      content: '<p>第一段 &amp; <b>加粗</b></p><p style="position:fixed">第二段</p>',
       showcase,
     })
     expect(saved).toMatchObject({
@@ -143,10 +146,18 @@ describe('the help centre', () => {
       title: '控制台分类',
     })
 
-    const created = await operator.post('/console/help/articles/save', {
+    const scripted = await operator.post('/console/help/articles/save', {
       category_id: cateId,
       title: '如何联系运营？',
       content: '<p>发邮件<img src=x onerror=alert(1)></p>',
+    })
+    expect(scripted).toMatchObject({ status: 0, code: 400, result: expect.stringContaining('onerror') })
+    expect(await questions(cateId)).toEqual([])
+
+    const created = await operator.post('/console/help/articles/save', {
+      category_id: cateId,
+      title: '如何联系运营？',
+      content: '<p>发邮件<img src=x data-onerror=1></p>',
     })
     expect(created).toMatchObject({
       status: 1,

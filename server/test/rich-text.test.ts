@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { cleanRichText, plainText, RICH_TEXT_LIMIT } from '../src/lib/rich-text'
+import { activeContent, cleanRichText, plainText, RICH_TEXT_LIMIT, sanitizeRichText } from '../src/lib/rich-text'
 
-const clean = (html: string): string => {
-  const outcome = cleanRichText(html)
-  if (outcome.kind !== 'clean') throw new Error(`refused: ${outcome.kind}`)
-  return outcome.html
-}
+// The allow-list alone: what is removed from whatever still reaches it.
+const clean = sanitizeRichText
 
 describe('cleaning rich text when it is saved', () => {
   it.each([
@@ -49,6 +46,28 @@ describe('cleaning rich text when it is saved', () => {
     expect(clean('<a href="https://example.com" target="_blank" rel="opener">外链</a>')).toBe(
       '<a href="https://example.com" target="_blank" rel="noopener noreferrer">外链</a>',
     )
+  })
+
+  it.each([
+    ['a script element', '<p>前<script>alert(1)</script>后</p>', '<script>'],
+    ['an event handler', '<img src="/uploads/a.jpg" onerror="alert(1)">', 'onerror'],
+    ['an event handler in capitals', '<p OnClick="x()">字</p>', 'onclick'],
+    ['a javascript: link', '<a href="javascript:alert(1)">点我</a>', 'href="javascript:alert…"'],
+    ['a scheme split by a tab entity', '<a href="JaVa&#x09;ScRipt:alert(1)">点我</a>', 'href="JaVaScRipt:alert…"'],
+    ['an iframe', '<iframe src="https://example.com"></iframe>', '<iframe>'],
+    ['a script inside svg', '<svg><script>alert(1)</script></svg>', '<script>'],
+  ])('refuses %s, naming it', (_, html, found) => {
+    expect(activeContent(html)).toBe(found)
+    expect(cleanRichText(html)).toEqual({ kind: 'active', found })
+  })
+
+  it.each([
+    ['a link to the web', '<a href="https://example.com/javascript:x">链接</a>'],
+    ['words about scripts', '<p>onclick 与 javascript: 只是文字 &lt;script&gt;</p>'],
+    ['a style that positions (cleaned, not refused)', '<p style="position:fixed">字</p>'],
+  ])('takes %s', (_, html) => {
+    expect(activeContent(html)).toBeUndefined()
+    expect(cleanRichText(html).kind).toBe('clean')
   })
 
   it('refuses a text past the limit, and takes one at it', () => {

@@ -19,7 +19,7 @@ import {
 import type { AppDeps } from '../deps'
 import { ApiFailure, fail, ok } from '../envelope'
 import { filterId, Id, IdFilter } from '../http/id-fields'
-import { cleanRichText, tooLongMessage } from '../lib/rich-text'
+import { activeMessage, cleanRichText, tooLongMessage } from '../lib/rich-text'
 import { route, type Route } from '../routes/define'
 import { changeRunner } from './console-change'
 import {
@@ -43,10 +43,11 @@ const AppLink = Type.Optional(Type.String({ maxLength: 500, pattern: '^(/pages/.
 /** A picture of this server ("/uploads/...") or of the web. */
 const Picture = Type.String({ minLength: 1, maxLength: 500, pattern: '^(/|https?://)' })
 
-/** The text as it may be stored; a refusal, before anything is written, past the limit. */
+/** The text as it may be stored; a refusal, before anything is written, past the limit or with a script. */
 function cleaned(html: string): string {
   const outcome = cleanRichText(html)
   if (outcome.kind === 'tooLong') throw new ApiFailure(tooLongMessage(outcome.length))
+  if (outcome.kind === 'active') throw new ApiFailure(activeMessage(outcome.found))
   return outcome.html
 }
 

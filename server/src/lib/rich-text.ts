@@ -59,16 +59,56 @@ const OPTIONS: sanitizeHtml.IOptions = {
   },
 }
 
-export type RichText = { kind: 'clean'; html: string } | { kind: 'tooLong'; length: number }
+// What makes a text run code rather than show: refused when saved, with what was found, so an operator learns
+// that the text is not what was meant instead of finding it silently changed. The cleaner below is the
+// second line: whatever this misses, it still removes.
+const ACTIVE_TAGS = new Set(['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'base', 'meta'])
+const URL_ATTRIBUTES = new Set(['href', 'src', 'action', 'formaction', 'xlink:href', 'data', 'srcdoc'])
+const SCRIPT_URL = /^(javascript|vbscript):/i
+
+/** The first thing in `html` that would run code (a script element, an event handler, a script URL), if any. */
+export function activeContent(html: string): string | undefined {
+  let found: string | undefined
+  sanitizeHtml(html, {
+    allowedTags: false,
+    allowedAttributes: false,
+    allowVulnerableTags: true,
+    onOpenTag: (tag, attributes) => {
+      if (found) return
+      if (ACTIVE_TAGS.has(tag)) found = `<${tag}>`
+      for (const [name, value] of Object.entries(attributes)) {
+        if (found) return
+        // Browsers skip whitespace and control characters inside a scheme ("java\tscript:").
+        const bare = value.replace(/[\s\u0000-\u001f]/g, '')
+        if (/^on/i.test(name)) found = `${name}`
+        else if (URL_ATTRIBUTES.has(name) && SCRIPT_URL.test(bare)) found = `${name}="${bare.slice(0, 16)}…"`
+      }
+    },
+  })
+  return found
+}
+
+export type RichText =
+  { kind: 'clean'; html: string } | { kind: 'tooLong'; length: number } | { kind: 'active'; found: string }
 
 /** The text as it may be stored, or why it may not. */
 export function cleanRichText(html: string): RichText {
   if (html.length > RICH_TEXT_LIMIT) return { kind: 'tooLong', length: html.length }
+  const found = activeContent(html)
+  if (found) return { kind: 'active', found }
   return { kind: 'clean', html: sanitizeHtml(html, OPTIONS) }
+}
+
+/** The allow-list cleaning alone, for text that may still carry active content (and loses it here). */
+export function sanitizeRichText(html: string): string {
+  return sanitizeHtml(html, OPTIONS)
 }
 
 /** The refusal of a text past the limit, in the words an operator reads. */
 export const tooLongMessage = (length: number): string => `内容过长：${length} 个字符，最多 ${RICH_TEXT_LIMIT} 个字符`
+
+/** The refusal of a text that would run code. */
+export const activeMessage = (found: string): string => `内容含有脚本或可执行的代码（${found}），未保存`
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' }
 const BLOCK_END = /<\/(p|div|h[1-6]|li|blockquote|tr)>|<br\s*\/?>/gi
