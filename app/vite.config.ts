@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { PluginCreator } from 'postcss'
@@ -6,6 +7,7 @@ import { DEFAULT_SERVER, devProxy } from './build/dev-proxy.ts'
 import { vantIconFontFile } from './build/icon-font.ts'
 import { precompress } from './build/precompress.ts'
 import { serviceWorker } from './build/service-worker.ts'
+import { startChunk } from './build/start-chunk.ts'
 import { preloadStart } from './build/start-preload.ts'
 
 // Design units: 750rpx is the app column's width. `--rpx` (one design unit in CSS pixels) is set by the
@@ -25,7 +27,9 @@ export default defineConfig({
     vantIconFontFile(),
     preloadStart({
       fallback: '/src/pages/home/home.vue',
-      byPath: { '/pages/goods/detail': '/src/pages/goods/detail.vue' },
+      register: '/src/pages.ts',
+      startPaths: ['/pages/index/index', '/pages/index/agreement'],
+      consent: { key: 'agreement', module: '/src/pages/index/agreement.vue' },
     }),
     serviceWorker(),
     precompress(),
@@ -48,6 +52,13 @@ export default defineConfig({
           // The small pieces every list screen shares (the row kit, the list and its states, the first-load
           // and tap guards) travel as one file instead of twenty of a few hundred bytes each.
           groups: [
+            startChunk(
+              'start',
+              ['main.ts', 'pages/index/index.vue', 'pages/home/home.vue'].map((file) =>
+                fileURLToPath(new URL('./src/' + file, import.meta.url)),
+              ),
+              [/[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/],
+            ),
             {
               name: 'kit',
               includeDependenciesRecursively: false,
