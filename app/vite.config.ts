@@ -20,6 +20,9 @@ const rpx: PluginCreator<void> = () => ({
 })
 rpx.postcss = true
 
+const sources = (...files: string[]) => files.map((file) => fileURLToPath(new URL('./src/' + file, import.meta.url)))
+const VANT_INDEX = [/[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/]
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -49,16 +52,15 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // The small pieces every list screen shares (the row kit, the list and its states, the first-load
-          // and tap guards) travel as one file instead of twenty of a few hundred bytes each.
+          // The entry with the entry screen and home, then the agreement of a first visit (the screens a start
+          // opens), then the small pieces every list screen shares (the row kit, the list and its states, the
+          // first-load and tap guards) each travel as one file instead of many of a few hundred bytes each.
           groups: [
-            startChunk(
-              'start',
-              ['main.ts', 'pages/index/index.vue', 'pages/home/home.vue'].map((file) =>
-                fileURLToPath(new URL('./src/' + file, import.meta.url)),
-              ),
-              [/[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/],
-            ),
+            startChunk('start', sources('main.ts', 'pages/index/index.vue', 'pages/home/home.vue'), {
+              barrels: VANT_INDEX,
+              priority: 2,
+            }),
+            startChunk('agreement', sources('pages/index/agreement.vue'), { barrels: VANT_INDEX, priority: 1 }),
             {
               name: 'kit',
               includeDependenciesRecursively: false,

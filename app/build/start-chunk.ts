@@ -1,8 +1,9 @@
-// The first screen as one file: every module that the entry and the screens of a start (the entry screen and
-// home) import statically goes into one chunk, so that a start takes a script
-// and a style sheet or two instead of a dozen small files, each with its own round trip and headers. The
-// screens' own lazy imports stay lazy; a deep link to another screen loads this chunk too, as it needs most of
-// it (the framework, the shell, the list kit) anyway.
+// The first screens in few files: a group holds every module its roots import statically (not yet taken by a
+// group of higher priority), so that the entry with the entry screen and home is one script and one style
+// sheet, and the agreement of a first visit (with what it needs beyond those) one more, which the page
+// announces beside the entry (start-preload.ts).
+// A start then takes a handful of files instead of a dozen small ones, each with its own request, headers and,
+// past the browser's six connections, its own wait. The screens' own lazy imports stay lazy.
 import type { ChunkingContext, CodeSplittingGroup } from 'rolldown'
 
 /**
@@ -23,8 +24,15 @@ export function staticClosure(roots: string[], ctx: ChunkingContext, barrels: Re
   return seen
 }
 
-/** A chunking group named `name` holding the static closure of the `roots` (absolute module ids). */
-export function startChunk(name: string, roots: string[], barrels: RegExp[] = []): CodeSplittingGroup {
+/**
+ * A chunking group named `name` holding the static closure of the `roots` (absolute module ids); of two such
+ * groups, the one of higher `priority` (or, equal, the first) takes the modules both reach.
+ */
+export function startChunk(
+  name: string,
+  roots: string[],
+  { barrels = [], priority = 1 }: { barrels?: RegExp[]; priority?: number } = {},
+): CodeSplittingGroup {
   let members: Set<string> | undefined
   return {
     name: (id, ctx) => {
@@ -32,6 +40,6 @@ export function startChunk(name: string, roots: string[], barrels: RegExp[] = []
       return members.has(id) ? name : null
     },
     debugName: name,
-    priority: 1,
+    priority,
   }
 }
