@@ -1,9 +1,10 @@
 // A screen's chunks are loaded only once the entry runs, a round trip after the entry itself. Announcing
 // them in the page lets the browser fetch them beside the entry. Which screen a start opens is known only
 // from the address after "#", which the server never sees, so a small script in the page announces the
-// chunks of the screen the address names, and home's for a start without one; another screen's chunks would
-// only take the connections the start needs (and Chromium warns of each preloaded file left unused). What
-// the entry imports statically the page links itself. The script is inline, since a file of its own would
+// chunks of the screen the address names, home's for a start without one, and the agreement's for a visitor
+// who has not accepted the privacy terms, whatever the address; another screen's chunks would only take the
+// connections the start needs (and Chromium warns of each preloaded file left unused). What the entry
+// imports statically the page links itself. The script is inline, since a file of its own would
 // cost a round trip before anything is announced; its text never changes from build to build (the lists are
 // a data block beside it), and the server allows it by its hash. It stands before the style sheet, which
 // would hold it back until loaded.
