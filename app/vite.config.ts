@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { PluginCreator } from 'postcss'
@@ -6,6 +7,7 @@ import { DEFAULT_SERVER, devProxy } from './build/dev-proxy.ts'
 import { vantIconFontFile } from './build/icon-font.ts'
 import { precompress } from './build/precompress.ts'
 import { serviceWorker } from './build/service-worker.ts'
+import { startChunk } from './build/start-chunk.ts'
 import { preloadStart } from './build/start-preload.ts'
 
 // Design units: 750rpx is the app column's width. `--rpx` (one design unit in CSS pixels) is set by the
@@ -18,6 +20,9 @@ const rpx: PluginCreator<void> = () => ({
 })
 rpx.postcss = true
 
+const sources = (...files: string[]) => files.map((file) => fileURLToPath(new URL('./src/' + file, import.meta.url)))
+const VANT_INDEX = [/[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/]
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -25,7 +30,9 @@ export default defineConfig({
     vantIconFontFile(),
     preloadStart({
       fallback: '/src/pages/home/home.vue',
-      byPath: { '/pages/goods/detail': '/src/pages/goods/detail.vue' },
+      register: '/src/pages.ts',
+      startPaths: ['/pages/index/index', '/pages/index/agreement'],
+      consent: { key: 'agreement', module: '/src/pages/index/agreement.vue' },
     }),
     serviceWorker(),
     precompress(),
@@ -45,9 +52,15 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // The small pieces every list screen shares (the row kit, the list and its states, the first-load
-          // and tap guards) travel as one file instead of twenty of a few hundred bytes each.
+          // The entry with the entry screen and home, then the agreement of a first visit (the screens a start
+          // opens), then the small pieces every list screen shares (the row kit, the list and its states, the
+          // first-load and tap guards) each travel as one file instead of many of a few hundred bytes each.
           groups: [
+            startChunk('start', sources('main.ts', 'pages/index/index.vue', 'pages/home/home.vue'), {
+              barrels: VANT_INDEX,
+              priority: 2,
+            }),
+            startChunk('agreement', sources('pages/index/agreement.vue'), { barrels: VANT_INDEX, priority: 1 }),
             {
               name: 'kit',
               includeDependenciesRecursively: false,

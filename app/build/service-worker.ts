@@ -23,7 +23,9 @@ function shellFiles(bundle: OutputBundle): string[] {
     for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
     for (const next of chunk.imports) visit(byName.get(next))
   }
-  for (const chunk of chunks) if (chunk.isEntry || chunk.facadeModuleId?.endsWith(HOME_MODULE)) visit(chunk)
+  // Home is a chunk of its own or one of a group's (see start-chunk.ts).
+  const holdsHome = (chunk: OutputChunk) => chunk.moduleIds.some((id) => id.endsWith(HOME_MODULE))
+  for (const chunk of chunks) if (chunk.isEntry || holdsHome(chunk)) visit(chunk)
   return [...files].sort()
 }
 

@@ -1,10 +1,13 @@
-// Start-up budget: the bytes on the wire of the JS and CSS the app needs before it shows the home tab, that
-// is the entry chunk and the home screen's chunk with everything they import statically and their styles,
-// as the server sends them to a browser that takes brotli (the copy written at build time, else the file).
-// Runs after `vite build` (manifest on); fails above the budget.
-import { existsSync, readFileSync } from 'node:fs'
+// Start-up budget: the bytes on the wire of the JS and CSS the app needs before it shows the home tab, as
+// Chromium counts them (headers and brotli bodies) when it opens home from the compiled server serving the
+// build. Every file the entry and home import statically (from the build's manifest) must be among them, so
+// that a start cut short is never taken for a small one. Runs after `vite build` (manifest on); fails above
+// the budget.
+import { readFileSync } from 'node:fs'
 import { dirname, join, posix, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { serveBuilt } from '../../scripts/serve-built.mjs'
+import { homeShown, launchChromium, measureStartWire } from '../../scripts/start-wire.mjs'
 
 export const BUDGET_BYTES = 80 * 1024
 const HOME_PATH = '/pages/home/home'
@@ -57,27 +60,37 @@ export function entryKeys(manifest) {
   return Object.keys(manifest).filter((key) => manifest[key].isEntry)
 }
 
-/** The size the server sends for `path`: its brotli copy when the build wrote one. */
-export function servedBytes(path) {
-  const br = `${path}.br`
-  return readFileSync(existsSync(br) ? br : path).length
-}
-
-function main() {
+async function main() {
   const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
   const outDir = resolve(appDir, process.argv[2] ?? 'dist')
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'))
+  // Home is a chunk of its own, or a part of the first screen's that the entry imports.
   const home = screenModule(readFileSync(join(appDir, 'src/pages.ts'), 'utf8'), HOME_PATH)
-  const files = startupFiles(manifest, [...entryKeys(manifest), home])
-  let total = 0
-  for (const file of files) total += servedBytes(join(outDir, file))
+  const needed = startupFiles(manifest, [...entryKeys(manifest), ...(manifest[home] ? [home] : [])])
+
+  const server = await serveBuilt({ appDir: outDir })
+  const browser = await launchChromium()
+  let measured
+  try {
+    measured = await measureStartWire({ baseUrl: server.url, browser, throttle: false, shown: homeShown })
+  } finally {
+    await browser.close()
+    await server.stop()
+  }
+  const fetched = new Set(measured.files.map((f) => new URL(f.url).pathname.replace(/^\//, '')))
+  const missing = needed.filter((file) => !fetched.has(file))
+  if (missing.length > 0) {
+    console.error(`the start fetched none of ${missing.join(', ')}: the measurement missed the home tab`)
+    process.exit(1)
+  }
   const kb = (bytes) => (bytes / 1024).toFixed(1)
-  const line = `start-up JS and CSS to the home tab: ${kb(total)} kB as served (brotli) in ${files.length} files (budget ${kb(BUDGET_BYTES)} kB)`
-  if (total > BUDGET_BYTES) {
+  const line = `start-up JS and CSS to the home tab: ${kb(measured.bytes)} kB on the wire (headers and brotli) in ${measured.files.length} requests (budget ${kb(BUDGET_BYTES)} kB)`
+  if (measured.bytes > BUDGET_BYTES) {
     console.error(`${line}: over budget`)
+    for (const f of measured.files) console.error(`  ${f.bytes} ${f.url}`)
     process.exit(1)
   }
   console.log(line)
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main()
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main()

@@ -1,5 +1,6 @@
-// The built app at "/". Vite names its assets by content hash, so they are cached for good; index.html is
-// revalidated every time so that a new build is picked up at once. The build writes brotli and gzip copies
+// The built app at "/". Vite names its assets by content hash, so they are cached for good (and carry no
+// validators, as they are never asked again); index.html is revalidated every time so that a new build is
+// picked up at once. The build writes brotli and gzip copies
 // beside the text files, and those are sent as they are to a browser that takes them.
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -51,6 +52,7 @@ export async function installAppFiles(app: FastifyInstance, appDir: string): Pro
     setHeaders: (reply: FastifyReply, path: string) => {
       const hashed = relative(appDir, path).startsWith(`assets${sep}`)
       reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+      if (hashed) for (const name of ['etag', 'last-modified', 'accept-ranges']) reply.removeHeader(name)
     },
   })
 }

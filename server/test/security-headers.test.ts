@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { brotliCompressSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, tempDir, type TestServer } from './helpers/server'
 
@@ -12,6 +13,7 @@ beforeAll(async () => {
   mkdirSync(join(app, 'assets'), { recursive: true })
   writeFileSync(join(app, 'index.html'), '<!doctype html><title>Lumora</title>')
   writeFileSync(join(app, 'assets', 'index-abc.js'), 'void 0')
+  writeFileSync(join(app, 'assets', 'index-abc.js.br'), brotliCompressSync('void 0'))
   const env = {
     LUMORA_APP_DIR: app,
     LUMORA_MEDIA_ORIGINS: 'https://media.example.com',
@@ -132,6 +134,47 @@ describe('headers', () => {
       const headers = Object.fromEntries(Object.entries(reply.headers).filter(([name]) => !own.has(name)))
       expect(headers, what).toEqual({ ...protective, ...extra })
     }
+  })
+
+  it('a hashed asset carries what a script or a style needs, and none of the headers only a page reads', async () => {
+    // Set by the connection, not by what is sent on it.
+    const transport = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding'])
+    const kept = {
+      'x-content-type-options': 'nosniff',
+      'content-type': 'application/javascript; charset=utf-8',
+      'cache-control': 'public, max-age=31536000, immutable',
+      vary: 'accept-encoding',
+    }
+    for (const [what, send, extra] of [
+      ['as it is', () => get('/assets/index-abc.js'), { 'content-length': '6' }],
+      [
+        'its brotli copy',
+        () =>
+          server.app.inject({
+            method: 'GET',
+            url: '/assets/index-abc.js',
+            headers: { host: HOST, 'accept-encoding': 'br' },
+          }),
+        { 'content-encoding': 'br', 'content-length': String(brotliCompressSync('void 0').length) },
+      ],
+      [
+        'behind TLS',
+        () => get('/assets/index-abc.js', hsts),
+        { 'content-length': '6', 'strict-transport-security': 'max-age=31536000; includeSubDomains' },
+      ],
+    ] as const) {
+      const reply = await send()
+      expect(reply.statusCode, what).toBe(200)
+      const headers = Object.fromEntries(Object.entries(reply.headers).filter(([name]) => !transport.has(name)))
+      expect(headers, what).toEqual({ ...kept, ...extra })
+    }
+  })
+
+  it('a missing asset is answered like any failure, with the whole protective set', async () => {
+    const reply = await get('/assets/none-abc.js')
+    expect(reply.statusCode).toBe(404)
+    expect(reply.headers['content-security-policy']).toContain("default-src 'self'")
+    expect(reply.headers['x-frame-options']).toBe('SAMEORIGIN')
   })
 
   it('HSTS only when the setting says the server is behind TLS', async () => {

@@ -1,10 +1,12 @@
 // Browser-facing protections: the helmet headers (nosniff everywhere, a Content-Security-Policy and a
 // Referrer-Policy for the app, HSTS where the deployment says it is behind TLS), no caching of API replies
-// (they carry tokens and personal data), and no POST from another site's page.
+// (they carry tokens and personal data), and no POST from another site's page. A hashed asset of the app is
+// a script, a style sheet or a picture, never a page: the headers that only a document reads stay off it,
+// since each of the start's many files would carry a kilobyte of them.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import fastifyHelmet from '@fastify/helmet'
 import { fail } from '../envelope'
-import { pageScriptHashes } from '../app-files'
+import { ASSETS_PREFIX, pageScriptHashes } from '../app-files'
 import type { Settings } from '../settings'
 import { isApiPath } from './api-paths'
 
@@ -53,6 +55,9 @@ export async function installSecurity(app: FastifyInstance, settings: Settings):
 
   app.addHook('onSend', (request, reply, payload, done) => {
     if (isApiPath(request.url) || request.url.startsWith('/sandbox/')) reply.header('cache-control', 'no-store')
+    else if (request.url.startsWith(ASSETS_PREFIX) && reply.statusCode < 400) {
+      for (const name of DOCUMENT_ONLY) reply.removeHeader(name)
+    }
     done(null, payload)
   })
 
@@ -94,6 +99,12 @@ const HARDENING = new Set([
   'x-permitted-cross-domain-policies',
   'x-xss-protection',
 ])
+
+// What only a document (a page, and the API replies a page may be tricked into showing) reads; nosniff and
+// HSTS concern every reply.
+const DOCUMENT_ONLY = [...HARDENING].filter(
+  (name) => name !== 'x-content-type-options' && name !== 'strict-transport-security',
+)
 
 /** The hardening headers among those of a reply. */
 export function hardeningOf(headers: Record<string, unknown>): Array<[string, string]> {
