@@ -79,6 +79,7 @@ export function activeContent(html: string): string | undefined {
       for (const [name, value] of Object.entries(attributes)) {
         if (found) return
         // Browsers skip whitespace and control characters inside a scheme ("java\tscript:").
+        // eslint-disable-next-line no-control-regex -- control characters are exactly what is looked for
         const bare = value.replace(/[\s\u0000-\u001f]/g, '')
         if (/^on/i.test(name)) found = `${name}`
         else if (URL_ATTRIBUTES.has(name) && SCRIPT_URL.test(bare)) found = `${name}="${bare.slice(0, 16)}…"`
