@@ -67,7 +67,8 @@ async function expectFailedThenRetried(page: Page, screen: Screen, restore: () =
   await expect(topScreen(page).locator('.screen__body')).not.toHaveText(EMPTY_TEXTS)
   await restore()
   // A screen of several parts (a chart above a list) shows a failure for each; each retries its own.
-  for (const retry of await failed.getByRole('button', { name: '重新加载' }).all()) await retry.click()
+  // From the last, as a retried part leaves the list and the ones before it keep their places.
+  for (const retry of (await failed.getByRole('button', { name: '重新加载' }).all()).reverse()) await retry.click()
   await expect(topScreen(page).locator(screen.loaded).first()).toBeVisible()
   await expect(failed).toHaveCount(0)
 }
