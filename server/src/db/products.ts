@@ -177,9 +177,14 @@ function pageKeys(db: Db, shape: ListShape, slot: SlotOf) {
 }
 
 /** The bits of a row's `marks`: the viewer has the product in the cart, the favourites, the own micro-shop. */
-const IN_CART = 1
-const IN_COLLECT = 2
-const IN_SHOP = 4
+export const IN_CART = 1
+export const IN_COLLECT = 2
+export const IN_SHOP = 4
+
+/** A list row's marks from the bits above. */
+export function rowMarks(marks: number): Pick<ProductListRow, 'in_cart' | 'in_collect' | 'in_shop'> {
+  return { in_cart: (marks & IN_CART) !== 0, in_collect: marks & IN_COLLECT ? 1 : 0, in_shop: (marks & IN_SHOP) !== 0 }
+}
 
 /**
  * The viewer's marks of `p` as one number of the bits above (one column rather than three: every column of
@@ -311,9 +316,7 @@ export async function listProductEntries(
         dd_cos_fee: r.dd_cos_fee,
         commission_rate: commissionRate(r.dd_cos_fee, r.price_fen),
         shop_title: r.shop_title,
-        in_cart: (r.marks & IN_CART) !== 0,
-        in_collect: r.marks & IN_COLLECT ? 1 : 0,
-        in_shop: (r.marks & IN_SHOP) !== 0,
+        ...rowMarks(r.marks),
       },
     })),
   }
