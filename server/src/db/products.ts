@@ -82,8 +82,11 @@ interface ListShape {
   /** How many products `ids` names, if it is given. */
   ids: number | null
   viewer: boolean
-  /** The first page of a list that no title narrows. */
-  first: boolean
+  /**
+   * The rows of a first page of a list that no title narrows, 0 for any other: such a page is read straight
+   * through the list's index, its size compiled in so that PostgreSQL's plan of it holds for every store.
+   */
+  firstRows: number
 }
 
 type Direction = 'asc' | 'desc'
@@ -272,11 +275,11 @@ const listQuery = compiledQuery((db: Db, shape: ListShape, slot) => {
         shape,
       )
   }
-  // A first page reads its rows straight through the list's index; only past it do the keys come first.
-  if (shape.first)
-    return ordered(catalogueRows(base, shape, slot).where(filterCondition(dialectOf(db), shape.filter, slot)), shape)
-      .limit(slot<number>('limit'))
-      .offset(slot<number>('offset'))
+  if (shape.firstRows > 0)
+    return ordered(
+      catalogueRows(base, shape, slot).where(filterCondition(dialectOf(db), shape.filter, slot)),
+      shape,
+    ).limit(sql.lit(shape.firstRows))
   return ordered(base.where('p.id', 'in', keys), shape)
 })
 
@@ -298,7 +301,7 @@ export async function listProductEntries(
     order: query.order,
     ids: query.ids ? query.ids.length : null,
     viewer: viewerId !== null,
-    first: paging.offset === 0 && filter.titles.length === 0,
+    firstRows: paging.offset === 0 && filter.titles.length === 0 ? pageLimit(paging) : 0,
   }
   const values: Record<string, unknown> = {
     ...filterValues(query),
