@@ -2,6 +2,7 @@ import type { PagedList, ProductListRow } from '@lumora/contract'
 import Fastify from 'fastify'
 import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app'
 import { listProducts } from '../src/db/products'
 import { ok } from '../src/envelope'
 import { pagingOf } from '../src/http/paging'
@@ -198,6 +199,23 @@ describe('one kept page for every viewer', () => {
         })
         expect(accept ? zlib.gunzipSync(reply.rawPayload).toString() : reply.body).toBe(alone)
       }
+    }
+    // A process that keeps no replies makes the same.
+    const keepingNone = await buildApp({
+      settings: { ...server.settings, replyCacheBytes: 0 },
+      db: server.db,
+      keys: server.keys,
+    })
+    try {
+      const reply = await keepingNone.inject({
+        method: 'POST',
+        url: '/api/mobile/product/lists',
+        payload: LIST,
+        headers: await carol.headers(),
+      })
+      expect(reply.body).toBe(alone)
+    } finally {
+      await keepingNone.close()
     }
     const marks = (await rowsOf(carol)).map((r) => [r.in_cart, r.in_collect, r.in_shop])
     expect(marks.slice(0, 8)).toEqual([

@@ -19,15 +19,11 @@ export interface KeptMarks {
   of(db: Db, viewerId: number, version: string, ids: readonly number[]): Promise<number[]>
 }
 
-/** Marks kept for up to a few thousand viewers; with `keep` false, each call reads them. */
-export function keptMarks(keep: boolean): KeptMarks {
+/** Marks kept for up to a few thousand viewers. */
+export function keptMarks(): KeptMarks {
   const kept = new Map<number, Seen>()
   return {
     async of(db, viewerId, version, ids) {
-      if (!keep) {
-        const marks = await marksOf(db, viewerId, ids)
-        return ids.map((id) => marks.get(id) ?? 0)
-      }
       let seen = kept.get(viewerId)
       kept.delete(viewerId)
       if (!seen || seen.version !== version || seen.marks.size > PRODUCTS_PER_VIEWER) {

@@ -51,6 +51,8 @@ export interface ReplyCache {
   ): Promise<FastifyReply>
   /** The bytes kept, keys included. */
   readonly bytes: number
+  /** Whether anything is kept at all (a budget of 0 keeps nothing). */
+  readonly keeps: boolean
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8'
@@ -153,5 +155,6 @@ export function replyCache(budgetBytes: number): ReplyCache {
     get bytes() {
       return bytes
     },
+    keeps: budgetBytes > 0,
   }
 }

@@ -37,7 +37,7 @@ export function douyinProductIdOf(link: string, host: string): string | undefine
 const MARKS_TEXT = Array.from({ length: 8 }, (_, bits) => JSON.stringify(rowMarks(bits)).slice(1, -1))
 
 export function productRoutes({ db, settings, replyCache, budgets }: AppDeps): Route[] {
-  const viewerMarks = keptMarks(settings.replyCacheBytes > 0)
+  const viewerMarks = keptMarks()
   return [
     route({
       path: '/mobile/product/lists',
@@ -60,6 +60,13 @@ export function productRoutes({ db, settings, replyCache, budgets }: AppDeps): R
           paging: pagingOf(body, PAGE_SIZE),
         }
         const viewer = request.user?.id ?? null
+        const made = async (forViewer: number | null): Promise<ApiEnvelope<PagedList<ProductListRow>>> => {
+          if (isExpensiveRead(query.title, query.paging))
+            await budgets.spend('read', { address: request.ip, userId: viewer })
+          return ok(await listProducts(db, query, forViewer))
+        }
+        // A process that keeps no replies reads no stamps: the page with the viewer's marks is one query.
+        if (!replyCache.keeps) return made(viewer)
         // The home tab's and the search's hot read: one page kept for every viewer, checked against the
         // catalogue's version, with the viewer's marks (checked against theirs) laid over its rows.
         const [catalogue, marks] = await replyVersions(
@@ -71,12 +78,8 @@ export function productRoutes({ db, settings, replyCache, budgets }: AppDeps): R
           reply,
           key,
           catalogue,
-          async (): Promise<ApiEnvelope<PagedList<ProductListRow>>> => {
-            // Only a reply that must be made costs: a kept one is the same to send however it was asked for.
-            if (isExpensiveRead(query.title, query.paging))
-              await budgets.spend('read', { address: request.ip, userId: viewer })
-            return ok(await listProducts(db, query, null))
-          },
+          // Only a reply that must be made costs: a kept one is the same to send however it was asked for.
+          () => made(null),
           {
             blank: MARKS_TEXT[0],
             keys: (page) => page.data.map((row) => row.id),
