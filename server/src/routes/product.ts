@@ -65,15 +65,15 @@ export function productRoutes({ db, settings, replyCache, budgets }: AppDeps): R
             await budgets.spend('read', { address: request.ip, userId: viewer })
           return ok(await listProducts(db, query, forViewer))
         }
+        const key = `product/lists ${JSON.stringify(query)}`
         // A process that keeps no replies reads no stamps: the page with the viewer's marks is one query.
-        if (!replyCache.keeps) return made(viewer)
+        if (!replyCache.keeps) return replyCache.send(reply, key, '', () => made(viewer))
         // The home tab's and the search's hot read: one page kept for every viewer, checked against the
         // catalogue's version, with the viewer's marks (checked against theirs) laid over its rows.
         const [catalogue, marks] = await replyVersions(
           db,
           viewer === null ? [CATALOGUE_SCOPE] : [CATALOGUE_SCOPE, marksScope(viewer)],
         )
-        const key = `product/lists ${JSON.stringify(query)}`
         return replyCache.send(
           reply,
           key,
