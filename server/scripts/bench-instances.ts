@@ -23,12 +23,12 @@ const serverDir = fileURLToPath(new URL('..', import.meta.url))
 const PRODUCTS = 100_000
 const LIST = { sid: 68, page: 1, page_size: 20 }
 
-interface Cluster {
+export interface Cluster {
   url: string
   stop(): void
 }
 
-async function waitForHealth(url: string, server: ChildProcess): Promise<void> {
+export async function waitForHealth(url: string, server: ChildProcess): Promise<void> {
   const deadline = Date.now() + 60_000
   while (Date.now() < deadline) {
     if (server.exitCode !== null) throw new Error(`server exited with ${server.exitCode}`)
@@ -86,7 +86,7 @@ async function measureProcesses(
   }
 }
 
-async function postgresServer(): Promise<Cluster | undefined> {
+export async function postgresServer(): Promise<Cluster | undefined> {
   const given = process.env.LUMORA_BENCH_DATABASE_URL
   if (given) return { url: given, stop: () => {} }
   return findPostgresBin() ? startThrowawayPostgres() : undefined

@@ -16,6 +16,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { args, CONNECTIONS, growCatalogue, measure, measurePaced, now, SECONDS, sealed } from './bench-support'
 import { instanceRows } from './bench-instances'
+import { databaseRows } from './bench-databases'
 
 const BARE_SECONDS = 2
 const SIZES = args.includes('--million') ? [1_000, 100_000, 1_000_000] : [1_000, 100_000]
@@ -168,6 +169,8 @@ async function main(): Promise<void> {
   print([['products', 'reply', 'req/s', 'p50 ms', 'p99 ms', 'max ms', 'errors'], ...fixedRate])
   console.log(`\nsigned-in list, 10^5 products, server processes side by side (${CONNECTIONS} connections in all)\n`)
   print(await instanceRows(bareNow))
+  console.log('\nstore card, list and detail from compiled server processes, on SQLite and on PostgreSQL\n')
+  print(await databaseRows(SIZES, bareNow))
   await bare.close()
 }
 

@@ -2,7 +2,10 @@ import type { PagedList, ProductListRow } from '@lumora/contract'
 import Fastify from 'fastify'
 import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app'
+import { listProducts } from '../src/db/products'
 import { ok } from '../src/envelope'
+import { pagingOf } from '../src/http/paging'
 import { replyCache } from '../src/http/reply-cache'
 import { api, type Caller } from './helpers/api'
 import { shopper, startCatalogueServer, type Shopper } from './helpers/catalogue'
@@ -159,6 +162,92 @@ describe('a kept list reply', () => {
   })
 })
 
+describe('one kept page for every viewer', () => {
+  it('gives each viewer the bytes of a page made for that viewer alone, plain and compressed', async () => {
+    const carol = await shopper(server, { is_bonzu: 1 })
+    const shop = await server.db
+      .insertInto('micro_shops')
+      .values({ owner_id: carol.user.id, title: '卡罗的微店' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const rows = await rowsOf(bob)
+    // Every mix of the three marks on the page's first rows, and none on the rest.
+    for (let bits = 1; bits < 8; bits++) {
+      const product_id = rows[bits].id
+      if (bits & 1)
+        await server.db.insertInto('cart_items').values({ user_id: carol.user.id, product_id, created_at: 1 }).execute()
+      if (bits & 2)
+        await server.db
+          .insertInto('product_favourites')
+          .values({ user_id: carol.user.id, product_id, created_at: 1 })
+          .execute()
+      if (bits & 4)
+        await server.db
+          .insertInto('micro_shop_products')
+          .values({ shop_id: shop.id, product_id, created_at: 1 })
+          .execute()
+    }
+    const query = { sid: STORE, cateId: 0, title: '', order: '', paging: pagingOf(LIST, 20) } as const
+    const alone = JSON.stringify(ok(await listProducts(server.db, query, carol.user.id)))
+    for (const accept of [undefined, 'gzip']) {
+      for (let i = 0; i < 2; i++) {
+        const reply = await server.app.inject({
+          method: 'POST',
+          url: '/api/mobile/product/lists',
+          payload: LIST,
+          headers: { ...(await carol.headers()), ...(accept ? { 'accept-encoding': accept } : {}) },
+        })
+        expect(accept ? zlib.gunzipSync(reply.rawPayload).toString() : reply.body).toBe(alone)
+      }
+    }
+    // A process that keeps no replies makes the same.
+    const keepingNone = await buildApp({
+      settings: { ...server.settings, replyCacheBytes: 0 },
+      db: server.db,
+      keys: server.keys,
+    })
+    try {
+      const reply = await keepingNone.inject({
+        method: 'POST',
+        url: '/api/mobile/product/lists',
+        payload: LIST,
+        headers: await carol.headers(),
+      })
+      expect(reply.body).toBe(alone)
+    } finally {
+      await keepingNone.close()
+    }
+    const marks = (await rowsOf(carol)).map((r) => [r.in_cart, r.in_collect, r.in_shop])
+    expect(marks.slice(0, 8)).toEqual([
+      [false, 0, false],
+      [true, 0, false],
+      [false, 1, false],
+      [true, 1, false],
+      [false, 0, true],
+      [true, 0, true],
+      [false, 1, true],
+      [true, 1, true],
+    ])
+    // Another viewer, and no viewer, still get the page without them.
+    expect((await rowsOf(bob)).every((r) => !r.in_cart && !r.in_collect && !r.in_shop)).toBe(true)
+    expect((await rowsOf()).every((r) => !r.in_cart && !r.in_collect && !r.in_shop)).toBe(true)
+  })
+
+  it('follows a viewer’s marks on every page, also after the page was kept for another viewer', async () => {
+    const dave = await shopper(server)
+    const page = { ...LIST, page: 2, page_size: 5 }
+    const second = async (who: Caller) =>
+      ((await who.post('/mobile/product/lists', page)).result as PagedList<ProductListRow>).data
+    const [row] = await second(bob)
+    expect((await second(dave))[0].in_cart).toBe(false)
+    await dave.post('/mobile/collect/add_product_cart', { id: row.id })
+    expect((await second(dave))[0].in_cart).toBe(true)
+    expect((await second(bob))[0].in_cart).toBe(false)
+    await server.db.deleteFrom('cart_items').where('user_id', '=', dave.user.id).execute()
+    expect((await second(dave))[0].in_cart).toBe(false)
+  })
+})
+
 async function versionOf(scope: string) {
   const row = await server.db.selectFrom('reply_versions').select('n').where('scope', '=', scope).executeTakeFirst()
   return { version: row?.n ?? 0 }
@@ -209,6 +298,40 @@ describe('the reply cache', () => {
     await ask('a')
     await ask('b')
     expect(made).toEqual(['b'])
+  })
+
+  it('makes a reply with an overlay once for all viewers, laying each one’s texts over its rows', async () => {
+    for (const budget of [1 << 20, 0]) {
+      const cache = replyCache(budget)
+      let made = 0
+      const app = Fastify()
+      app.post<{ Body: { texts?: string[] } }>('/', (request, reply) =>
+        cache.send(
+          reply,
+          'page',
+          '1',
+          async () => {
+            made++
+            return ok({ rows: [1, 2, 3].map((id) => ({ id, mark: '-' })) })
+          },
+          {
+            blank: '"mark":"-"',
+            keys: (page) => page.rows.map((row) => row.id),
+            texts: request.body.texts && (async (keys) => (keys.length === 3 ? request.body.texts : [])),
+          },
+        ),
+      )
+      const marks = async (texts?: string[]) =>
+        JSON.parse((await app.inject({ method: 'POST', url: '/', payload: { texts } })).body).result.rows.map(
+          (row: { mark: string }) => row.mark,
+        )
+      for (let i = 0; i < 2; i++) {
+        expect(await marks()).toEqual(['-', '-', '-'])
+        expect(await marks(['"mark":"a"', '"mark":"-"', '"mark":"bc"'])).toEqual(['a', '-', 'bc'])
+        expect(await marks(['"mark":"-"', '"mark":"d"', '"mark":"-"'])).toEqual(['-', 'd', '-'])
+      }
+      expect(made).toBe(budget > 0 ? 1 : 6)
+    }
   })
 
   it('keeps nothing with a budget of 0', async () => {

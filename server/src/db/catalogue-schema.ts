@@ -16,6 +16,8 @@ export interface StoresTable {
   page_json: Generated<string>
   /** Followers, kept in step with store_follows. */
   collect_number: Generated<number>
+  /** Its products, on sale or not, kept in step by triggers (migration 0021). */
+  product_count: Generated<number>
   created_at: Generated<number>
 }
 

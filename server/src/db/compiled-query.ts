@@ -4,6 +4,7 @@
 import type { Compilable, CompiledQuery } from 'kysely'
 import { readNow, type Db } from './database'
 import { dialectOf } from './dialect'
+import { prepareOnPostgres } from './prepared-statements'
 
 /** Stands in for a run-time value while the query is compiled. */
 class Slot {
@@ -37,6 +38,7 @@ export function compiledQuery<S, O>(build: (db: Db, shape: S, slot: SlotOf) => C
       return s as unknown as T
     }
     const compiled = build(db, shape, slot).compile()
+    if (dialectOf(db) === 'postgres') prepareOnPostgres(compiled.sql)
     return { compiled, slots: compiled.parameters.map((p) => (p instanceof Slot ? p.name : undefined)) }
   }
 

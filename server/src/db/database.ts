@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, type DialectAdap
 import pg from 'pg'
 import { ensurePrivateFile, restrictFiles } from '../private-files'
 import { LumoraPostgresQueryCompiler } from './dialect'
+import { namingStatements } from './prepared-statements'
 import { isDatabaseUnreachable } from './unreachable'
 import type { Database } from './schema'
 
@@ -101,7 +102,10 @@ export function openPostgres(url: string, options: { poolSize: number; statement
   pool.on('error', () => {})
   // Nor one it drops while a request holds it (between the statements of a transaction): the request's next
   // statement fails instead, and the pool throws the connection away.
-  pool.on('connect', (client) => client.on('error', () => {}))
+  pool.on('connect', (client) => {
+    client.on('error', () => {})
+    namingStatements(client)
+  })
   return new Kysely<Database>({ dialect: new Postgres({ pool: connectingThroughRestarts(pool) }) })
 }
 

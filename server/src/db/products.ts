@@ -82,6 +82,11 @@ interface ListShape {
   /** How many products `ids` names, if it is given. */
   ids: number | null
   viewer: boolean
+  /**
+   * The rows of a first page of a list that no title narrows, 0 for any other: such a page is read straight
+   * through the list's index, its size compiled in so that PostgreSQL's plan of it holds for every store.
+   */
+  firstRows: number
 }
 
 type Direction = 'asc' | 'desc'
@@ -149,37 +154,44 @@ function pageKeys(db: Db, shape: ListShape, slot: SlotOf) {
           .where(onSale),
       )
   }
-  let select = db.selectFrom('products as p').select('p.id').where(onSale)
+  return page(catalogueRows(db.selectFrom('products as p').select('p.id'), shape, slot))
+}
+
+/** `select` (over `products as p`) narrowed to the products a list not of entries shows. */
+function catalogueRows<DB, TB extends keyof DB, O>(
+  select: SelectQueryBuilder<DB, TB, O>,
+  shape: ListShape,
+  slot: SlotOf,
+) {
+  const among = (query: RawBuilder<unknown>) => sql<SqlBool>`${sql.ref('p.id')} in (${query})`
+  const recommended = among(sql`select product_id from selection_recommends`)
+  let rows = select.where(onSale)
   if (shape.from === 'microShop') {
-    select = select.where('p.id', 'in', (eb) =>
-      eb.selectFrom('micro_shop_products').select('product_id').where('shop_id', '=', owner),
-    )
-    if (shape.recommended)
-      select = select.where('p.id', 'in', db.selectFrom('selection_recommends').select('product_id'))
+    rows = rows.where(among(sql`select product_id from micro_shop_products where shop_id = ${slot<number>('owner')}`))
+    if (shape.recommended) rows = rows.where(recommended)
   }
   if (shape.ids !== null) {
     const ids = Array.from({ length: shape.ids }, (_, i) => slot<number>(`id${i}`))
-    select = select.where('p.id', 'in', ids)
+    rows = rows.where(sql<SqlBool>`${sql.ref('p.id')} in (${sql.join(ids)})`)
   }
   if (shape.from === 'pool') {
-    select = select.where(sql<SqlBool>`${sql.ref('p.dd_cos_fee')} > 0`)
-    if (shape.recommended)
-      select = select.where('p.id', 'in', db.selectFrom('selection_recommends').select('product_id'))
-    if (shape.ranked) {
-      select = select.where(
-        'p.id',
-        'in',
-        db.selectFrom('selection_rankings').select('product_id').where('rank', '=', slot<number>('rank')),
-      )
-    }
+    rows = rows.where(sql<SqlBool>`${sql.ref('p.dd_cos_fee')} > 0`)
+    if (shape.recommended) rows = rows.where(recommended)
+    if (shape.ranked)
+      rows = rows.where(among(sql`select product_id from selection_rankings where rank = ${slot<number>('rank')}`))
   }
-  return page(select)
+  return rows
 }
 
 /** The bits of a row's `marks`: the viewer has the product in the cart, the favourites, the own micro-shop. */
-const IN_CART = 1
-const IN_COLLECT = 2
-const IN_SHOP = 4
+export const IN_CART = 1
+export const IN_COLLECT = 2
+export const IN_SHOP = 4
+
+/** A list row's marks from the bits above. */
+export function rowMarks(marks: number): Pick<ProductListRow, 'in_cart' | 'in_collect' | 'in_shop'> {
+  return { in_cart: (marks & IN_CART) !== 0, in_collect: marks & IN_COLLECT ? 1 : 0, in_shop: (marks & IN_SHOP) !== 0 }
+}
 
 /**
  * The viewer's marks of `p` as one number of the bits above (one column rather than three: every column of
@@ -263,6 +275,11 @@ const listQuery = compiledQuery((db: Db, shape: ListShape, slot) => {
         shape,
       )
   }
+  if (shape.firstRows > 0)
+    return ordered(
+      catalogueRows(base, shape, slot).where(filterCondition(dialectOf(db), shape.filter, slot)),
+      shape,
+    ).limit(sql.lit(shape.firstRows))
   return ordered(base.where('p.id', 'in', keys), shape)
 })
 
@@ -284,6 +301,7 @@ export async function listProductEntries(
     order: query.order,
     ids: query.ids ? query.ids.length : null,
     viewer: viewerId !== null,
+    firstRows: paging.offset === 0 && filter.titles.length === 0 ? pageLimit(paging) : 0,
   }
   const values: Record<string, unknown> = {
     ...filterValues(query),
@@ -311,9 +329,7 @@ export async function listProductEntries(
         dd_cos_fee: r.dd_cos_fee,
         commission_rate: commissionRate(r.dd_cos_fee, r.price_fen),
         shop_title: r.shop_title,
-        in_cart: (r.marks & IN_CART) !== 0,
-        in_collect: r.marks & IN_COLLECT ? 1 : 0,
-        in_shop: (r.marks & IN_SHOP) !== 0,
+        ...rowMarks(r.marks),
       },
     })),
   }
@@ -329,27 +345,60 @@ function pictures(imgJson: string, main: string): Array<{ piclink: string }> {
   }
 }
 
-export async function productDetail(db: Db, id: number, viewerId: number | null): Promise<ProductDetail | undefined> {
-  const p = await db
+/** The detail's SKUs as a JSON array of one text, in their order: one query answers the whole detail. */
+function skusJson(db: Db) {
+  const fields = sql`'id', k.id, 'name', k.name, 'iden', k.iden, 'price_fen', k.price_fen, 'stock', k.stock`
+  return dialectOf(db) === 'postgres'
+    ? sql<string>`(select coalesce(json_agg(json_build_object(${fields}) order by k.sort, k.id), '[]')::text
+        from product_skus k where k.product_id = p.id)`
+    : sql<string>`(select json_group_array(json_object(${fields}) order by k.sort, k.id)
+        from product_skus k where k.product_id = p.id)`
+}
+
+interface SkuFields {
+  id: number
+  name: string
+  iden: string
+  price_fen: number
+  stock: number
+}
+
+// Every detail asks this, so it is one query compiled once: the product with its store, its SKUs and whether
+// the viewer has it as a favourite and follows its store.
+const detailQuery = compiledQuery((db: Db, viewer: boolean, slot) => {
+  const flag = (query: Compilable<unknown>) =>
+    viewer ? sql<number>`case when exists ${query} then 1 else 0 end` : sql.lit(0)
+  const one = sql.lit(1).as('one')
+  return db
     .selectFrom('products as p')
     .innerJoin('stores as s', 's.id', 'p.sid')
     .selectAll('p')
-    .select(['s.shop_title', 's.shop_logo', viewerMarks(db, viewerId)])
-    .where('p.id', '=', id)
-    .executeTakeFirst()
-  if (!p) return undefined
+    .select([
+      's.shop_title',
+      's.shop_logo',
+      skusJson(db).as('skus'),
+      flag(
+        db
+          .selectFrom('product_favourites as vf')
+          .select(one)
+          .where('vf.user_id', '=', slot<number>('viewer'))
+          .where('vf.product_id', '=', sql.ref<number>('p.id')),
+      ).as('collected'),
+      flag(
+        db
+          .selectFrom('store_follows as vs')
+          .select(one)
+          .where('vs.user_id', '=', slot<number>('viewer'))
+          .where('vs.store_id', '=', sql.ref<number>('p.sid')),
+      ).as('followed'),
+    ])
+    .where('p.id', '=', slot<number>('id'))
+})
 
-  const [skus, follow] = await Promise.all([
-    db.selectFrom('product_skus').selectAll().where('product_id', '=', id).orderBy('sort').orderBy('id').execute(),
-    viewerId === null
-      ? undefined
-      : db
-          .selectFrom('store_follows')
-          .select('id')
-          .where('user_id', '=', viewerId)
-          .where('store_id', '=', p.sid)
-          .executeTakeFirst(),
-  ])
+export async function productDetail(db: Db, id: number, viewerId: number | null): Promise<ProductDetail | undefined> {
+  const [p] = await detailQuery(db, viewerId !== null, { id, viewer: viewerId })
+  if (!p) return undefined
+  const skus = JSON.parse(p.skus) as SkuFields[]
   return {
     id: p.id,
     sid: p.sid,
@@ -365,8 +414,8 @@ export async function productDetail(db: Db, id: number, viewerId: number | null)
     sku_json: skus.map((s) => ({ id: s.id, 0: s.name, iden: s.iden, price: yuan(s.price_fen), stock: s.stock })),
     piclink: p.piclink,
     share_piclink: p.share_piclink || p.piclink,
-    collect: (p.marks & IN_COLLECT) !== 0,
-    shop_collect: follow !== undefined,
+    collect: Number(p.collected) !== 0,
+    shop_collect: Number(p.followed) !== 0,
     shop: { id: p.sid, shop_title: p.shop_title, shop_logo: p.shop_logo },
   }
 }

@@ -22,12 +22,12 @@ const versionsQuery = compiledQuery((db: Db, count: number, slot) =>
 )
 
 /**
- * The versions of `scopes` as one stamp: it changes whenever any of them moves. Read it before the data it
- * stamps, so that what is kept under a stamp is never older than the stamp says.
+ * The versions of `scopes`, in their order (0 for one never moved). Read them before the data they stamp, so
+ * that what is kept under a version is never older than the version says.
  */
-export async function replyStamp(db: Db, scopes: readonly string[]): Promise<string> {
+export async function replyVersions(db: Db, scopes: readonly string[]): Promise<string[]> {
   const values: Record<string, string> = {}
   scopes.forEach((scope, i) => (values[`s${i}`] = scope))
   const rows = await versionsQuery(db, scopes.length, values)
-  return scopes.map((scope) => rows.find((r) => r.scope === scope)?.n ?? 0).join('.')
+  return scopes.map((scope) => String(rows.find((r) => r.scope === scope)?.n ?? 0))
 }

@@ -1,5 +1,7 @@
 // Supplier stores as the home tab reads them: the store card with its decoration, and its categories.
 import type { CategoryRecord, DecorationBlock, StoreRecord } from '@lumora/contract'
+import { sql } from 'kysely'
+import { compiledQuery } from './compiled-query'
 import type { Db } from './database'
 
 /** Blocks kept as JSON by whoever decorated the store; anything that is not a block is left out. */
@@ -21,36 +23,50 @@ function decoration(json: string): DecorationBlock[] {
   })
 }
 
+// The home tab's first read: the store's row with its kept product count and whether the viewer follows it,
+// in one query compiled once.
+const storeQuery = compiledQuery((db: Db, viewer: boolean, slot) =>
+  db
+    .selectFrom('stores as s')
+    .selectAll('s')
+    .select(
+      viewer
+        ? (eb) =>
+            eb
+              .case()
+              .when(
+                eb.exists(
+                  eb
+                    .selectFrom('store_follows as f')
+                    .select(sql.lit(1).as('one'))
+                    .where('f.user_id', '=', slot<number>('viewer'))
+                    .where('f.store_id', '=', eb.ref('s.id')),
+                ),
+              )
+              .then(sql.lit(1))
+              .else(sql.lit(0))
+              .end()
+              .as('followed')
+        : sql.lit(0).as('followed'),
+    )
+    .where('s.id', '=', slot<number>('id')),
+)
+
 export async function storeRecord(db: Db, id: number, viewerId: number | null): Promise<StoreRecord | undefined> {
-  const store = await db.selectFrom('stores').selectAll().where('id', '=', id).executeTakeFirst()
+  const [store] = await storeQuery(db, viewerId !== null, { id, viewer: viewerId })
   if (!store) return undefined
-  const [count, follow] = await Promise.all([
-    db
-      .selectFrom('products')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('sid', '=', id)
-      .executeTakeFirstOrThrow(),
-    viewerId === null
-      ? undefined
-      : db
-          .selectFrom('store_follows')
-          .select('id')
-          .where('user_id', '=', viewerId)
-          .where('store_id', '=', id)
-          .executeTakeFirst(),
-  ])
   return {
     id: store.id,
     shop_title: store.shop_title,
     shop_logo: store.shop_logo,
     collect_number: store.collect_number,
-    product_number: Number(count.n),
+    product_number: Number(store.product_count),
     shop_province: store.shop_province,
     shop_city: store.shop_city,
     shop_area: store.shop_area,
     shop_town: store.shop_town,
     shop_address: store.shop_address,
-    is_collect: follow !== undefined,
+    is_collect: Number(store.followed) !== 0,
     page: decoration(store.page_json),
   }
 }

@@ -3,8 +3,8 @@
 // (they carry tokens and personal data), and no POST from another site's page. A hashed asset of the app is
 // a script, a style sheet or a picture, never a page: the headers that only a document reads stay off it,
 // since each of the start's many files would carry a kilobyte of them.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import fastifyHelmet from '@fastify/helmet'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet'
 import { fail } from '../envelope'
 import { ASSETS_PREFIX, pageScriptHashes } from '../app-files'
 import type { Settings } from '../settings'
@@ -42,8 +42,7 @@ export function contentSecurityPolicy(mediaOrigins: string[], pageScripts: strin
 }
 
 export async function installSecurity(app: FastifyInstance, settings: Settings): Promise<void> {
-  // Registered before any route, so its headers reach every reply, the not-found and error replies included.
-  await app.register(fastifyHelmet, {
+  const hardening = await hardeningHeaders({
     contentSecurityPolicy: contentSecurityPolicy(settings.mediaOrigins, pageScriptHashes(settings.appDir)),
     strictTransportSecurity: settings.hsts ? { maxAge: 365 * 24 * 60 * 60, includeSubDomains: true } : false,
     referrerPolicy: { policy: 'no-referrer' },
@@ -51,6 +50,11 @@ export async function installSecurity(app: FastifyInstance, settings: Settings):
     xFrameOptions: { action: 'sameorigin' },
     // Pictures of the media host may be shown by the app from another origin (a wrapped app, a dev server).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+  })
+  // Added before any route, so the headers reach every reply, the not-found and error replies included.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(hardening)
+    done()
   })
 
   app.addHook('onSend', (request, reply, payload, done) => {
@@ -99,6 +103,20 @@ const HARDENING = new Set([
   'x-permitted-cross-domain-policies',
   'x-xss-protection',
 ])
+
+/**
+ * The headers helmet sets with `options`, read once from a reply of its own: the plugin builds helmet anew
+ * for every request, parsing the whole policy each time, which cost a tenth of a hot reply. They depend on
+ * the options alone.
+ */
+async function hardeningHeaders(options: FastifyHelmetOptions): Promise<Record<string, string>> {
+  const probe = Fastify()
+  await probe.register(fastifyHelmet, options)
+  probe.get('/', async () => '')
+  const reply = await probe.inject({ method: 'GET', url: '/' })
+  await probe.close()
+  return Object.fromEntries(hardeningOf(reply.headers))
+}
 
 // What only a document (a page, and the API replies a page may be tricked into showing) reads; nosniff and
 // HSTS concern every reply.

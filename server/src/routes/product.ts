@@ -2,12 +2,13 @@
 // and the lookup of a scanned Douyin product link.
 import type { ApiEnvelope, PagedList, ProductListRow } from '@lumora/contract'
 import { Type } from 'typebox'
-import { handCard, listProducts, PRODUCT_ORDERS, productDetail, productIdByDouyinId } from '../db/products'
-import { CATALOGUE_SCOPE, marksScope, replyStamp } from '../db/reply-versions'
+import { handCard, listProducts, PRODUCT_ORDERS, productDetail, productIdByDouyinId, rowMarks } from '../db/products'
+import { CATALOGUE_SCOPE, marksScope, replyVersions } from '../db/reply-versions'
 import type { AppDeps } from '../deps'
 import { fail, ok } from '../envelope'
 import { isExpensiveRead } from '../http/client-budget'
 import { filterId, Id, IdFilter } from '../http/id-fields'
+import { keptMarks } from '../http/kept-marks'
 import { PageFields, pagingOf } from '../http/paging'
 import { CatalogueTexts } from './catalogue-texts'
 import { HandCardSchema, pagedList, ProductDetailSchema, ProductListRowSchema } from './replies/catalogue'
@@ -29,7 +30,14 @@ export function douyinProductIdOf(link: string, host: string): string | undefine
   return /^\d{1,30}$/.test(id) ? id : undefined
 }
 
+/**
+ * A list row's marks as the row's serializer writes them (its last fields, in its order), for each value of
+ * the marks' bits.
+ */
+const MARKS_TEXT = Array.from({ length: 8 }, (_, bits) => JSON.stringify(rowMarks(bits)).slice(1, -1))
+
 export function productRoutes({ db, settings, replyCache, budgets }: AppDeps): Route[] {
+  const viewerMarks = keptMarks()
   return [
     route({
       path: '/mobile/product/lists',
@@ -52,16 +60,38 @@ export function productRoutes({ db, settings, replyCache, budgets }: AppDeps): R
           paging: pagingOf(body, PAGE_SIZE),
         }
         const viewer = request.user?.id ?? null
-        // The home tab's and the search's hot read: kept, and checked against the catalogue's and the
-        // viewer's marks' versions.
-        const stamp = await replyStamp(db, viewer === null ? [CATALOGUE_SCOPE] : [CATALOGUE_SCOPE, marksScope(viewer)])
-        const key = `product/lists ${viewer ?? ''} ${JSON.stringify(query)}`
-        return replyCache.send(reply, key, stamp, async (): Promise<ApiEnvelope<PagedList<ProductListRow>>> => {
-          // Only a reply that must be made costs: a kept one is the same to send however it was asked for.
+        const made = async (forViewer: number | null): Promise<ApiEnvelope<PagedList<ProductListRow>>> => {
           if (isExpensiveRead(query.title, query.paging))
             await budgets.spend('read', { address: request.ip, userId: viewer })
-          return ok(await listProducts(db, query, viewer))
-        })
+          return ok(await listProducts(db, query, forViewer))
+        }
+        const key = `product/lists ${JSON.stringify(query)}`
+        // A process that keeps no replies reads no stamps: the page with the viewer's marks is one query.
+        if (!replyCache.keeps) return replyCache.send(reply, key, '', () => made(viewer))
+        // The home tab's and the search's hot read: one page kept for every viewer, checked against the
+        // catalogue's version, with the viewer's marks (checked against theirs) laid over its rows.
+        const [catalogue, marks] = await replyVersions(
+          db,
+          viewer === null ? [CATALOGUE_SCOPE] : [CATALOGUE_SCOPE, marksScope(viewer)],
+        )
+        return replyCache.send(
+          reply,
+          key,
+          catalogue,
+          // Only a reply that must be made costs: a kept one is the same to send however it was asked for.
+          () => made(null),
+          {
+            blank: MARKS_TEXT[0],
+            keys: (page) => page.data.map((row) => row.id),
+            texts:
+              viewer === null
+                ? undefined
+                : async (ids) => {
+                    const bits = await viewerMarks.of(db, viewer, marks, ids)
+                    return bits.some((b) => b !== 0) ? bits.map((b) => MARKS_TEXT[b]) : undefined
+                  },
+          },
+        )
       },
     }),
     route({
