@@ -31,3 +31,8 @@ export async function replyVersions(db: Db, scopes: readonly string[]): Promise<
   const rows = await versionsQuery(db, scopes.length, values)
   return scopes.map((scope) => String(rows.find((r) => r.scope === scope)?.n ?? 0))
 }
+
+/** The versions of `scopes` as one stamp ("3.17"), for a reply kept under all of them. */
+export async function replyStamp(db: Db, scopes: readonly string[]): Promise<string> {
+  return (await replyVersions(db, scopes)).join('.')
+}
