@@ -2,19 +2,13 @@
 // and the marks (in the cart, a favourite, in the micro-shop) that depend on who asks.
 import type { HandCard, PagedList, ProductDetail, ProductListRow, ProductOrder, SelectionOrder } from '@lumora/contract'
 import { sql, type Compilable, type RawBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely'
+import { isExpensiveRead } from '../http/client-budget'
 import { pageLimit, pageOf, type Paging } from '../http/paging'
 import { commissionRate, yuan } from '../lib/money'
 import { compiledQuery, type SlotOf } from './compiled-query'
 import type { Db } from './database'
 import { dialectOf } from './dialect'
-import {
-  filterCondition,
-  filterShape,
-  filterValues,
-  MAX_LIST_OFFSET,
-  type FilterShape,
-  type ProductFilter,
-} from './product-filter'
+import { filterCondition, filterPlan, MAX_LIST_OFFSET, type FilterShape, type ProductFilter } from './product-filter'
 
 /** The orders a list can be asked for; ties always fall back to the id, so pages never overlap. */
 export const PRODUCT_ORDERS = [
@@ -273,20 +267,20 @@ export async function listProductEntries(
 ): Promise<PagedList<ProductEntry>> {
   const source = query.source ?? { from: 'catalogue' }
   const { paging } = query
-  const filter = await filterShape(db, query, Math.min(paging.offset, MAX_LIST_OFFSET) + pageLimit(paging))
+  const filter = await filterPlan(db, query, Math.min(paging.offset, MAX_LIST_OFFSET) + pageLimit(paging))
   // A page past the cap costs as much as the whole list before it: it is answered as the end of the list.
   if (!filter || paging.offset > MAX_LIST_OFFSET || query.ids?.length === 0) return pageOf<ProductEntry>([], paging)
   const shape: ListShape = {
     from: source.from,
     recommended: 'recommended' in source && source.recommended,
     ranked: source.from === 'pool' && source.rank > 0,
-    filter,
+    filter: filter.shape,
     order: query.order,
     ids: query.ids ? query.ids.length : null,
     viewer: viewerId !== null,
   }
   const values: Record<string, unknown> = {
-    ...filterValues(query),
+    ...filter.values,
     owner: 'userId' in source ? source.userId : 'shopId' in source ? source.shopId : 0,
     rank: source.from === 'pool' ? source.rank : 0,
     viewer: viewerId,
@@ -294,7 +288,7 @@ export async function listProductEntries(
     offset: paging.offset,
   }
   query.ids?.forEach((id, i) => (values[`id${i}`] = id))
-  const rows = await listQuery(db, shape, values)
+  const rows = await listQuery(db, shape, values, { slow: isExpensiveRead(query.title ?? '', paging) })
   const page = pageOf(rows, paging)
   return {
     ...page,

@@ -19,6 +19,7 @@ import * as wholeAmounts from './0016_whole_amounts'
 import * as loginChecksInFlight from './0017_login_checks_in_flight'
 import * as privateUploads from './0018_private_uploads'
 import * as clientBudgets from './0019_client_budgets'
+import * as titlePiecesPg from './0020_title_pieces_pg'
 
 export const migrations: Record<string, Migration> = {
   '0001_users_and_sessions': usersAndSessions,
@@ -40,4 +41,5 @@ export const migrations: Record<string, Migration> = {
   '0017_login_checks_in_flight': loginChecksInFlight,
   '0018_private_uploads': privateUploads,
   '0019_client_budgets': clientBudgets,
+  '0020_title_pieces_pg': titlePiecesPg,
 }
