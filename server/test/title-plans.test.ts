@@ -70,9 +70,9 @@ const pageOne = async (title: string, order: string) => {
 }
 
 describe('title words, common and rare', () => {
-  it.each<[string, string, 'fetch' | 'check' | 'none']>([
-    ['a character every title holds', '款', 'check'],
-    ['two letters every title holds, in another case', 'aB', 'check'],
+  it.each<[string, string, 'fetch' | 'test' | 'none']>([
+    ['a character every title holds', '款', 'test'],
+    ['two letters every title holds, in another case', 'aB', 'test'],
     ['a character few titles hold', '伞', 'fetch'],
     ['a rare word beside a common one', '款 折叠伞', 'fetch'],
     ['a rare word of three characters', '折叠伞', 'fetch'],

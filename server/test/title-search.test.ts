@@ -118,8 +118,8 @@ describe('title search', () => {
     expect([await found('阳帽'), await found('遮')]).toEqual([[], []])
   })
 
-  it.each(['fetch', 'check'] as const)(
-    'finds products however old, whether it starts from the matches or checks each row (%s)',
+  it.each(['fetch', 'check', 'test'] as const)(
+    'finds products however old, whether it starts from the matches or walks checking each row (%s)',
     async (use) => {
       const has = (word: string) => titleHas(dialectOf(server.db), 'p.id', word, { use })
       expect([await matching([has('面包')]), await matching([has('全')])]).toEqual([

@@ -23,6 +23,8 @@ function connection(file: string): Connection {
   if (!found) {
     const sqlite = new SqliteDatabase(file, { readonly: true, fileMustExist: true })
     sqlite.pragma('busy_timeout = 5000')
+    // Room for the pages a search reads again and again (the default keeps 2 MB).
+    sqlite.pragma('cache_size = -32768')
     connections.set(file, (found = { sqlite, statements: new Map() }))
   }
   return found

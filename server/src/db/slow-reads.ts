@@ -38,7 +38,8 @@ interface Thread {
   timer?: NodeJS.Timeout
 }
 
-const THREADS = Math.max(1, Math.min(4, availableParallelism() - 1))
+// Half the cores at most: the rest serve the event loop, the decryptions and the database's own work.
+const THREADS = Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)))
 
 /**
  * The process's reading threads, shared by every database file it has open (tests open many), started when
@@ -115,20 +116,34 @@ function threadPool(size: number) {
     forget(file: string) {
       for (const thread of threads) thread.worker.postMessage({ close: file } satisfies ReadRequest)
     },
+    /** Ends the threads (they would keep a process from exiting that has closed its databases). */
+    end() {
+      for (const thread of threads) retire(thread, new Error('the database was closed'))
+    },
   }
 }
 
 let threads: ReturnType<typeof threadPool> | undefined
+/** How many times each database file is open in this process. */
+const openFiles = new Map<string, number>()
 
-/** Slow reads of the SQLite database `file` on the reading threads. */
+/** Slow reads of the SQLite database `file` on the reading threads, until `close`. */
 export function sqliteSlowReads(file: string, timeoutMs: number): SlowReads {
+  openFiles.set(file, (openFiles.get(file) ?? 0) + 1)
+  let open = true
   return {
     async run<O>(query: CompiledQuery) {
       threads ??= threadPool(THREADS)
       return (await threads.run(file, query, timeoutMs)) as O[]
     },
     async close() {
-      threads?.forget(file)
+      if (!open) return
+      open = false
+      const left = openFiles.get(file)! - 1
+      if (left > 0) return void openFiles.set(file, left)
+      openFiles.delete(file)
+      if (openFiles.size > 0) threads?.forget(file)
+      else threads?.end()
     },
   }
 }

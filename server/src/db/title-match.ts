@@ -32,10 +32,13 @@ export function textContains(dialect: DialectName, column: RawBuilder<unknown>, 
 
 /**
  * How a list meets a word's matches: it starts from them ('fetch', for few matches), or it walks its own order
- * and checks each row ('check', for many). 'listed' starts from matches counted beforehand, handed to the
- * query as a value (PostgreSQL: its planner cannot tell a rare word from a common one, and would walk).
+ * and checks each row against them ('check', for many: gathering them is cheap, and the walk then reads only
+ * its index), or, for a short word that a large share of titles hold, tests each row's own title ('test':
+ * gathering all of such a word's matches would cost more than reading the few rows the walk needs). 'listed'
+ * starts from matches counted beforehand, handed to the query as a value (PostgreSQL: its planner cannot tell
+ * a rare word from a common one, and would walk the whole order for a rare one).
  */
-export type IndexUse = 'fetch' | 'check' | 'listed'
+export type IndexUse = 'fetch' | 'check' | 'test' | 'listed'
 
 const isShort = (word: string) => [...word].length < 3
 
@@ -53,6 +56,13 @@ function indexQuery(word: string): { table: 'products_title' | 'products_title_b
 const UPPER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'
 const LOWER = UPPER.toLowerCase()
 
+/** PostgreSQL: `title` holds `word`, through the index that serves the word. */
+function postgresHas(title: RawBuilder<unknown>, word: string): RawBuilder<SqlBool> {
+  // The pg_trgm index serves ilike on the title itself.
+  if (!isShort(word)) return textContains('postgres', title, word)
+  return sql<SqlBool>`title_pieces(${title}) @> array[${folded(word)}]::text[]`
+}
+
 /**
  * A condition on the product id column `idRef` (of `products as p`, its title beside it) that the title holds
  * `word`, met as `use` says; `matches` stands for the products of a 'listed' word.
@@ -68,25 +78,33 @@ export function titleHas(
   // Only PostgreSQL's plans list matches (see IndexUse).
   if (use === 'listed') return sql<SqlBool>`${id} = any(${matches})`
   if (dialect === 'postgres') {
-    // The pg_trgm index serves ilike on the title itself.
-    if (!isShort(word)) return textContains(dialect, title, word)
-    // Checking a row folds its title as the index of pieces does: ASCII letters only.
-    if (use === 'check')
+    // Testing a row folds its title as the index of pieces does: ASCII letters only.
+    if (use === 'test' && isShort(word))
       return sql<SqlBool>`strpos(translate(${title}, ${sql.lit(UPPER)}, ${sql.lit(LOWER)}), ${folded(word)}) > 0`
-    return sql<SqlBool>`title_pieces(${title}) @> array[${folded(word)}]::text[]`
+    if (use === 'fetch') return postgresHas(title, word)
+    // Checked against the matches, gathered through the index however the planner likes.
+    return sql<SqlBool>`${id} in (select m.id from products m where ${postgresHas(sql.ref('m.title'), word)})`
   }
-  // A short word is checked on the row itself (lower() folds ASCII letters only, as the pieces were): cheaper
-  // than gathering all of a common word's matches to check against.
-  if (use === 'check' && isShort(word)) return sql<SqlBool>`instr(lower(${title}), ${folded(word)}) > 0`
+  // lower() folds ASCII letters only, as the pieces were folded. The trigram index folds every letter, so a
+  // longer word is never tested on the row, only checked.
+  if (use === 'test' && isShort(word)) return sql<SqlBool>`instr(lower(${title}), ${folded(word)}) > 0`
   const { table, query } = indexQuery(word)
   // The unary plus keeps SQLite from starting at the matches, so it walks the list's order instead.
-  const column = use === 'check' ? sql`+${id}` : id
+  const column = use === 'fetch' ? id : sql`+${id}`
   return sql<SqlBool>`${column} in (select rowid from ${sql.table(table)} where ${sql.table(table)} match ${query})`
 }
 
 // Fetching a match (a random read of its row) costs about FETCH_COST steps of a walk along an index, after
 // the cost of gathering the matches that the walk checks against.
 const FETCH_COST = 16
+// A walk meets a page of a word's matches after rows * total / c steps only where they are spread evenly, and
+// titles come in runs (a store lists its products together, copies of a product sit side by side): a word
+// that fewer than one title in FETCH_SHARE holds is fetched, which costs the same however its matches lie.
+const FETCH_SHARE = 128
+// A short word that one title in DENSE_SHARE holds or more is tested on the rows walked rather than checked:
+// gathering its matches would cost more than reading the rows that the walk needs, whose matches are then
+// dense. Only a dense word is tested: a walk past a long run of titles without it reads every row of the run.
+const DENSE_SHARE = 16
 
 /** A title word and how the list meets its matches; `matches` are the products of a 'listed' one. */
 export interface TitleTerm {
@@ -95,19 +113,31 @@ export interface TitleTerm {
   matches?: number[]
 }
 
-/** At most `limit` products whose title holds `word`, found through the index that serves it. */
-async function someMatches(db: Db, word: string, limit: number): Promise<number[]> {
-  const dialect = dialectOf(db)
+/**
+ * How many products hold `word`, counted through its index up to `limit`, and the first of them when there
+ * are fewer than `listed` (PostgreSQL, which is handed a rare word's matches).
+ */
+async function countMatches(
+  db: Db,
+  word: string,
+  limit: number,
+  listed: number,
+): Promise<{ count: number; ids: number[] }> {
+  if (dialectOf(db) === 'postgres') {
+    // Materialized, the matches are planned apart from the limit, which would have the planner walk the
+    // whole table for a rare word in the hope of meeting enough of them early.
+    const counted = sql<{ n: number; ids: number[] | null }>`with m as materialized (select p.id from products p
+        where ${postgresHas(sql.ref('p.title'), word)}), firsts as (select id from m limit ${limit})
+      select (select count(*) from firsts) as n, (select array_agg(id) from firsts) as ids`
+    const [row] = await readSlowly<{ n: number; ids: number[] | null }>(db, counted.compile(db))
+    const count = Number(row.n)
+    return { count, ids: count < listed ? (row.ids ?? []).map(Number) : [] }
+  }
   const { table, query } = indexQuery(word)
-  const matches =
-    dialect === 'postgres'
-      ? // Materialized, the matches are planned apart from the limit, which would have the planner walk the
-        // whole table for a rare word in the hope of meeting enough of them early.
-        sql<{ id: number }>`with m as materialized (select p.id from products p
-          where ${titleHas(dialect, 'p.id', word)}) select id from m limit ${limit}`
-      : sql<{ id: number }>`select rowid as id from ${sql.table(table)}
-          where ${sql.table(table)} match ${query} limit ${limit}`
-  return (await readSlowly<{ id: number }>(db, matches.compile(db))).map((r) => Number(r.id))
+  const counted = sql<{ n: number }>`select count(*) as n from (select rowid from ${sql.table(table)}
+    where ${sql.table(table)} match ${query} limit ${limit})`
+  const [row] = await readSlowly<{ n: number }>(db, counted.compile(db))
+  return { count: Number(row.n), ids: [] }
 }
 
 /**
@@ -115,21 +145,28 @@ async function someMatches(db: Db, word: string, limit: number): Promise<number[
  * title (the list is then empty, however its other conditions would walk it). Each word's matches are counted
  * first, in the index: a rare word is fetched, but with `c` matches among `total` products a walk in the
  * list's order meets `rows` of them after about rows * total / c steps, which beats fetching all c when c is
- * large. The rarest word decides; the others are checked.
+ * large. The rarest word decides; the others are checked (or tested, see DENSE_SHARE).
  */
 export async function titlePlan(db: Db, text: string, rows: number): Promise<TitleTerm[] | undefined> {
   const words = titleWords(text)
   if (words.length === 0) return []
   const { rows: last } = await sql<{ id: number | null }>`select max(id) as id from products`.execute(db)
   const total = Number(last[0].id ?? 0)
-  // Counting stops where a walk starts to pay, so a word that many titles hold costs no more to count.
-  const enough = Math.floor(Math.sqrt((rows * total) / FETCH_COST)) + 1
-  const counted = await Promise.all(words.map(async (word) => ({ word, found: await someMatches(db, word, enough) })))
-  counted.sort((a, b) => a.found.length - b.found.length)
+  // Counting stops where nothing changes any more, so a word that many titles hold costs no more to count.
+  const enough = Math.max(Math.floor(Math.sqrt((rows * total) / FETCH_COST)) + 1, Math.ceil(total / FETCH_SHARE))
+  const dense = Math.max(enough, Math.ceil(total / DENSE_SHARE))
+  const counted = await Promise.all(
+    words.map(async (word) => ({ word, ...(await countMatches(db, word, dense, enough)) })),
+  )
+  counted.sort((a, b) => a.count - b.count)
   const [lead, ...others] = counted
-  if (lead.found.length === 0) return undefined
-  const checked = others.map(({ word }): TitleTerm => ({ word, use: 'check' }))
-  if (lead.found.length >= enough) return [{ word: lead.word, use: 'check' }, ...checked]
-  if (dialectOf(db) === 'postgres') return [{ word: lead.word, use: 'listed', matches: lead.found }, ...checked]
-  return [{ word: lead.word, use: 'fetch' }, ...checked]
+  if (lead.count === 0) return undefined
+  const walked = ({ word, count }: (typeof counted)[number]): TitleTerm => ({
+    word,
+    use: isShort(word) && count >= dense ? 'test' : 'check',
+  })
+  if (lead.count >= enough) return counted.map(walked)
+  const rest = others.map(walked)
+  if (dialectOf(db) === 'postgres') return [{ word: lead.word, use: 'listed', matches: lead.ids }, ...rest]
+  return [{ word: lead.word, use: 'fetch' }, ...rest]
 }
