@@ -56,11 +56,11 @@ function indexQuery(word: string): { table: 'products_title' | 'products_title_b
 const UPPER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'
 const LOWER = UPPER.toLowerCase()
 
-/** PostgreSQL: `title` holds `word`, through the index that serves the word. */
-function postgresHas(title: RawBuilder<unknown>, word: string): RawBuilder<SqlBool> {
-  // The pg_trgm index serves ilike on the title itself.
-  if (!isShort(word)) return textContains('postgres', title, word)
-  return sql<SqlBool>`title_pieces(${title}) @> array[${folded(word)}]::text[]`
+/** PostgreSQL: the title column `titleRef` holds `word`, through the index that serves the word. */
+function postgresHas(titleRef: string, word: string): RawBuilder<SqlBool> {
+  // The pg_trgm index serves ilike on the title itself; the pieces of the titles sit beside them.
+  if (!isShort(word)) return textContains('postgres', sql.ref(titleRef), word)
+  return sql<SqlBool>`${sql.ref(`${titleRef}_pieces`)} @> array[${folded(word)}]::text[]`
 }
 
 /**
@@ -74,16 +74,17 @@ export function titleHas(
   { use = 'fetch', matches }: { use?: IndexUse; matches?: unknown } = {},
 ): RawBuilder<SqlBool> {
   const id = sql.ref(idRef)
-  const title = sql.ref(idRef.replace(/id$/, 'title'))
+  const titleRef = idRef.replace(/id$/, 'title')
+  const title = sql.ref(titleRef)
   // Only PostgreSQL's plans list matches (see IndexUse).
   if (use === 'listed') return sql<SqlBool>`${id} = any(${matches})`
   if (dialect === 'postgres') {
     // Testing a row folds its title as the index of pieces does: ASCII letters only.
     if (use === 'test' && isShort(word))
       return sql<SqlBool>`strpos(translate(${title}, ${sql.lit(UPPER)}, ${sql.lit(LOWER)}), ${folded(word)}) > 0`
-    if (use === 'fetch') return postgresHas(title, word)
+    if (use === 'fetch') return postgresHas(titleRef, word)
     // Checked against the matches, gathered through the index however the planner likes.
-    return sql<SqlBool>`${id} in (select m.id from products m where ${postgresHas(sql.ref('m.title'), word)})`
+    return sql<SqlBool>`${id} in (select m.id from products m where ${postgresHas('m.title', word)})`
   }
   // lower() folds ASCII letters only, as the pieces were folded. The trigram index folds every letter, so a
   // longer word is never tested on the row, only checked.
@@ -127,7 +128,7 @@ async function countMatches(
     // Materialized, the matches are planned apart from the limit, which would have the planner walk the
     // whole table for a rare word in the hope of meeting enough of them early.
     const counted = sql<{ n: number; ids: number[] | null }>`with m as materialized (select p.id from products p
-        where ${postgresHas(sql.ref('p.title'), word)}), firsts as (select id from m limit ${limit})
+        where ${postgresHas('p.title', word)}), firsts as (select id from m limit ${limit})
       select (select count(*) from firsts) as n, (select array_agg(id) from firsts) as ids`
     const [row] = await readSlowly<{ n: number; ids: number[] | null }>(db, counted.compile(db))
     const count = Number(row.n)
