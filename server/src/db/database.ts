@@ -100,12 +100,13 @@ function connectingThroughRestarts(pool: pg.Pool) {
   }
 }
 
-function pgPool(url: string, max: number, statementTimeoutMs: number) {
+function pgPool(url: string, max: number, statementTimeoutMs: number, options?: string) {
   const pool = new pg.Pool({
     connectionString: url,
     max,
     types: pgTypes,
     application_name: 'lumora',
+    ...(options ? { options } : {}),
     // A database that cannot be reached fails the request (as 503) in a bounded time, not after TCP gives up.
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     ...(statementTimeoutMs > 0 ? { statement_timeout: statementTimeoutMs } : {}),
@@ -128,6 +129,9 @@ export function openPostgres(
     url,
     Math.max(2, Math.ceil(options.poolSize / 2)),
     options.slowReadTimeoutMs ?? SLOW_READ_TIMEOUT_MS,
+    // A search's plan looks costly (a scan that stops early, a bitmap of many matches) and would be compiled
+    // first, which takes longer than running it.
+    '-c jit=off',
   )
   const slow = postgresSlowReads(reads.connect, reads.end)
   const end = async () => {

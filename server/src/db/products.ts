@@ -100,8 +100,23 @@ function orderTerms(shape: ListShape): Array<[RawBuilder<unknown>, Direction]> {
   return [column, [sql.ref('p.id'), column[1]]]
 }
 
-function ordered<DB, TB extends keyof DB, O>(select: SelectQueryBuilder<DB, TB, O>, shape: ListShape) {
-  return orderTerms(shape).reduce((q, [term, direction]) => q.orderBy(term, direction), select)
+/** The title plans whose lead word PostgreSQL must start from (see `ordered`). */
+const UNINDEXED_LEADS = { listed: true, fetch: true }
+
+/**
+ * `select` in the list's order. `unindexed` hides the order from the indexes (as "+ 0" does), for a page that
+ * starts from a title word's matches: PostgreSQL's planner, believing them spread evenly, would walk an order
+ * index hoping to meet them early, and pass all the runs of products without them.
+ */
+function ordered<DB, TB extends keyof DB, O>(
+  select: SelectQueryBuilder<DB, TB, O>,
+  shape: ListShape,
+  unindexed = false,
+) {
+  return orderTerms(shape).reduce(
+    (q, [term, direction]) => q.orderBy(unindexed ? sql`${term} + 0` : term, direction),
+    select,
+  )
 }
 
 // Off-sale products are compared with a literal, so that the partial indexes of the on-sale ones serve.
@@ -114,7 +129,13 @@ const onSale = sql<SqlBool>`${sql.ref('p.on_sale')} = 1`
 function pageKeys(db: Db, shape: ListShape, slot: SlotOf) {
   const condition = filterCondition(dialectOf(db), shape.filter, slot)
   const page = <DB, TB extends keyof DB, O>(select: SelectQueryBuilder<DB, TB, O>) =>
-    ordered(select.where(condition), shape).limit(slot<number>('limit')).offset(slot<number>('offset'))
+    ordered(
+      select.where(condition),
+      shape,
+      dialectOf(db) === 'postgres' && shape.filter.titles[0]?.use in UNINDEXED_LEADS,
+    )
+      .limit(slot<number>('limit'))
+      .offset(slot<number>('offset'))
   const owner = slot<number>('owner')
   switch (shape.from) {
     case 'cart':

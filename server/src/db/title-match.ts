@@ -125,6 +125,16 @@ async function countMatches(
   listed: number,
 ): Promise<{ count: number; ids: number[] }> {
   if (dialectOf(db) === 'postgres') {
+    // Counting a word that many titles hold reads as many rows as it counts; the statistics of the pieces
+    // (gathered by analyze) already know such a word, and the planner's estimate costs no read at all.
+    const estimate = sql`explain (format json) select 1 from products p where ${postgresHas('p.title', word)}`
+    const [plan] = await readSlowly<{ 'QUERY PLAN': Array<{ Plan: { 'Plan Rows': number } }> }>(
+      db,
+      estimate.compile(db),
+    )
+    // So does one that too many titles hold to be listed: counting it would read every one of them.
+    const rows = plan['QUERY PLAN'][0].Plan['Plan Rows']
+    if (rows >= listed) return { count: Math.min(rows, limit), ids: [] }
     // Materialized, the matches are planned apart from the limit, which would have the planner walk the
     // whole table for a rare word in the hope of meeting enough of them early.
     const counted = sql<{ n: number; ids: number[] | null }>`with m as materialized (select p.id from products p
@@ -166,8 +176,11 @@ export async function titlePlan(db: Db, text: string, rows: number): Promise<Tit
     word,
     use: isShort(word) && count >= dense ? 'test' : 'check',
   })
-  if (lead.count >= enough) return counted.map(walked)
+  const postgres = dialectOf(db) === 'postgres'
+  // PostgreSQL cannot check rows against a word's matches cheaply (it reads each row it walks), so short of a
+  // dense word it starts from the matches.
+  if (lead.count >= (postgres ? dense : enough)) return counted.map(walked)
   const rest = others.map(walked)
-  if (dialectOf(db) === 'postgres') return [{ word: lead.word, use: 'listed', matches: lead.ids }, ...rest]
+  if (postgres && lead.count < enough) return [{ word: lead.word, use: 'listed', matches: lead.ids }, ...rest]
   return [{ word: lead.word, use: 'fetch' }, ...rest]
 }
