@@ -6,7 +6,6 @@ import { join } from 'node:path'
 import { sql, type CompiledQuery } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
-import { ensureKeyPair } from '../src/auth/keys'
 import { openConfiguredDatabase, openDatabase, openPostgres, readSlowly, type Db } from '../src/db/database'
 import { dialectOf } from '../src/db/dialect'
 import { migrateToLatest } from '../src/db/migrate'
@@ -14,9 +13,10 @@ import { ReadCutOff } from '../src/db/slow-reads'
 import { loadSettings } from '../src/settings'
 import { signedHeaders } from './helpers/signing'
 import { onPostgres, openTestDatabase, type TestDatabase } from './helpers/database'
-import { tempDir } from './helpers/server'
+import { tempDir, testKeys } from './helpers/server'
 
-const TIMEOUT_MS = 300
+// Long enough for a reading thread to start on a busy machine (run from source, it loads the TypeScript loader).
+const TIMEOUT_MS = 1_500
 
 let database: TestDatabase
 let db: Db
@@ -53,7 +53,8 @@ describe('slow reads', () => {
   })
 
   it('cut off each of more reads at once than there are threads or connections', async () => {
-    const reads = Array.from({ length: 8 }, () => readSlowly(db, slowQuery(db)))
+    // More than the reading threads (eight at most), or than the two connections of this PostgreSQL pool.
+    const reads = Array.from({ length: onPostgres ? 3 : 10 }, () => readSlowly(db, slowQuery(db)))
     const outcomes = await Promise.allSettled(reads)
     expect(outcomes.map((o) => o.status === 'rejected' && o.reason instanceof ReadCutOff)).toEqual(
       reads.map(() => true),
@@ -94,7 +95,7 @@ describe.skipIf(onPostgres)('a search cut off', () => {
     mkdirSync(settings.dataDir)
     const opened = openConfiguredDatabase(settings)
     await migrateToLatest(opened)
-    const keys = ensureKeyPair(settings.dataDir)
+    const keys = testKeys()
     const app = await buildApp({ settings, db: opened, keys })
     try {
       const list = async (body: object) =>
