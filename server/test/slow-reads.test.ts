@@ -83,8 +83,8 @@ describe('slow reads', () => {
   })
 })
 
-// A millisecond is shorter than any search takes on SQLite (its reading thread must start first); a
-// PostgreSQL statement may finish within it, so the cut-off envelope is shown on SQLite.
+// The reading threads are kept busy by other reads, so the search waits past its millisecond whatever the
+// machine's speed. A PostgreSQL pool of its own is not shared that way: the envelope is shown on SQLite.
 describe.skipIf(onPostgres)('a search cut off', () => {
   it('answers a failure envelope, while a page of a store answers as ever', async () => {
     const dir = tempDir()
@@ -105,14 +105,20 @@ describe.skipIf(onPostgres)('a search cut off', () => {
           payload: body,
           headers: await signedHeaders(keys),
         })
+      // Once, so that the server's own threads (the token decryption) have started.
+      expect((await list({ sid: 0, page: 1 })).statusCode).toBe(200)
+      const busy = Array.from({ length: 10 }, () => readSlowly(db, slowQuery(db)).catch((error: unknown) => error))
+      let over = false
+      void Promise.all(busy).then(() => (over = true))
+      const listed = await list({ sid: 0, page: 1 })
+      expect([listed.statusCode, listed.json().status, over]).toEqual([200, 1, false])
       const searched = await list({ sid: 0, title: '面包', page: 1 })
       expect([searched.statusCode, searched.headers['retry-after'], searched.json()]).toEqual([
         503,
         '1',
         { status: 0, code: 503, result: '查询超时，请换个关键词或稍后再试', msg: '查询超时，请换个关键词或稍后再试' },
       ])
-      const listed = await list({ sid: 0, page: 1 })
-      expect([listed.statusCode, listed.json().status]).toEqual([200, 1])
+      expect((await Promise.all(busy)).every((outcome) => outcome instanceof ReadCutOff)).toBe(true)
     } finally {
       await app.close()
       await opened.destroy()
