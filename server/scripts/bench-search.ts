@@ -174,24 +174,33 @@ export async function postgresSearchRows(sizes: number[], dataDir: string, keys:
 async function alone(): Promise<void> {
   const sizes = args.includes('--million') ? [100_000, 1_000_000] : [100_000]
   const rows = [SEARCH_HEADER]
-  const dataDir = mkdtempSync(join(tmpdir(), 'lumora-bench-'))
-  try {
-    process.env.LUMORA_READ_BUDGET_PER_ADDRESS = '1000000'
-    const keys = ensureKeyPair(dataDir)
-    if (!args.includes('--postgres-only')) {
-      const db = openDatabase(join(dataDir, DATABASE_FILE))
-      await migrateToLatest(db)
-      await seedDemo(db, loadSettings({ LUMORA_DATA_DIR: dataDir }))
-      for (const size of sizes) {
-        await growCatalogue(db, size)
-        rows.push(await sqliteSearchRow(size, dataDir, keys))
-      }
-      await db.destroy()
+  process.env.LUMORA_READ_BUDGET_PER_ADDRESS = '1000000'
+  // A folder for each SQLite catalogue, grown from the seed: growing one catalogue into a larger one copies
+  // each of its rows, and joins them slowly on SQLite.
+  const folder = async <T>(work: (dataDir: string, keys: RsaKeys) => Promise<T>): Promise<T> => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'lumora-bench-'))
+    try {
+      return await work(dataDir, ensureKeyPair(dataDir))
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
     }
-    if (!args.includes('--sqlite-only')) rows.push(...(await postgresSearchRows(sizes, dataDir, keys)))
-  } finally {
-    rmSync(dataDir, { recursive: true, force: true })
   }
+  if (!args.includes('--postgres-only')) {
+    for (const size of sizes) {
+      rows.push(
+        await folder(async (dataDir, keys) => {
+          const db = openDatabase(join(dataDir, DATABASE_FILE))
+          await migrateToLatest(db)
+          await seedDemo(db, loadSettings({ LUMORA_DATA_DIR: dataDir }))
+          await growCatalogue(db, size)
+          await db.destroy()
+          return sqliteSearchRow(size, dataDir, keys)
+        }),
+      )
+    }
+  }
+  if (!args.includes('--sqlite-only'))
+    rows.push(...(await folder((dataDir, keys) => postgresSearchRows(sizes, dataDir, keys))))
   for (const r of rows) console.log('| ' + r.join(' | ') + ' |')
 }
 
