@@ -17,6 +17,7 @@ import { tmpdir } from 'node:os'
 import { args, CONNECTIONS, growCatalogue, measure, measurePaced, now, SECONDS, sealed } from './bench-support'
 import { instanceRows } from './bench-instances'
 import { databaseRows } from './bench-databases'
+import { postgresSearchRows, SEARCH_HEADER, sqliteSearchRow } from './bench-search'
 
 const BARE_SECONDS = 2
 const SIZES = args.includes('--million') ? [1_000, 100_000, 1_000_000] : [1_000, 100_000]
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
     String(bareFigures.errors),
   ])
   const fixedRate: string[][] = []
+  const searches: string[][] = [SEARCH_HEADER]
 
   for (const size of SIZES) {
     const dataDir = mkdtempSync(join(tmpdir(), 'lumora-bench-'))
@@ -154,6 +156,7 @@ async function main(): Promise<void> {
       await app.close()
       await making.close()
       await db.destroy()
+      searches.push(await sqliteSearchRow(size, dataDir, keys))
     } finally {
       rmSync(dataDir, { recursive: true, force: true })
     }
@@ -167,6 +170,16 @@ async function main(): Promise<void> {
   print(rows)
   console.log('\nsigned-in list at a fixed 2,000 req/s, open loop (latency from when each request was due)\n')
   print([['products', 'reply', 'req/s', 'p50 ms', 'p99 ms', 'max ms', 'errors'], ...fixedRate])
+  const postgresDir = mkdtempSync(join(tmpdir(), 'lumora-bench-'))
+  try {
+    searches.push(...(await postgresSearchRows(SIZES.slice(1), postgresDir, ensureKeyPair(postgresDir))))
+  } finally {
+    rmSync(postgresDir, { recursive: true, force: true })
+  }
+  console.log(
+    '\n16 clients searching title words, 4 reading page 1 of a store meanwhile (compiled server, no kept replies)\n',
+  )
+  print(searches)
   console.log(`\nsigned-in list, 10^5 products, server processes side by side (${CONNECTIONS} connections in all)\n`)
   print(await instanceRows(bareNow))
   console.log('\nstore card, list and detail from compiled server processes, on SQLite and on PostgreSQL\n')

@@ -16,6 +16,7 @@ await build({
   entryPoints: {
     main: 'src/main.ts',
     'decrypt-worker': 'src/auth/decrypt-worker.ts',
+    'read-worker': 'src/db/read-worker.ts',
     'public-key': 'src/cli/public-key.ts',
   },
   bundle: true,

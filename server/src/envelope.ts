@@ -3,6 +3,7 @@
 // framework failures keep a fitting one.
 import { ReplyCode, type ApiEnvelope } from '@lumora/contract'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { ReadCutOff } from './db/slow-reads'
 import { isDatabaseUnreachable } from './db/unreachable'
 import { isUnreadableMultipart } from './http/body-parsers'
 import { validationMessage } from './validation-message'
@@ -62,6 +63,7 @@ export const Messages = {
   internal: '服务器开小差了，请稍后再试',
   tooMany: '请求过于频繁，请稍后再试',
   unavailable: '服务暂时不可用，请稍后再试',
+  readCutOff: '查询超时，请换个关键词或稍后再试',
   needLogin: '请先登录',
   frozen: '账号被冻结',
   notLeader: '非微店邦主',
@@ -85,6 +87,10 @@ export function installEnvelope(app: FastifyInstance, plainNotFound: PlainNotFou
 function replyToError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   if (error instanceof ApiFailure) return reply.code(200).send(fail(error.message, error.code))
   if (error instanceof RetryLater) return retryLater(reply, error)
+  if (error instanceof ReadCutOff) {
+    request.log.warn('slow read cut off')
+    return retryLater(reply, new RetryLater(Messages.readCutOff, Code.Unavailable, 1))
+  }
   if (isDatabaseUnreachable(error)) {
     request.log.warn({ err: error }, 'database unreachable')
     return retryLater(reply, new RetryLater(Messages.unavailable, Code.Unavailable, UNREACHABLE_RETRY_SECONDS))

@@ -2,6 +2,7 @@
 // listen on the loopback address only, sandbox providers on.
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { SLOW_READ_TIMEOUT_MS } from './db/slow-reads'
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, passwordLengthOk } from './auth/passwords'
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
@@ -20,6 +21,8 @@ export interface Settings {
   databasePoolSize: number
   /** Milliseconds a PostgreSQL statement may run before it is cancelled; 0: no limit. */
   databaseStatementTimeoutMs: number
+  /** Milliseconds a slow read (a title search, a deep page) may take before it is cut off with a failure. */
+  slowReadTimeoutMs: number
   /** The sandbox stand-ins for Douyin, WeChat, SMS and the ERP (and their routes). */
   sandbox: boolean
   /** The browsable API document at "/api/docs" with the sandbox off; with it on it is always served. */
@@ -135,6 +138,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     databaseUrl: databaseUrl(text('LUMORA_DATABASE_URL', '')),
     databasePoolSize: whole('LUMORA_DATABASE_POOL', 10, 1, 1000),
     databaseStatementTimeoutMs: whole('LUMORA_DATABASE_STATEMENT_TIMEOUT_MS', 15_000, 0, 3_600_000),
+    slowReadTimeoutMs: whole('LUMORA_SLOW_READ_TIMEOUT_MS', SLOW_READ_TIMEOUT_MS, 1, 600_000),
     sandbox: flag('LUMORA_SANDBOX', true),
     apiDocs: flag('LUMORA_API_DOCS', false),
     replayWindowSeconds: whole('LUMORA_REPLAY_WINDOW', 300, 1, DAY),

@@ -61,7 +61,7 @@ const matching = async (conditions: Array<RawBuilder<SqlBool>>): Promise<number[
 const planned = async (text: string, rows: number): Promise<Array<RawBuilder<SqlBool>>> => {
   const plan = await titlePlan(server.db, text, rows)
   if (!plan) return [sql<SqlBool>`1 = 0`]
-  return plan.map(({ word, use }) => titleHas(dialectOf(server.db), 'p.id', word, { use }))
+  return plan.map(({ word, use, matches }) => titleHas(dialectOf(server.db), 'p.id', word, { use, matches }))
 }
 const idsOf = (...names: Name[]) => names.map((n) => ids[n]).sort((a, b) => a - b)
 
@@ -118,11 +118,10 @@ describe('title search', () => {
     expect([await found('阳帽'), await found('遮')]).toEqual([[], []])
   })
 
-  // PostgreSQL has no index of short pieces: there short words are looked for among the newest products only.
-  it.skipIf(onPostgres).each(['fetch', 'check'] as const)(
-    'finds products older than the newest few, however few are scanned (%s)',
+  it.each(['fetch', 'check', 'test'] as const)(
+    'finds products however old, whether it starts from the matches or walks checking each row (%s)',
     async (use) => {
-      const has = (word: string) => titleHas('sqlite', 'p.id', word, { scanLimit: 1, use })
+      const has = (word: string) => titleHas(dialectOf(server.db), 'p.id', word, { use })
       expect([await matching([has('面包')]), await matching([has('全')])]).toEqual([
         idsOf('toast', 'baguette'),
         idsOf('toast'),

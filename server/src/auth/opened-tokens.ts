@@ -4,7 +4,8 @@
 // opens and checks the cipher as always. What still needs opening is decrypted on worker threads.
 import { createHash } from 'node:crypto'
 import { availableParallelism } from 'node:os'
-import { Worker } from 'node:worker_threads'
+import type { Worker } from 'node:worker_threads'
+import { startWorker } from '../lib/worker-file'
 import { CipherError, cipherTooLong, OversizedCipherError, type RsaKeys } from './keys'
 import { readSealed, SECONDS_DIGITS, type Unsealed } from './sealed'
 
@@ -78,9 +79,6 @@ type Reply = { id: number; ok: true; text: string } | { id: number; ok: false; c
 export function createDecryptPool(keys: RsaKeys, size = Math.max(1, Math.min(4, availableParallelism() - 1))) {
   const privateKey = keys.privateKey
   if (!privateKey) throw new Error('the keys hold no private key to hand to a thread')
-  // Run from source (tests, tsx) the thread needs the TypeScript loader; the compiled server has a .js file.
-  const fromSource = import.meta.url.endsWith('.ts')
-  const file = new URL(`./decrypt-worker.${fromSource ? 'ts' : 'js'}`, import.meta.url)
   const workers: Array<Worker | undefined> = new Array(size).fill(undefined)
   const waiting = new Map<number, { resolve: (text: string) => void; reject: (error: Error) => void }>()
   let nextId = 1
@@ -88,12 +86,7 @@ export function createDecryptPool(keys: RsaKeys, size = Math.max(1, Math.min(4, 
 
   function spawn(slot: number): Worker {
     const workerData = { key: privateKey, blockBytes: keys.blockBytes }
-    const worker = fromSource
-      ? new Worker(
-          `import('tsx/esm/api').then(({ tsImport }) => tsImport(${JSON.stringify(file.href)}, ${JSON.stringify(file.href)}))`,
-          { eval: true, workerData },
-        )
-      : new Worker(file, { workerData })
+    const worker = startWorker('decrypt-worker', import.meta.url, workerData)
     worker.unref()
     worker.on('message', (reply: Reply) => {
       const job = waiting.get(reply.id)

@@ -2,7 +2,7 @@
 // than the database takes to answer the hot ones (the product lists, the session behind every signed
 // request), so their SQL is compiled once per dialect and shape and then only its parameters change.
 import type { Compilable, CompiledQuery } from 'kysely'
-import { readNow, type Db } from './database'
+import { readNow, readSlowly, type Db } from './database'
 import { dialectOf } from './dialect'
 import { prepareOnPostgres } from './prepared-statements'
 
@@ -25,7 +25,7 @@ const KEPT_SHAPES = 500
 /**
  * A query compiled once per dialect and `shape`, then run with `values`. `build` must depend on `shape` alone
  * (which its JSON names), taking every value that changes between runs through `slot(name)`; what it bakes in
- * otherwise becomes part of the kept SQL for that shape.
+ * otherwise becomes part of the kept SQL for that shape. A run that may take long says `slow` (see readSlowly).
  */
 export function compiledQuery<S, O>(build: (db: Db, shape: S, slot: SlotOf) => Compilable<O>) {
   const kept = new Map<string, Kept>()
@@ -42,7 +42,12 @@ export function compiledQuery<S, O>(build: (db: Db, shape: S, slot: SlotOf) => C
     return { compiled, slots: compiled.parameters.map((p) => (p instanceof Slot ? p.name : undefined)) }
   }
 
-  return async function run(db: Db, shape: S, values: Readonly<Record<string, unknown>>): Promise<O[]> {
+  return async function run(
+    db: Db,
+    shape: S,
+    values: Readonly<Record<string, unknown>>,
+    { slow = false } = {},
+  ): Promise<O[]> {
     const key = `${dialectOf(db)} ${JSON.stringify(shape)}`
     let entry = kept.get(key)
     if (entry) {
@@ -60,6 +65,7 @@ export function compiledQuery<S, O>(build: (db: Db, shape: S, slot: SlotOf) => C
       if (!(name in values)) throw new Error(`no value for the query's "${name}"`)
       parameters[i] = values[name]
     }
+    if (slow) return readSlowly<O>(db, { ...compiled, parameters })
     const rows = readNow<O>(db, compiled.sql, parameters)
     if (rows) return rows
     const result = await db.executeQuery<O>({ ...compiled, parameters })

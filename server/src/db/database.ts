@@ -2,11 +2,20 @@
 // is set. SQLite: WAL lets readers run beside the one writer; foreign keys are off unless asked for.
 import { join } from 'node:path'
 import SqliteDatabase from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, type DialectAdapter, type QueryCompiler } from 'kysely'
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteAdapter,
+  SqliteDialect,
+  type CompiledQuery,
+  type DialectAdapter,
+  type QueryCompiler,
+} from 'kysely'
 import pg from 'pg'
 import { ensurePrivateFile, restrictFiles } from '../private-files'
 import { LumoraPostgresQueryCompiler } from './dialect'
 import { namingStatements } from './prepared-statements'
+import { postgresSlowReads, SLOW_READ_TIMEOUT_MS, sqliteSlowReads, type SlowReads } from './slow-reads'
 import { isDatabaseUnreachable } from './unreachable'
 import type { Database } from './schema'
 
@@ -34,14 +43,18 @@ export interface DatabaseSettings {
   databasePoolSize: number
   /** Milliseconds a PostgreSQL statement may run; 0: no limit. */
   databaseStatementTimeoutMs: number
+  /** Milliseconds a slow read (a title search, a deep page) may take before it is cut off. */
+  slowReadTimeoutMs: number
 }
 
 /** The database the settings name. */
 export function openConfiguredDatabase(settings: DatabaseSettings): Db {
-  if (!settings.databaseUrl) return openDatabase(join(settings.dataDir, DATABASE_FILE))
+  if (!settings.databaseUrl)
+    return openDatabase(join(settings.dataDir, DATABASE_FILE), { slowReadTimeoutMs: settings.slowReadTimeoutMs })
   return openPostgres(settings.databaseUrl, {
     poolSize: settings.databasePoolSize,
     statementTimeoutMs: settings.databaseStatementTimeoutMs,
+    slowReadTimeoutMs: settings.slowReadTimeoutMs,
   })
 }
 
@@ -88,15 +101,16 @@ function connectingThroughRestarts(pool: pg.Pool) {
   }
 }
 
-export function openPostgres(url: string, options: { poolSize: number; statementTimeoutMs: number }): Db {
+function pgPool(url: string, max: number, statementTimeoutMs: number, options?: string) {
   const pool = new pg.Pool({
     connectionString: url,
-    max: options.poolSize,
+    max,
     types: pgTypes,
     application_name: 'lumora',
+    ...(options ? { options } : {}),
     // A database that cannot be reached fails the request (as 503) in a bounded time, not after TCP gives up.
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
-    ...(options.statementTimeoutMs > 0 ? { statement_timeout: options.statementTimeoutMs } : {}),
+    ...(statementTimeoutMs > 0 ? { statement_timeout: statementTimeoutMs } : {}),
   })
   // An idle connection the server drops must not take the process down; the next query opens another.
   pool.on('error', () => {})
@@ -106,11 +120,34 @@ export function openPostgres(url: string, options: { poolSize: number; statement
     client.on('error', () => {})
     namingStatements(client)
   })
-  return new Kysely<Database>({ dialect: new Postgres({ pool: connectingThroughRestarts(pool) }) })
+  return connectingThroughRestarts(pool)
 }
 
-/** `file` is a path, or ":memory:" for a throw-away database. */
-export function openDatabase(file: string): Db {
+export function openPostgres(
+  url: string,
+  options: { poolSize: number; statementTimeoutMs: number; slowReadTimeoutMs?: number },
+): Db {
+  const main = pgPool(url, options.poolSize, options.statementTimeoutMs)
+  // The slow reads' own connections, half as many again, with a statement timeout of their own.
+  const reads = pgPool(
+    url,
+    Math.max(2, Math.ceil(options.poolSize / 2)),
+    options.slowReadTimeoutMs ?? SLOW_READ_TIMEOUT_MS,
+    // A search's plan looks costly (a scan that stops early, a bitmap of many matches) and would be compiled
+    // first, which takes longer than running it.
+    '-c jit=off',
+  )
+  const slow = postgresSlowReads(reads.connect, reads.end)
+  const end = async () => {
+    await Promise.all([main.end(), slow.close()])
+  }
+  const db = new Kysely<Database>({ dialect: new Postgres({ pool: { connect: main.connect, end } }) })
+  slowReads.set(db, slow)
+  return db
+}
+
+/** `file` is a path, or ":memory:" for a throw-away database (whose reads all run on this thread). */
+export function openDatabase(file: string, options: { slowReadTimeoutMs?: number } = {}): Db {
   // SQLite gives the WAL and shared-memory files the mode of the database file.
   if (file !== ':memory:') {
     ensurePrivateFile(file)
@@ -121,9 +158,25 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  const db = new Kysely<Database>({ dialect: new Dialect({ database: preparingOnce(sqlite) }) })
+  const slow =
+    file === ':memory:' ? undefined : sqliteSlowReads(file, options.slowReadTimeoutMs ?? SLOW_READ_TIMEOUT_MS)
+  const db = new Kysely<Database>({ dialect: new Dialect({ database: preparingOnce(sqlite, slow) }) })
   connections.set(db, { sqlite, readers: new Map() })
+  if (slow) slowReads.set(db, slow)
   return db
+}
+
+const slowReads = new WeakMap<Db, SlowReads>()
+
+/**
+ * Runs the read `query`, which may take long, where it holds up no other request (see slow-reads), cut off
+ * with ReadCutOff when it overruns. In a transaction's own `db`, and on a database in memory, it runs as any
+ * other query does.
+ */
+export async function readSlowly<O>(db: Db, query: CompiledQuery): Promise<O[]> {
+  const slow = slowReads.get(db)
+  if (slow) return slow.run<O>(query)
+  return readNow<O>(db, query.sql, query.parameters) ?? (await db.executeQuery<O>(query)).rows
 }
 
 /** Returns rows and writes nothing (an insert with `returning` returns rows too). */
@@ -179,7 +232,7 @@ const KEPT_STATEMENTS = 500
  * statements are kept by their SQL (the oldest go past KEPT_STATEMENTS). Kysely runs one query at a time on
  * the connection, so a kept statement is never in use twice.
  */
-function preparingOnce(sqlite: SqliteDatabase.Database): SqliteDatabase.Database {
+function preparingOnce(sqlite: SqliteDatabase.Database, slow: SlowReads | undefined): SqliteDatabase.Database {
   const kept = new Map<string, SqliteDatabase.Statement>()
   const prepare = sqlite.prepare.bind(sqlite)
   return Object.assign(Object.create(sqlite) as SqliteDatabase.Database, {
@@ -194,7 +247,10 @@ function preparingOnce(sqlite: SqliteDatabase.Database): SqliteDatabase.Database
       kept.set(source, statement)
       return statement
     },
-    close: () => sqlite.close(),
+    close: () => {
+      void slow?.close()
+      sqlite.close()
+    },
   })
 }
 

@@ -29,30 +29,52 @@ export interface FilterShape {
   /** The column of the category named: a global one's or a store's own; null for every category. */
   category: 'p.cate_id' | 'p.shop_cate_id' | null
   /** The title words and how the list meets them; they are part of the condition's SQL. */
-  titles: TitleTerm[]
+  titles: Array<Omit<TitleTerm, 'matches'>>
 }
 
 /** The values of a filter's condition, by the names `filterCondition` asks for. */
-export const filterValues = (filter: ProductFilter) => ({ sid: filter.sid ?? 0, cateId: filter.cateId ?? 0 })
+export interface FilterValues {
+  sid: number
+  cateId: number
+  /** The products of a 'listed' title word; empty for none. */
+  titleMatches: number[]
+}
+
+/** A filter's shape and the values its condition is run with. */
+export interface FilterPlan {
+  shape: FilterShape
+  values: FilterValues
+}
 
 const categoryQuery = compiledQuery((db: Db, _shape: null, slot) =>
   db.selectFrom('categories').select(['id', 'sid']).where('id', '=', slot<number>('id')),
 )
 
 /**
- * The shape of `filter` for a list that needs its first `rows` rows, or undefined when no row can meet it (a
+ * The plan of `filter` for a list that needs its first `rows` rows, or undefined when no row can meet it (a
  * category that does not exist, a title word that no title holds): the list is then empty.
  */
-export async function filterShape(db: Db, filter: ProductFilter, rows: number): Promise<FilterShape | undefined> {
+export async function filterPlan(db: Db, filter: ProductFilter, rows: number): Promise<FilterPlan | undefined> {
   let category: FilterShape['category'] = null
   if (filter.cateId !== undefined && filter.cateId > 0) {
     const [found] = await categoryQuery(db, null, { id: filter.cateId })
     if (!found) return undefined
     category = found.sid === null ? 'p.cate_id' : 'p.shop_cate_id'
   }
-  const titles = await titlePlan(db, filter.title ?? '', rows)
-  if (!titles) return undefined
-  return { store: filter.sid !== undefined && filter.sid > 0, category, titles }
+  const terms = await titlePlan(db, filter.title ?? '', rows)
+  if (!terms) return undefined
+  return {
+    shape: {
+      store: filter.sid !== undefined && filter.sid > 0,
+      category,
+      titles: terms.map(({ word, use }) => ({ word, use })),
+    },
+    values: {
+      sid: filter.sid ?? 0,
+      cateId: filter.cateId ?? 0,
+      titleMatches: terms.find((t) => t.matches)?.matches ?? [],
+    },
+  }
 }
 
 /**
@@ -62,12 +84,13 @@ export async function filterShape(db: Db, filter: ProductFilter, rows: number): 
 export function filterCondition(
   dialect: DialectName,
   shape: FilterShape,
-  value: <T>(name: keyof ReturnType<typeof filterValues>) => T,
+  value: <T>(name: keyof FilterValues) => T,
 ): Expression<SqlBool> {
   const parts: Array<Expression<SqlBool>> = []
   if (shape.store) parts.push(sql<SqlBool>`${sql.ref('p.sid')} = ${value<number>('sid')}`)
   if (shape.category) parts.push(sql<SqlBool>`${sql.ref(shape.category)} = ${value<number>('cateId')}`)
-  for (const { word, use } of shape.titles) parts.push(titleHas(dialect, 'p.id', word, { use }))
+  for (const { word, use } of shape.titles)
+    parts.push(titleHas(dialect, 'p.id', word, { use, matches: use === 'listed' ? value('titleMatches') : undefined }))
   return parts.length === 0 ? sql<SqlBool>`1 = 1` : sql<SqlBool>`${sql.join(parts, sql` and `)}`
 }
 
@@ -80,10 +103,10 @@ export async function productCondition(
   filter: ProductFilter,
   rows: number,
 ): Promise<Expression<SqlBool> | undefined> {
-  const shape = await filterShape(db, filter, rows)
-  if (!shape) return undefined
-  const values = filterValues(filter)
-  return filterCondition(dialectOf(db), shape, <T>(name: keyof typeof values) => values[name] as T)
+  const plan = await filterPlan(db, filter, rows)
+  if (!plan) return undefined
+  const { values } = plan
+  return filterCondition(dialectOf(db), plan.shape, <T>(name: keyof FilterValues) => values[name] as T)
 }
 
 /** One page of an ordered query: fetches one row more than the page to tell whether another follows. */

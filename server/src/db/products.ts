@@ -2,19 +2,13 @@
 // and the marks (in the cart, a favourite, in the micro-shop) that depend on who asks.
 import type { HandCard, PagedList, ProductDetail, ProductListRow, ProductOrder, SelectionOrder } from '@lumora/contract'
 import { sql, type Compilable, type RawBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely'
+import { isExpensiveRead } from '../http/client-budget'
 import { pageLimit, pageOf, type Paging } from '../http/paging'
 import { commissionRate, yuan } from '../lib/money'
 import { compiledQuery, type SlotOf } from './compiled-query'
 import type { Db } from './database'
 import { dialectOf } from './dialect'
-import {
-  filterCondition,
-  filterShape,
-  filterValues,
-  MAX_LIST_OFFSET,
-  type FilterShape,
-  type ProductFilter,
-} from './product-filter'
+import { filterCondition, filterPlan, MAX_LIST_OFFSET, type FilterShape, type ProductFilter } from './product-filter'
 
 /** The orders a list can be asked for; ties always fall back to the id, so pages never overlap. */
 export const PRODUCT_ORDERS = [
@@ -111,8 +105,23 @@ function orderTerms(shape: ListShape): Array<[RawBuilder<unknown>, Direction]> {
   return [column, [sql.ref('p.id'), column[1]]]
 }
 
-function ordered<DB, TB extends keyof DB, O>(select: SelectQueryBuilder<DB, TB, O>, shape: ListShape) {
-  return orderTerms(shape).reduce((q, [term, direction]) => q.orderBy(term, direction), select)
+/** The title plans whose lead word PostgreSQL must start from (see `ordered`). */
+const UNINDEXED_LEADS = { listed: true, fetch: true }
+
+/**
+ * `select` in the list's order. `unindexed` hides the order from the indexes (as "+ 0" does), for a page that
+ * starts from a title word's matches: PostgreSQL's planner, believing them spread evenly, would walk an order
+ * index hoping to meet them early, and pass all the runs of products without them.
+ */
+function ordered<DB, TB extends keyof DB, O>(
+  select: SelectQueryBuilder<DB, TB, O>,
+  shape: ListShape,
+  unindexed = false,
+) {
+  return orderTerms(shape).reduce(
+    (q, [term, direction]) => q.orderBy(unindexed ? sql`${term} + 0` : term, direction),
+    select,
+  )
 }
 
 // Off-sale products are compared with a literal, so that the partial indexes of the on-sale ones serve.
@@ -125,7 +134,13 @@ const onSale = sql<SqlBool>`${sql.ref('p.on_sale')} = 1`
 function pageKeys(db: Db, shape: ListShape, slot: SlotOf) {
   const condition = filterCondition(dialectOf(db), shape.filter, slot)
   const page = <DB, TB extends keyof DB, O>(select: SelectQueryBuilder<DB, TB, O>) =>
-    ordered(select.where(condition), shape).limit(slot<number>('limit')).offset(slot<number>('offset'))
+    ordered(
+      select.where(condition),
+      shape,
+      dialectOf(db) === 'postgres' && shape.filter.titles[0]?.use in UNINDEXED_LEADS,
+    )
+      .limit(slot<number>('limit'))
+      .offset(slot<number>('offset'))
   const owner = slot<number>('owner')
   switch (shape.from) {
     case 'cart':
@@ -290,21 +305,21 @@ export async function listProductEntries(
 ): Promise<PagedList<ProductEntry>> {
   const source = query.source ?? { from: 'catalogue' }
   const { paging } = query
-  const filter = await filterShape(db, query, Math.min(paging.offset, MAX_LIST_OFFSET) + pageLimit(paging))
+  const filter = await filterPlan(db, query, Math.min(paging.offset, MAX_LIST_OFFSET) + pageLimit(paging))
   // A page past the cap costs as much as the whole list before it: it is answered as the end of the list.
   if (!filter || paging.offset > MAX_LIST_OFFSET || query.ids?.length === 0) return pageOf<ProductEntry>([], paging)
   const shape: ListShape = {
     from: source.from,
     recommended: 'recommended' in source && source.recommended,
     ranked: source.from === 'pool' && source.rank > 0,
-    filter,
+    filter: filter.shape,
     order: query.order,
     ids: query.ids ? query.ids.length : null,
     viewer: viewerId !== null,
-    firstRows: paging.offset === 0 && filter.titles.length === 0 ? pageLimit(paging) : 0,
+    firstRows: paging.offset === 0 && filter.shape.titles.length === 0 ? pageLimit(paging) : 0,
   }
   const values: Record<string, unknown> = {
-    ...filterValues(query),
+    ...filter.values,
     owner: 'userId' in source ? source.userId : 'shopId' in source ? source.shopId : 0,
     rank: source.from === 'pool' ? source.rank : 0,
     viewer: viewerId,
@@ -312,7 +327,7 @@ export async function listProductEntries(
     offset: paging.offset,
   }
   query.ids?.forEach((id, i) => (values[`id${i}`] = id))
-  const rows = await listQuery(db, shape, values)
+  const rows = await listQuery(db, shape, values, { slow: isExpensiveRead(query.title ?? '', paging) })
   const page = pageOf(rows, paging)
   return {
     ...page,

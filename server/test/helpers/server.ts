@@ -33,7 +33,7 @@ export interface TestServerOptions {
 
 // Generating a 2048-bit key takes a noticeable moment; one pair per test file is enough.
 let sharedKeys: RsaKeys | undefined
-function testKeys(): RsaKeys {
+export function testKeys(): RsaKeys {
   sharedKeys ??= ensureKeyPair(mkdtempSync(join(tmpdir(), 'lumora-keys-')))
   return sharedKeys
 }

@@ -20,6 +20,7 @@ import * as wholeAmounts from './0016_whole_amounts'
 import * as loginChecksInFlight from './0017_login_checks_in_flight'
 import * as privateUploads from './0018_private_uploads'
 import * as clientBudgets from './0019_client_budgets'
+import * as titlePiecesPg from './0020_title_pieces_pg'
 import * as storeProductCounts from './0021_store_product_counts'
 import { consoleMigration } from './0022_console'
 import * as consoleContent from './0023_console_content'
@@ -45,6 +46,7 @@ export const migrationsFor = (idKey: IdKey | undefined): Record<string, Migratio
   '0017_login_checks_in_flight': loginChecksInFlight,
   '0018_private_uploads': privateUploads,
   '0019_client_budgets': clientBudgets,
+  '0020_title_pieces_pg': titlePiecesPg,
   '0021_store_product_counts': storeProductCounts,
   '0022_console': consoleMigration(idKey),
   '0023_console_content': consoleContent,
