@@ -142,7 +142,12 @@ describe('the console’s order list', () => {
     const byTel = await list({ q: buyer.tel })
     expect(byTel.rows.map((r) => r.id)).toEqual([newer, older])
     expect(byTel).toMatchObject({ total: 2, page: 1, page_size: 20 })
-    expect((await list({ q: String(buyer.id) })).rows.map((r) => r.id)).toEqual([newer, older])
+    // A short id also appears inside other orders' numbers and phones, which match too.
+    const byId = (await list({ q: String(buyer.id), page_size: '100' })).rows
+    expect(byId.filter((r) => r.user_id === buyer.id).map((r) => r.id)).toEqual([newer, older])
+    for (const r of byId) {
+      expect(r.user_id === buyer.id || r.oid.includes(String(buyer.id)) || r.tel.includes(String(buyer.id))).toBe(true)
+    }
     const { oid } = byTel.rows[1]
     expect((await list({ q: oid })).rows).toEqual([byTel.rows[1]])
     expect((await list({ q: buyer.tel, status: '已发货' })).rows.map((r) => r.id)).toEqual([newer])
