@@ -2,8 +2,10 @@
 // rendered by the list's own row widget as one block, so a grid keeps its columns and no row needs a known
 // height: a chunk is measured once it has been shown, and a chunk out of view is a spacer of its measured
 // height (of the chunks' mean height before it was ever shown). Past a hundred rows only the chunks within a
-// screen's height of the view are rendered. A chunk whose rows did not change keeps its array, so that its
-// widget is not rendered again when a page is appended. Without a layout to measure (a hidden screen, a test
+// screen's height of the view are rendered. Chunks added to the rows (a page) come into the DOM those in view at
+// once and the others one a frame, so that no page's rows are laid out and painted in one task, in a short list
+// too. A chunk whose rows did not change keeps its array, so that its widget is not rendered again when a page
+// is appended. Without a layout to measure (a hidden screen, a test
 // without one) the window stays as it was, and every row is rendered until a first measure.
 import { computed, defineComponent, h, inject, onBeforeUnmount, shallowRef, watch, type PropType, type Ref } from 'vue'
 import { SCROLLER_KEY } from '../shell/lifecycle'
@@ -64,16 +66,18 @@ export function useRowWindow<Row>(
     return { mean, of: (i: number) => known[i] || mean }
   })
 
-  // The chunks the view needs now (those it overlaps) and soon (a screen's height away on either side); null
-  // before anything could be measured.
+  // The chunks the view needs now (those it overlaps) and soon (a screen's height away on either side; all of a
+  // short list); null before anything could be measured.
   const wanted = computed(() => {
     const count = chunks.value.length
     const seen = view.value
     const { mean, of } = sizes.value
-    if (!windowed() || !seen || !mean || count === 0) return null
+    if (!enabled() || !seen || !mean || count === 0) return null
     return {
       now: spanOf(seen.top, seen.top + seen.height, count, of),
-      soon: spanOf(seen.top - seen.height, seen.top + 2 * seen.height, count, of),
+      soon: windowed()
+        ? spanOf(seen.top - seen.height, seen.top + 2 * seen.height, count, of)
+        : { start: 0, end: count },
     }
   })
 
@@ -85,7 +89,7 @@ export function useRowWindow<Row>(
   function step(): boolean {
     const want = wanted.value
     if (!want) {
-      if (!windowed()) shown.value = null
+      if (!enabled()) shown.value = null
       return false
     }
     const { now, soon } = want
@@ -114,7 +118,7 @@ export function useRowWindow<Row>(
   // The same object while the window stays, so that a scroll within it renders nothing again.
   const range = computed(() => {
     const count = chunks.value.length
-    const span = windowed() ? shown.value : null
+    const span = enabled() ? shown.value : null
     let next = { start: 0, end: count, before: 0, after: 0 }
     if (span) {
       const { of } = sizes.value
@@ -167,7 +171,13 @@ export function useRowWindow<Row>(
       })
     })
   }
-  watch(chunks, schedule)
+  // Fewer chunks (page 1 again): the span shown ends with them, so that the rows which come next are added
+  // as new ones are.
+  watch(chunks, (next) => {
+    const was = shown.value
+    if (was && was.end > next.length) shown.value = { start: Math.min(was.start, next.length), end: next.length }
+    schedule()
+  })
 
   const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(schedule)
   watch(
@@ -184,7 +194,7 @@ export function useRowWindow<Row>(
   watch(
     [range, chunks, host],
     () => {
-      if (!windowed()) return
+      if (!enabled()) return
       resized?.disconnect()
       const box = scroller?.value
       if (box) resized?.observe(box)

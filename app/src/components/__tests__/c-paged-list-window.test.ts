@@ -36,7 +36,8 @@ afterEach(() => {
   if (own) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', own)
 })
 
-function host(options: { pages: number; laidOut?: boolean; whole?: boolean }) {
+function host(options: { pages: number; laidOut?: boolean; whole?: boolean; pageSize?: number }) {
+  const size = options.pageSize ?? PAGE
   let list!: PagedList<Row>
   let renders = 0
   const scroller = shallowRef<HTMLElement>()
@@ -45,9 +46,9 @@ function host(options: { pages: number; laidOut?: boolean; whole?: boolean }) {
       setup() {
         provide(SCROLLER_KEY, scroller)
         list = usePagedList({
-          pageSize: PAGE,
+          pageSize: size,
           fetch: async ({ page }) => {
-            const ids = page > options.pages ? [] : Array.from({ length: PAGE }, (_, i) => (page - 1) * PAGE + i)
+            const ids = page > options.pages ? [] : Array.from({ length: size }, (_, i) => (page - 1) * size + i)
             return ok(ids.map((id) => ({ id, title: `商品${id}` }))) as ApiEnvelope<Row[]>
           },
           rows: resultRows,
@@ -98,7 +99,7 @@ function host(options: { pages: number; laidOut?: boolean; whole?: boolean }) {
   const shownIds = () => wrapper.findAll('[data-row]').map((p) => Number(p.attributes('data-row')))
   const spacers = () =>
     wrapper.findAll('.c-paged-list__spacer').map((s) => parseFloat((s.element as HTMLElement).style.height))
-  return { wrapper, list: () => list, renders: () => renders, scrollTo, loadAll, shownIds, spacers }
+  return { wrapper, list: () => list, renders: () => renders, frame, scrollTo, loadAll, shownIds, spacers }
 }
 
 describe('a long list in c-paged-list', () => {
@@ -136,6 +137,39 @@ describe('a long list in c-paged-list', () => {
     expect(renders()).toBeGreaterThan(before)
     expect(shownIds()).toContain(PAGE + 1)
     expect(wrapper.find('[data-row="95"]').text()).toBe('商品95')
+  })
+
+  it('adds a page to a short list a chunk a frame, and watches the footer again once all of it is in', async () => {
+    const watched: Element[] = []
+    const real = globalThis.IntersectionObserver
+    globalThis.IntersectionObserver = class {
+      observe = (el: Element) => watched.push(el)
+      disconnect = () => watched.splice(0)
+    } as unknown as typeof IntersectionObserver
+    try {
+      const { list, frame, scrollTo, shownIds } = host({ pages: 3, pageSize: 20 })
+      await list().load(1)
+      await scrollTo(0)
+      expect(shownIds()).toHaveLength(20)
+      expect(watched).toHaveLength(1)
+
+      await list().loadNext()
+      await flushPromises()
+      // Below the view: none of the page's rows at once, then one chunk a frame.
+      expect(shownIds()).toHaveLength(20)
+      expect(watched).toEqual([])
+      const counts: number[] = []
+      for (let i = 0; i < 8; i++) {
+        await frame()
+        await flushPromises()
+        counts.push(shownIds().length)
+      }
+      expect(counts.slice(0, 5)).toEqual([24, 28, 32, 36, 40])
+      expect(shownIds()).toEqual(Array.from({ length: 40 }, (_, i) => i))
+      expect(watched).toHaveLength(1)
+    } finally {
+      globalThis.IntersectionObserver = real
+    }
   })
 
   it("shows a row's flag changed by a row operation at once", async () => {
