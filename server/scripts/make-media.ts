@@ -182,6 +182,8 @@ const svgIcon = 48
 const media: Record<string, Art> = {
   // logos
   [`${L}/icon/logo.png`]: mark(240),
+  // The first screens' logo: as a drawing it is a few hundred bytes, not a picture that holds up their text.
+  [`${L}/icon/logo.svg`]: mark(240),
   [`${L}/icon_lumora.png`]: mark(192),
   [`${L}/logo2.png`]: mark(200, 0), // default avatar, cut to a circle by the screen
   [`${Q}/logo.png`]: mark(240),

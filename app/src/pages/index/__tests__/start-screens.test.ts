@@ -35,7 +35,7 @@ describe('the entry screen', () => {
     // A navigator that goes nowhere keeps the entry screen up.
     const a = await open('/pages/index/index', { navigator: () => createFakeNavigator(() => true) })
     const screen = a.wrapper.find('[data-screen-path="/pages/index/index"]')
-    expect(screen.find('img').attributes('src')).toMatch(/\/lumora\/app_static\/icon\/logo\.png$/)
+    expect(screen.find('img').attributes('src')).toMatch(/\/lumora\/app_static\/icon\/logo\.svg$/)
     expect(screen.text()).toContain('加载中 ···')
     expect(screen.text()).toContain('0%')
     await vi.advanceTimersByTimeAsync(75)
