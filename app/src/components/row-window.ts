@@ -16,6 +16,8 @@ export const CHUNK_ROWS = 4
 export const ALL_ROWS_UP_TO = 100
 /** Chunks taken away on each side in one step, when the view has moved on. */
 const SHED = 3
+/** Chunks of a first page rendered at once on a laid-out screen; those in view then come in the next frame. */
+const FIRST_CHUNKS = 2
 
 export interface RowWindow<Row> {
   /** The chunks, each a stable array while its rows stay the same. */
@@ -173,9 +175,14 @@ export function useRowWindow<Row>(
   }
   // Fewer chunks (page 1 again): the span shown ends with them, so that the rows which come next are added
   // as new ones are.
+  // The first rows on a screen that is laid out: a first few chunks, so that the frame which shows them (and
+  // the screen's other first paints, such as home's banner) stays short.
   watch(chunks, (next) => {
     const was = shown.value
     if (was && was.end > next.length) shown.value = { start: Math.min(was.start, next.length), end: next.length }
+    else if (!was && enabled() && next.length > FIRST_CHUNKS && (scroller?.value?.clientHeight ?? 0) > 0) {
+      shown.value = { start: 0, end: FIRST_CHUNKS }
+    }
     schedule()
   })
 

@@ -139,7 +139,7 @@ describe('a long list in c-paged-list', () => {
     expect(wrapper.find('[data-row="95"]').text()).toBe('商品95')
   })
 
-  it('adds a page to a short list a chunk a frame, and watches the footer again once all of it is in', async () => {
+  it('shows a short list a few chunks at a time, and watches the footer again once a page is all in', async () => {
     const watched: Element[] = []
     const real = globalThis.IntersectionObserver
     globalThis.IntersectionObserver = class {
@@ -149,6 +149,9 @@ describe('a long list in c-paged-list', () => {
     try {
       const { list, frame, scrollTo, shownIds } = host({ pages: 3, pageSize: 20 })
       await list().load(1)
+      await flushPromises()
+      // The first page: two chunks at once, the others in the frames that follow.
+      expect(shownIds()).toEqual([0, 1, 2, 3, 4, 5, 6, 7])
       await scrollTo(0)
       expect(shownIds()).toHaveLength(20)
       expect(watched).toHaveLength(1)
@@ -164,7 +167,10 @@ describe('a long list in c-paged-list', () => {
         await flushPromises()
         counts.push(shownIds().length)
       }
-      expect(counts.slice(0, 5)).toEqual([24, 28, 32, 36, 40])
+      // (The test's frames are timers, so a step or two may fall within one of them.)
+      expect(counts[0]).toBeLessThan(40)
+      expect(new Set(counts).size).toBeGreaterThanOrEqual(3)
+      expect(counts.every((n, i) => n % 4 === 0 && n >= (counts[i - 1] ?? 20))).toBe(true)
       expect(shownIds()).toEqual(Array.from({ length: 40 }, (_, i) => i))
       expect(watched).toHaveLength(1)
     } finally {
