@@ -182,9 +182,10 @@ const svgIcon = 48
 const media: Record<string, Art> = {
   // logos
   [`${L}/icon/logo.png`]: mark(240),
-  // The first screens' logo: as a drawing it is a few hundred bytes, not a picture that holds up their text.
+  // The first screens' logos: as drawings they are a few hundred bytes, not pictures that hold up the rest.
   [`${L}/icon/logo.svg`]: mark(240),
   [`${L}/icon_lumora.png`]: mark(192),
+  [`${L}/icon_lumora.svg`]: mark(192), // home's bar, beside its first banner
   [`${L}/logo2.png`]: mark(200, 0), // default avatar, cut to a circle by the screen
   [`${Q}/logo.png`]: mark(240),
   [`${Q}/icon_quillon.svg`]: stackedLogo(ink.white, 260),
