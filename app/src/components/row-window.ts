@@ -173,14 +173,12 @@ export function useRowWindow<Row>(
       })
     })
   }
-  // Fewer chunks (page 1 again): the span shown ends with them, so that the rows which come next are added
-  // as new ones are.
-  // The first rows on a screen that is laid out: a first few chunks, so that the frame which shows them (and
-  // the screen's other first paints, such as home's banner) stays short.
-  watch(chunks, (next) => {
-    const was = shown.value
-    if (was && was.end > next.length) shown.value = { start: Math.min(was.start, next.length), end: next.length }
-    else if (!was && enabled() && next.length > FIRST_CHUNKS && (scroller?.value?.clientHeight ?? 0) > 0) {
+  // Fewer chunks (page 1 again, a reload under way) begin the list afresh. The first rows on a screen that is
+  // laid out are a first few chunks, so that the frame which shows them (and the screen's other first paints,
+  // such as home's banner) stays short.
+  watch(chunks, (next, before) => {
+    if (next.length < (before?.length ?? 0)) shown.value = null
+    if (!shown.value && enabled() && next.length > FIRST_CHUNKS && (scroller?.value?.clientHeight ?? 0) > 0) {
       shown.value = { start: 0, end: FIRST_CHUNKS }
     }
     schedule()

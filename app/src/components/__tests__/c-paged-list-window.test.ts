@@ -178,6 +178,17 @@ describe('a long list in c-paged-list', () => {
     }
   })
 
+  it('shows all of a short list again after it was begun afresh', async () => {
+    const { list, scrollTo, shownIds } = host({ pages: 3, pageSize: 20 })
+    await list().load(1)
+    await list().loadNext()
+    await scrollTo(0)
+    expect(shownIds()).toHaveLength(40)
+    await list().reset()
+    await scrollTo(0)
+    expect(shownIds()).toEqual(Array.from({ length: 20 }, (_, i) => i))
+  })
+
   it("shows a row's flag changed by a row operation at once", async () => {
     const { list, loadAll, scrollTo, wrapper } = host({ pages: 2 })
     await loadAll()
