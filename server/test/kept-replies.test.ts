@@ -160,6 +160,21 @@ describe('a kept list reply', () => {
     expect((await firstOf()).in_cart).toBe(false)
     expect((await firstOf(bob)).in_cart).toBe(false)
   })
+
+  // The viewer's stamps come with the session: a session that ended has none to lay marks with.
+  it.each([
+    ['signed out', (id: number) => server.db.deleteFrom('sessions').where('user_id', '=', id).execute()],
+    ['frozen', (id: number) => server.db.updateTable('users').set({ status: 0 }).where('id', '=', id).execute()],
+  ])('is sent without the marks of a viewer %s, at the next request', async (_what, end) => {
+    const viewer = await shopper(server)
+    const row = await firstOf()
+    await viewer.post('/mobile/collect/add_product_cart', { id: row.id })
+    expect((await firstOf(viewer)).in_cart).toBe(true)
+    await end(viewer.user.id)
+    const rows = await rowsOf(viewer)
+    expect(rows.map((r) => r.in_cart)).not.toContain(true)
+    expect(JSON.stringify(rows)).toBe(JSON.stringify(await rowsOf()))
+  })
 })
 
 describe('one kept page for every viewer', () => {

@@ -1,5 +1,6 @@
 // The version counters that kept replies are checked against (migrations 0013 and 0023 move them by triggers).
-import { compiledQuery } from './compiled-query'
+import { sql, type Expression } from 'kysely'
+import { compiledQuery, type SlotOf } from './compiled-query'
 import type { Db } from './database'
 
 /** Products, their stores' titles and the categories: whatever the catalogue's lists show. */
@@ -9,6 +10,22 @@ export const CATALOGUE_SCOPE = 'catalogue'
 export const CONTENT_SCOPE = 'content'
 /** A user's cart, favourites and micro-shop entries: the marks on the lists the user sees. */
 export const marksScope = (userId: number): string => `marks:${userId}`
+/** Stands for the signed-in viewer's marks scope where the scopes are named before the viewer is known. */
+export const VIEWER_MARKS = 'marks:'
+
+/**
+ * The version of `scope` as a column of another query (null for a scope never moved), so that the one
+ * statement of a request brings the stamps its reply is checked against. The slot `name` takes a fixed
+ * scope's name; VIEWER_MARKS is that of the user `viewer`, as in a query that reads the session.
+ */
+export function versionColumn(db: Db, scope: string, slot: SlotOf, name: string, viewer?: Expression<number>) {
+  const named =
+    scope === VIEWER_MARKS && viewer ? sql<string>`${sql.lit(VIEWER_MARKS)} || ${viewer}` : slot<string>(name)
+  return db.selectFrom('reply_versions as rv').select('rv.n').where('rv.scope', '=', named)
+}
+
+/** A version as the stamps carry it. */
+export const versionText = (n: unknown): string => String(n ?? 0)
 
 const versionsQuery = compiledQuery((db: Db, count: number, slot) =>
   db
@@ -29,7 +46,7 @@ export async function replyVersions(db: Db, scopes: readonly string[]): Promise<
   const values: Record<string, string> = {}
   scopes.forEach((scope, i) => (values[`s${i}`] = scope))
   const rows = await versionsQuery(db, scopes.length, values)
-  return scopes.map((scope) => String(rows.find((r) => r.scope === scope)?.n ?? 0))
+  return scopes.map((scope) => versionText(rows.find((r) => r.scope === scope)?.n))
 }
 
 /** The versions of `scopes` as one stamp ("3.17"), for a reply kept under all of them. */

@@ -1,7 +1,7 @@
 // Supplier stores: the store card of the home tab and the store's categories.
 import { Type } from 'typebox'
-import { homeBanners, withHomeBanners } from '../db/banners'
-import { storeCategories, storeRecord } from '../db/stores'
+import { keptHomeBanners, withHomeBanners } from '../db/banners'
+import { storeCard, storeCategories } from '../db/stores'
 import type { AppDeps } from '../deps'
 import { fail, ok } from '../envelope'
 import { Id } from '../http/id-fields'
@@ -12,18 +12,19 @@ import { route, type Route } from './define'
 const StoreId = Type.Object({ id: Id })
 
 export function supplierRoutes({ db }: AppDeps): Route[] {
+  const banners = keptHomeBanners()
   return [
     route({
       path: '/mobile/supplier/details',
       access: 'optional',
       result: StoreRecordSchema,
       body: StoreId,
+      // One read while the banners stay as they were: the card, with the content version they are kept under.
       handler: async (request) => {
-        const [store, banners] = await Promise.all([
-          storeRecord(db, request.body.id, request.user?.id ?? null),
-          homeBanners(db),
-        ])
-        return store ? ok({ ...store, page: withHomeBanners(store.page, banners) }) : fail(CatalogueTexts.storeMissing)
+        const card = await storeCard(db, request.body.id, request.user?.id ?? null)
+        if (!card) return fail(CatalogueTexts.storeMissing)
+        const { store, contentVersion } = card
+        return ok({ ...store, page: withHomeBanners(store.page, await banners(db, contentVersion)) })
       },
     }),
     route({
