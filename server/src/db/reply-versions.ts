@@ -1,4 +1,5 @@
-// The version counters that kept replies are checked against (migrations 0013 and 0023 move them by triggers).
+// The version counters that kept replies are checked against (migrations 0013, 0023 and 0025 move them by
+// triggers).
 import { sql, type Expression } from 'kysely'
 import { compiledQuery, type SlotOf } from './compiled-query'
 import type { Db } from './database'
@@ -8,7 +9,9 @@ export const CATALOGUE_SCOPE = 'catalogue'
 /** What the app shows as content: articles (agreements, help answers, about), help categories, the cooperation
  * page and the home banners (migration 0023). */
 export const CONTENT_SCOPE = 'content'
-/** A user's cart, favourites and micro-shop entries: the marks on the lists the user sees. */
+/** The stores' rows, as the store cards show them (migration 0025). */
+export const STORE_CARDS_SCOPE = 'store cards'
+/** A user's cart, favourites, micro-shop entries and followed stores: the marks on what the user sees. */
 export const marksScope = (userId: number): string => `marks:${userId}`
 /** Stands for the signed-in viewer's marks scope where the scopes are named before the viewer is known. */
 export const VIEWER_MARKS = 'marks:'

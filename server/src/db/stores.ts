@@ -80,6 +80,28 @@ export async function storeCard(db: Db, id: number, viewerId: number | null): Pr
   return { store: record, contentVersion: versionText(store.content_version) }
 }
 
+const followsQuery = compiledQuery((db: Db, count: number, slot) =>
+  db
+    .selectFrom('store_follows')
+    .select('store_id')
+    .where('user_id', '=', slot<number>('viewer'))
+    .where(
+      'store_id',
+      'in',
+      Array.from({ length: count }, (_, i) => slot<number>(`id${i}`)),
+    ),
+)
+
+/** Whether the viewer follows each of `ids`. */
+export async function followedStores(db: Db, viewerId: number, ids: readonly number[]): Promise<Map<number, boolean>> {
+  const followed = new Map<number, boolean>(ids.map((id) => [id, false]))
+  if (ids.length === 0) return followed
+  const values: Record<string, unknown> = { viewer: viewerId }
+  ids.forEach((id, i) => (values[`id${i}`] = id))
+  for (const { store_id: id } of await followsQuery(db, ids.length, values)) followed.set(id, true)
+  return followed
+}
+
 /** The store's own categories in their order; undefined when there is no such store. */
 export async function storeCategories(db: Db, id: number): Promise<CategoryRecord[] | undefined> {
   const store = await db.selectFrom('stores').select('id').where('id', '=', id).executeTakeFirst()

@@ -3,6 +3,7 @@
 import type { ApiEnvelope, PagedList, ProductListRow } from '@lumora/contract'
 import { Type } from 'typebox'
 import { handCard, listProducts, PRODUCT_ORDERS, productDetail, productIdByDouyinId, rowMarks } from '../db/products'
+import { marksOf } from '../db/product-marks'
 import { CATALOGUE_SCOPE, replyVersions, VIEWER_MARKS } from '../db/reply-versions'
 import type { AppDeps } from '../deps'
 import { fail, ok } from '../envelope'
@@ -37,7 +38,7 @@ export function douyinProductIdOf(link: string, host: string): string | undefine
 const MARKS_TEXT = Array.from({ length: 8 }, (_, bits) => JSON.stringify(rowMarks(bits)).slice(1, -1))
 
 export function productRoutes({ db, settings, replyCache, budgets }: AppDeps): Route[] {
-  const viewerMarks = keptMarks()
+  const viewerMarks = keptMarks(marksOf, 0)
   return [
     route({
       path: '/mobile/product/lists',
