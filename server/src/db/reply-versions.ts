@@ -2,7 +2,9 @@
 // triggers).
 import { sql, type Expression } from 'kysely'
 import { compiledQuery, type SlotOf } from './compiled-query'
+import { sharedReads } from '../lib/shared-reads'
 import type { Db } from './database'
+import { dialectOf } from './dialect'
 
 /** Products, their stores' titles and the categories: whatever the catalogue's lists show. */
 export const CATALOGUE_SCOPE = 'catalogue'
@@ -46,11 +48,21 @@ const versionsQuery = compiledQuery((db: Db, count: number, slot) =>
  * that what is kept under a version is never older than the version says.
  */
 export async function replyVersions(db: Db, scopes: readonly string[]): Promise<string[]> {
-  const values: Record<string, string> = {}
-  scopes.forEach((scope, i) => (values[`s${i}`] = scope))
-  const rows = await versionsQuery(db, scopes.length, values)
-  return scopes.map((scope) => versionText(rows.find((r) => r.scope === scope)?.n))
+  const read = async () => {
+    const values: Record<string, string> = {}
+    scopes.forEach((scope, i) => (values[`s${i}`] = scope))
+    const rows = await versionsQuery(db, scopes.length, values)
+    return scopes.map((scope) => versionText(rows.find((r) => r.scope === scope)?.n))
+  }
+  // On PostgreSQL each read is a round trip, and the signed-out hot reads all ask for the same few stamps:
+  // those asked for at once are read once. A read on SQLite costs less than sharing it.
+  if (dialectOf(db) !== 'postgres') return read()
+  let shared = sharedByDb.get(db)
+  if (!shared) sharedByDb.set(db, (shared = sharedReads()))
+  return (await shared(scopes.join('\n'), read)).slice()
 }
+
+const sharedByDb = new WeakMap<Db, ReturnType<typeof sharedReads<string[]>>>()
 
 /** The versions of `scopes` as one stamp ("3.17"), for a reply kept under all of them. */
 export async function replyStamp(db: Db, scopes: readonly string[]): Promise<string> {
