@@ -258,6 +258,30 @@ describe('the home banners', () => {
     ])
   })
 
+  // Straight into the database, as another instance would write: the kept banners go at the next card.
+  it('follows banners written by any path, signed in or not', async () => {
+    const id = await storeId()
+    const viewer = api(other).as(await addUser(server.db))
+    const pictures = async () =>
+      Promise.all(
+        [api(other), viewer].map(async (who) =>
+          ((await who.post('/mobile/supplier/details', { id })).result as StoreRecord).page.flatMap((b) =>
+            b.banner.map((p) => p.piclink),
+          ),
+        ),
+      )
+    expect(await pictures()).toEqual([[], []])
+    const { id: banner } = await server.db
+      .insertInto('banners')
+      .values({ piclink: '/uploads/raw.jpg' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    expect(await pictures()).toEqual([['/uploads/raw.jpg'], ['/uploads/raw.jpg']])
+    await server.db.updateTable('banners').set({ enabled: 0 }).where('id', '=', banner).execute()
+    expect(await pictures()).toEqual([[], []])
+    await server.db.deleteFrom('banners').where('id', '=', banner).execute()
+  })
+
   it.each([
     ['a script address as the picture', { piclink: 'javascript:alert(1)' }],
     ['a link outside the app', { piclink: '/uploads/b.jpg', link: 'https://evil.example' }],

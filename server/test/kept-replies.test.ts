@@ -1,5 +1,6 @@
-import type { PagedList, ProductListRow } from '@lumora/contract'
+import type { PagedList, ProductListRow, StoreRecord } from '@lumora/contract'
 import Fastify from 'fastify'
+import { sql } from 'kysely'
 import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
@@ -160,6 +161,21 @@ describe('a kept list reply', () => {
     expect((await firstOf()).in_cart).toBe(false)
     expect((await firstOf(bob)).in_cart).toBe(false)
   })
+
+  // The viewer's stamps come with the session: a session that ended has none to lay marks with.
+  it.each([
+    ['signed out', (id: number) => server.db.deleteFrom('sessions').where('user_id', '=', id).execute()],
+    ['frozen', (id: number) => server.db.updateTable('users').set({ status: 0 }).where('id', '=', id).execute()],
+  ])('is sent without the marks of a viewer %s, at the next request', async (_what, end) => {
+    const viewer = await shopper(server)
+    const row = await firstOf()
+    await viewer.post('/mobile/collect/add_product_cart', { id: row.id })
+    expect((await firstOf(viewer)).in_cart).toBe(true)
+    await end(viewer.user.id)
+    const rows = await rowsOf(viewer)
+    expect(rows.map((r) => r.in_cart)).not.toContain(true)
+    expect(JSON.stringify(rows)).toBe(JSON.stringify(await rowsOf()))
+  })
 })
 
 describe('one kept page for every viewer', () => {
@@ -245,6 +261,92 @@ describe('one kept page for every viewer', () => {
     expect((await second(bob))[0].in_cart).toBe(false)
     await server.db.deleteFrom('cart_items').where('user_id', '=', dave.user.id).execute()
     expect((await second(dave))[0].in_cart).toBe(false)
+  })
+})
+
+// Written straight into the database, as another instance would: the kept card notices all the same.
+describe('a kept store card', () => {
+  const cardOf = async (who: Caller = api(server), id = STORE) =>
+    (await who.post('/mobile/supplier/details', { id })).result as StoreRecord
+
+  it.each([
+    [
+      'its logo',
+      (n: number) => `update stores set shop_logo = '/uploads/logo-${n}.jpg' where id = ${STORE}`,
+      (card: StoreRecord, n: number) => card.shop_logo === `/uploads/logo-${n}.jpg`,
+    ],
+    [
+      'its title',
+      (n: number) => `update stores set shop_title = '店名${n}' where id = ${STORE}`,
+      (card: StoreRecord, n: number) => card.shop_title === `店名${n}`,
+    ],
+    [
+      'its decoration',
+      (n: number) =>
+        `update stores set page_json = '[{"types":"image","banner":[{"piclink":"/uploads/d${n}.jpg"}]}]' where id = ${STORE}`,
+      (card: StoreRecord, n: number) => card.page[0]?.banner[0]?.piclink === `/uploads/d${n}.jpg`,
+    ],
+    [
+      'its follower count',
+      (n: number) => `update stores set collect_number = ${1000 + n} where id = ${STORE}`,
+      (card: StoreRecord, n: number) => card.collect_number === 1000 + n,
+    ],
+    [
+      'its products',
+      () => `delete from products where id = (select max(id) from products where sid = ${STORE})`,
+      (card: StoreRecord, _n: number, before: StoreRecord) => card.product_number === before.product_number - 1,
+    ],
+    [
+      'a console banner',
+      (n: number) => `insert into banners (piclink) values ('/uploads/kept-card-${n}.jpg')`,
+      (card: StoreRecord, n: number) => card.page.at(-1)?.banner.at(-1)?.piclink === `/uploads/kept-card-${n}.jpg`,
+    ],
+  ])('follows %s, signed in or not', async (_what, statement, shows) => {
+    for (const [n, who] of [api(server), alice].entries()) {
+      const before = await cardOf(who)
+      await cardOf(who)
+      await sql.raw(statement(n)).execute(server.db)
+      expect(shows(await cardOf(who), n, before)).toBe(true)
+    }
+  })
+
+  it('lays each viewer’s follow over the one card, and follows it at once', async () => {
+    const viewer = await shopper(server)
+    const plain = await server.app.inject({
+      method: 'POST',
+      url: '/api/mobile/supplier/details',
+      payload: { id: STORE },
+    })
+    expect((await cardOf(viewer)).is_collect).toBe(false)
+    await server.db
+      .insertInto('store_follows')
+      .values({ user_id: viewer.user.id, store_id: STORE, created_at: 1 })
+      .execute()
+    const followed = await cardOf(viewer)
+    expect(followed.is_collect).toBe(true)
+    expect((await cardOf(bob)).is_collect).toBe(false)
+    expect((await cardOf()).is_collect).toBe(false)
+    // The same bytes as the card made for that viewer alone, but for the mark.
+    const again = await server.app.inject({
+      method: 'POST',
+      url: '/api/mobile/supplier/details',
+      payload: { id: STORE },
+    })
+    expect(again.body).toBe(plain.body)
+    expect(JSON.stringify({ ...followed, is_collect: false })).toBe(JSON.stringify(JSON.parse(plain.body).result))
+    await server.db.deleteFrom('store_follows').where('user_id', '=', viewer.user.id).execute()
+    expect((await cardOf(viewer)).is_collect).toBe(false)
+  })
+
+  it('keeps no missing store', async () => {
+    const missing = await api(server).post('/mobile/supplier/details', { id: 999_999 })
+    expect(missing).toMatchObject({ status: 0 })
+    const { id } = await server.db
+      .insertInto('stores')
+      .values({ id: 999_999, shop_title: '新开的店' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    expect((await cardOf(api(server), id)).shop_title).toBe('新开的店')
   })
 })
 

@@ -20,6 +20,8 @@ declare module 'fastify' {
     /** The signed-in user, on routes that read one. */
     user: UserRow | null
     sessionId: number | null
+    /** With a signed-in user, the versions of the scopes the route named, read with the session. */
+    versions: string[] | null
     /** The caller's own micro-shop, on routes for leaders. */
     microShop: MicroShopRef | null
     /** The caller's own store, on routes for merchants. */
@@ -49,7 +51,9 @@ export interface GuardDeps {
 }
 
 export type Identity =
-  { kind: 'user'; user: UserRow; sessionId: number } | { kind: 'frozen' } | { kind: 'anonymous'; reason: string }
+  | { kind: 'user'; user: UserRow; sessionId: number; versions: string[] }
+  | { kind: 'frozen' }
+  | { kind: 'anonymous'; reason: string }
 
 /** The header holds one short JSON object (the seconds and a 64-character token), with room to spare. */
 export const MAX_TOKEN_TEXT_BYTES = 160
@@ -61,7 +65,12 @@ function header(headers: IncomingHttpHeaders, name: string): string {
   return (Array.isArray(value) ? value[0] : value)?.trim() ?? ''
 }
 
-export async function identify(deps: GuardDeps, headers: IncomingHttpHeaders): Promise<Identity> {
+/** Who signed the request; a signed-in user comes with the versions of `scopes` (db/reply-versions). */
+export async function identify(
+  deps: GuardDeps,
+  headers: IncomingHttpHeaders,
+  scopes: readonly string[] = [],
+): Promise<Identity> {
   const token = header(headers, 'token')
   if (!token) return { kind: 'anonymous', reason: 'no token' }
   if (token.length > MAX_TOKEN_CHARS) return { kind: 'anonymous', reason: 'token too long' }
@@ -76,7 +85,7 @@ export async function identify(deps: GuardDeps, headers: IncomingHttpHeaders): P
   if (userToken === undefined) return { kind: 'anonymous', reason: 'malformed token' }
   if (userToken === '') return { kind: 'anonymous', reason: 'signed out' }
 
-  const session = await findSession(deps.db, userToken, now)
+  const session = await findSession(deps.db, userToken, now, scopes)
   if (!session) {
     // A session a freeze ended still says so, on every instance, until the account is unfrozen.
     if (await isFrozenSession(deps.db, userToken, now)) return { kind: 'frozen' }
@@ -91,7 +100,7 @@ export async function identify(deps: GuardDeps, headers: IncomingHttpHeaders): P
     await endSessionsByFreeze(deps.db, user.id)
     return { kind: 'frozen' }
   }
-  return { kind: 'user', user, sessionId: session.id }
+  return { kind: 'user', user, sessionId: session.id, versions: session.versions }
 }
 
 function readUserToken(json: string): string | undefined {
@@ -108,6 +117,7 @@ function readUserToken(json: string): string | undefined {
 export function installGuardDecorations(app: FastifyInstance): void {
   app.decorateRequest('user', null)
   app.decorateRequest('sessionId', null)
+  app.decorateRequest('versions', null)
   app.decorateRequest('microShop', null)
   app.decorateRequest('merchant', null)
   app.decorateRequest('operator', null)
@@ -132,15 +142,19 @@ async function merchantCheck(deps: GuardDeps, request: FastifyRequest, reply: Fa
   return undefined
 }
 
-/** The onRequest hook of a route with `access`; none for public routes. Runs before the body is read. */
-export function guardHook(deps: GuardDeps, access: Access) {
+/**
+ * The onRequest hook of a route with `access`; none for public routes. Runs before the body is read. A
+ * signed-in request gets the versions of `scopes` read with its session, before any data they stamp.
+ */
+export function guardHook(deps: GuardDeps, access: Access, scopes: readonly string[] = []) {
   if (access === 'public') return undefined
   if (isConsoleAccess(access)) return consoleGuard(deps, access)
   return async function guard(request: FastifyRequest, reply: FastifyReply) {
-    const who = await identify(deps, request.headers)
+    const who = await identify(deps, request.headers, scopes)
     if (who.kind === 'user') {
       request.user = who.user
       request.sessionId = who.sessionId
+      request.versions = who.versions
       if (access === 'leader') return leaderCheck(deps, request, reply, who.user)
       if (access === 'merchant') return merchantCheck(deps, request, reply, who.user)
       return

@@ -35,10 +35,15 @@ export async function createSession(
   return { token, id, expiresAt }
 }
 
-/** The live session of `token` and its user, if any. */
-export async function findSession(db: Db, token: string, nowSeconds: number): Promise<LiveSession | undefined> {
+/** The live session of `token` and its user, if any, with the versions of `scopes` read at once. */
+export async function findSession(
+  db: Db,
+  token: string,
+  nowSeconds: number,
+  scopes: readonly string[] = [],
+): Promise<LiveSession | undefined> {
   if (!token) return undefined
-  return findLiveSession(db, hashToken(token), nowSeconds)
+  return findLiveSession(db, hashToken(token), nowSeconds, scopes)
 }
 
 /** Signs a user out everywhere, e.g. after a password change or when the account is frozen. */

@@ -51,7 +51,7 @@ export async function deleteBanner(db: Db, id: number): Promise<boolean> {
 }
 
 /** The enabled banners' pictures in their order. */
-export async function homeBanners(db: Db): Promise<string[]> {
+async function homeBanners(db: Db): Promise<string[]> {
   const rows = await db
     .selectFrom('banners')
     .select('piclink')
@@ -60,6 +60,21 @@ export async function homeBanners(db: Db): Promise<string[]> {
     .orderBy('id')
     .execute()
   return rows.map((r) => r.piclink)
+}
+
+/**
+ * The enabled banners' pictures, kept by this process under the content version (db/reply-versions) read
+ * before them: read again only when that version moved, so a banner change shows at the next request on every
+ * instance.
+ */
+export function keptHomeBanners(): (db: Db, contentVersion: string) => Promise<string[]> {
+  let kept: { version: string; banners: string[] } | undefined
+  return async (db, contentVersion) => {
+    if (kept?.version === contentVersion) return kept.banners
+    const banners = await homeBanners(db)
+    kept = { version: contentVersion, banners }
+    return banners
+  }
 }
 
 /** The store's blocks with the console's banners last, so that they are the ones home shows. */

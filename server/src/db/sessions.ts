@@ -1,6 +1,8 @@
 // Sign-in sessions as rows: the database holds only the SHA-256 of each token (see auth/sessions).
+import { sql } from 'kysely'
 import { compiledQuery } from './compiled-query'
 import { inTransaction, type Db } from './database'
+import { versionColumn, versionText } from './reply-versions'
 import type { UserRow } from './schema'
 
 export async function insertSession(
@@ -23,24 +25,41 @@ export interface LiveSession {
   id: number
   userId: number
   user: UserRow | undefined
+  /** The versions of the scopes asked for with it, in their order (db/reply-versions). */
+  versions: string[]
 }
 
-// Every signed request asks this, so it is one query compiled once.
-const liveSessionQuery = compiledQuery((db: Db, _shape: null, slot) =>
+// Every signed request asks this, so it is one query compiled once per list of scopes; a route whose reply is
+// kept has the versions it is checked against read in the same statement.
+const liveSessionQuery = compiledQuery((db: Db, scopes: readonly string[], slot) =>
   db
     .selectFrom('sessions as s')
     .leftJoin('users as u', 'u.id', 's.user_id')
     .selectAll('u')
     .select(['s.id as live_session_id', 's.user_id as live_session_user_id'])
+    .select(
+      scopes.map((scope, i) => versionColumn(db, scope, slot, `scope${i}`, sql.ref('s.user_id')).as(`version${i}`)),
+    )
     .where('s.token_hash', '=', slot<string>('tokenHash'))
     .where('s.expires_at', '>', slot<number>('now')),
 )
 
-export async function findLiveSession(db: Db, tokenHash: string, now: number): Promise<LiveSession | undefined> {
-  const [row] = await liveSessionQuery(db, null, { tokenHash, now })
+export async function findLiveSession(
+  db: Db,
+  tokenHash: string,
+  now: number,
+  scopes: readonly string[] = [],
+): Promise<LiveSession | undefined> {
+  const values: Record<string, unknown> = { tokenHash, now }
+  scopes.forEach((scope, i) => (values[`scope${i}`] = scope))
+  const [row] = await liveSessionQuery(db, scopes, values)
   if (!row) return undefined
-  const { live_session_id: id, live_session_user_id: userId, ...user } = row
-  return { id, userId, user: user.id === null ? undefined : (user as UserRow) }
+  const { live_session_id: id, live_session_user_id: userId, ...rest } = row
+  const columns = rest as Record<string, unknown>
+  const versions = scopes.map((_, i) => versionText(columns[`version${i}`]))
+  for (let i = 0; i < scopes.length; i++) delete columns[`version${i}`]
+  const user = rest as unknown as UserRow
+  return { id, userId, user: user.id === null ? undefined : user, versions }
 }
 
 export async function deleteSession(db: Db, id: number): Promise<void> {

@@ -3,6 +3,7 @@ import type { CategoryRecord, DecorationBlock, StoreRecord } from '@lumora/contr
 import { sql } from 'kysely'
 import { compiledQuery } from './compiled-query'
 import type { Db } from './database'
+import { CONTENT_SCOPE, versionColumn, versionText } from './reply-versions'
 
 /** Blocks kept as JSON by whoever decorated the store; anything that is not a block is left out. */
 function decoration(json: string): DecorationBlock[] {
@@ -23,8 +24,8 @@ function decoration(json: string): DecorationBlock[] {
   })
 }
 
-// The home tab's first read: the store's row with its kept product count and whether the viewer follows it,
-// in one query compiled once.
+// The home tab's first read: the store's row with its kept product count, whether the viewer follows it and
+// the content's version (the console's banners go on the card), in one query compiled once.
 const storeQuery = compiledQuery((db: Db, viewer: boolean, slot) =>
   db
     .selectFrom('stores as s')
@@ -49,13 +50,20 @@ const storeQuery = compiledQuery((db: Db, viewer: boolean, slot) =>
               .as('followed')
         : sql.lit(0).as('followed'),
     )
+    .select(versionColumn(db, CONTENT_SCOPE, slot, 'content').as('content_version'))
     .where('s.id', '=', slot<number>('id')),
 )
 
-export async function storeRecord(db: Db, id: number, viewerId: number | null): Promise<StoreRecord | undefined> {
-  const [store] = await storeQuery(db, viewerId !== null, { id, viewer: viewerId })
+/** The store card as its row holds it, and the content's version read with it. */
+export interface StoreCard {
+  store: StoreRecord
+  contentVersion: string
+}
+
+export async function storeCard(db: Db, id: number, viewerId: number | null): Promise<StoreCard | undefined> {
+  const [store] = await storeQuery(db, viewerId !== null, { id, viewer: viewerId, content: CONTENT_SCOPE })
   if (!store) return undefined
-  return {
+  const record: StoreRecord = {
     id: store.id,
     shop_title: store.shop_title,
     shop_logo: store.shop_logo,
@@ -69,6 +77,29 @@ export async function storeRecord(db: Db, id: number, viewerId: number | null): 
     is_collect: Number(store.followed) !== 0,
     page: decoration(store.page_json),
   }
+  return { store: record, contentVersion: versionText(store.content_version) }
+}
+
+const followsQuery = compiledQuery((db: Db, count: number, slot) =>
+  db
+    .selectFrom('store_follows')
+    .select('store_id')
+    .where('user_id', '=', slot<number>('viewer'))
+    .where(
+      'store_id',
+      'in',
+      Array.from({ length: count }, (_, i) => slot<number>(`id${i}`)),
+    ),
+)
+
+/** Whether the viewer follows each of `ids`. */
+export async function followedStores(db: Db, viewerId: number, ids: readonly number[]): Promise<Map<number, boolean>> {
+  const followed = new Map<number, boolean>(ids.map((id) => [id, false]))
+  if (ids.length === 0) return followed
+  const values: Record<string, unknown> = { viewer: viewerId }
+  ids.forEach((id, i) => (values[`id${i}`] = id))
+  for (const { store_id: id } of await followsQuery(db, ids.length, values)) followed.set(id, true)
+  return followed
 }
 
 /** The store's own categories in their order; undefined when there is no such store. */

@@ -75,6 +75,11 @@ interface Declaration<A extends Access, B extends TSchema, Q extends TSchema, R 
   files?: boolean
   /** Answers with a redirect instead of an envelope. */
   redirects?: boolean
+  /**
+   * The version scopes a kept reply is checked against (db/reply-versions, VIEWER_MARKS for the viewer's own):
+   * a signed-in request has them read with its session, in `request.versions`.
+   */
+  versions?: readonly string[]
 }
 
 export interface RouteDefinition<
@@ -101,6 +106,7 @@ export interface Route {
   /** The schema of the whole reply. */
   reply?: TSchema
   files: boolean
+  versions: readonly string[]
   handler: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>
 }
 
@@ -162,6 +168,7 @@ export function declare<A extends Access, B extends TSchema, Q extends TSchema, 
     query: definition.query && withFieldRules(definition.query),
     reply: definition.redirects ? undefined : envelopeSchema(definition.result, definition.data),
     files: definition.files ?? false,
+    versions: definition.versions ?? [],
     // The typed request is the same object; the guard has set `user`, `microShop` and `merchant` before the
     // handler runs.
     handler: definition.handler as unknown as Route['handler'],
@@ -176,7 +183,7 @@ export function registerRoutes(app: FastifyInstance, routes: Route[], guard: Gua
     }
     if (r.body && r.method !== 'GET') schema.body = r.body
     if (r.query) schema.querystring = r.query
-    const onRequest = guardHook(guard, r.access)
+    const onRequest = guardHook(guard, r.access, r.versions)
     app.route({
       method: r.method,
       url: r.url,

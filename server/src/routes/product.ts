@@ -3,7 +3,8 @@
 import type { ApiEnvelope, PagedList, ProductListRow } from '@lumora/contract'
 import { Type } from 'typebox'
 import { handCard, listProducts, PRODUCT_ORDERS, productDetail, productIdByDouyinId, rowMarks } from '../db/products'
-import { CATALOGUE_SCOPE, marksScope, replyVersions } from '../db/reply-versions'
+import { marksOf } from '../db/product-marks'
+import { CATALOGUE_SCOPE, replyVersions, VIEWER_MARKS } from '../db/reply-versions'
 import type { AppDeps } from '../deps'
 import { fail, ok } from '../envelope'
 import { isExpensiveRead } from '../http/client-budget'
@@ -37,11 +38,13 @@ export function douyinProductIdOf(link: string, host: string): string | undefine
 const MARKS_TEXT = Array.from({ length: 8 }, (_, bits) => JSON.stringify(rowMarks(bits)).slice(1, -1))
 
 export function productRoutes({ db, settings, replyCache, budgets }: AppDeps): Route[] {
-  const viewerMarks = keptMarks()
+  const viewerMarks = keptMarks(marksOf, 0)
   return [
     route({
       path: '/mobile/product/lists',
       access: 'optional',
+      // A signed-in viewer's stamps come with the session, in one statement.
+      versions: replyCache.keeps ? [CATALOGUE_SCOPE, VIEWER_MARKS] : undefined,
       result: pagedList(ProductListRowSchema),
       body: Type.Object({
         sid: IdFilter,
@@ -70,10 +73,7 @@ export function productRoutes({ db, settings, replyCache, budgets }: AppDeps): R
         if (!replyCache.keeps) return replyCache.send(reply, key, '', () => made(viewer))
         // The home tab's and the search's hot read: one page kept for every viewer, checked against the
         // catalogue's version, with the viewer's marks (checked against theirs) laid over its rows.
-        const [catalogue, marks] = await replyVersions(
-          db,
-          viewer === null ? [CATALOGUE_SCOPE] : [CATALOGUE_SCOPE, marksScope(viewer)],
-        )
+        const [catalogue, marks] = request.versions ?? (await replyVersions(db, [CATALOGUE_SCOPE]))
         return replyCache.send(
           reply,
           key,
