@@ -110,9 +110,6 @@ function orderTerms(shape: ListShape): Array<[RawBuilder<unknown>, Direction]> {
   return [column, [sql.ref('p.id'), column[1]]]
 }
 
-/** The lists of a user's or a micro-shop's entries, each short, paged in the entries' own order. */
-const ENTRY_LISTS = new Set<ProductSource['from']>(['cart', 'favourites', 'microShopEntries'])
-
 /** The title plans whose lead word PostgreSQL must start from (see `ordered`). */
 const UNINDEXED_LEADS = { listed: true, fetch: true }
 
@@ -324,6 +321,9 @@ const listQuery = compiledQuery((db: Db, shape: ListShape, slot) => {
   return ordered(base.where('p.id', 'in', keys), shape)
 })
 
+const wholeCatalogue = (source: ProductSource, filter: FilterShape, ids: number[] | undefined) =>
+  source.from === 'catalogue' && !filter.store && filter.category === null && ids === undefined
+
 export async function listProductEntries(
   db: Db,
   query: ProductQuery,
@@ -343,7 +343,9 @@ export async function listProductEntries(
     ids: query.ids ? query.ids.length : null,
     viewer: viewerId !== null,
     firstRows: paging.offset === 0 && filter.shape.titles.length === 0 ? pageLimit(paging) : 0,
-    stretch: ENTRY_LISTS.has(source.from) ? 0 : filter.stretch,
+    // The stretch is sized by the whole catalogue: a narrower list (a store's, a category's, a micro-shop's, the
+    // pool) may hold less of the word, or be shorter than the stretch.
+    stretch: wholeCatalogue(source, filter.shape, query.ids) ? filter.stretch : 0,
   }
   const values: Record<string, unknown> = {
     ...filter.values,

@@ -151,12 +151,14 @@ async function countMatches(
 ): Promise<{ count: number; ids: number[] }> {
   if (dialectOf(db) === 'postgres') {
     // Counting a word that many titles hold reads as many rows as it counts; the statistics of the pieces
-    // (gathered by analyze) already know such a word, and the planner's estimate costs no read at all.
-    const estimate = sql`explain (format json) select 1 from products p where ${postgresHas('p.title', word)}`
-    const [plan] = await readSlowly<{ 'QUERY PLAN': Array<{ Plan: { 'Plan Rows': number } }> }>(
-      db,
-      estimate.compile(db),
-    )
+    // (gathered by analyze) already know such a word, and the planner's estimate costs no read at all. Reading
+    // nothing, it is asked on the connections of every request: a search then waits for the slow reads'
+    // connections only for what reads.
+    const estimate = sql<{ 'QUERY PLAN': Array<{ Plan: { 'Plan Rows': number } }> }>`explain (format json)
+      select 1 from products p where ${postgresHas('p.title', word)}`
+    const {
+      rows: [plan],
+    } = await estimate.execute(db)
     // So does one that too many titles hold to be listed: counting it would read every one of them.
     const rows = plan['QUERY PLAN'][0].Plan['Plan Rows']
     if (rows >= listed) return { count: Math.min(rows, limit), ids: [] }
