@@ -44,6 +44,8 @@ export interface FilterValues {
 export interface FilterPlan {
   shape: FilterShape
   values: FilterValues
+  /** The stretch of the list's order to look in before the lead title word's matches are fetched; 0 none. */
+  stretch: number
 }
 
 const categoryQuery = compiledQuery((db: Db, _shape: null, slot) =>
@@ -74,6 +76,7 @@ export async function filterPlan(db: Db, filter: ProductFilter, rows: number): P
       cateId: filter.cateId ?? 0,
       titleMatches: terms.find((t) => t.matches)?.matches ?? [],
     },
+    stretch: terms[0]?.stretch ?? 0,
   }
 }
 

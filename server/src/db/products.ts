@@ -81,6 +81,11 @@ interface ListShape {
    * through the list's index, its size compiled in so that PostgreSQL's plan of it holds for every store.
    */
   firstRows: number
+  /**
+   * PostgreSQL: the stretch of the list's order (its first rows) that the page is looked for in, before all
+   * the lead title word's matches are fetched (see stretchFirst); 0 for a page that starts from them all.
+   */
+  stretch: number
 }
 
 type Direction = 'asc' | 'desc'
@@ -169,7 +174,25 @@ function pageKeys(db: Db, shape: ListShape, slot: SlotOf) {
           .where(onSale),
       )
   }
-  return page(catalogueRows(db.selectFrom('products as p').select('p.id'), shape, slot))
+  const rows = catalogueRows(db.selectFrom('products as p').select('p.id'), shape, slot)
+  return page(shape.stretch > 0 ? rows.where(withinStretch(db, shape, slot)) : rows)
+}
+
+/**
+ * The rows among the first `stretch` rows of the list's order that meet its conditions other than the title:
+ * those whose first order term reaches that of the last of them. Found through the order's index alone and
+ * met with the lead word's matches there, so only the matches in the stretch are read.
+ */
+function withinStretch(db: Db, shape: ListShape, slot: SlotOf): RawBuilder<SqlBool> {
+  const [[term, direction]] = orderTerms(shape)
+  const others = filterCondition(dialectOf(db), { ...shape.filter, titles: [] }, slot)
+  // The subquery's own "p" stands for its rows; shorter than the stretch, it has no last row and the page
+  // is empty, so the list fetches the matches instead.
+  const last = ordered(catalogueRows(db.selectFrom('products as p').select(term.as('term')), shape, slot), shape)
+    .where(others)
+    .offset(sql.lit(shape.stretch - 1))
+    .limit(1)
+  return sql<SqlBool>`${term} ${direction === 'desc' ? sql`>=` : sql`<=`} (${last})`
 }
 
 /** `select` (over `products as p`) narrowed to the products a list not of entries shows. */
@@ -298,6 +321,9 @@ const listQuery = compiledQuery((db: Db, shape: ListShape, slot) => {
   return ordered(base.where('p.id', 'in', keys), shape)
 })
 
+const wholeCatalogue = (source: ProductSource, filter: FilterShape, ids: number[] | undefined) =>
+  source.from === 'catalogue' && !filter.store && filter.category === null && ids === undefined
+
 export async function listProductEntries(
   db: Db,
   query: ProductQuery,
@@ -317,6 +343,9 @@ export async function listProductEntries(
     ids: query.ids ? query.ids.length : null,
     viewer: viewerId !== null,
     firstRows: paging.offset === 0 && filter.shape.titles.length === 0 ? pageLimit(paging) : 0,
+    // The stretch is sized by the whole catalogue: a narrower list (a store's, a category's, a micro-shop's, the
+    // pool) may hold less of the word, or be shorter than the stretch.
+    stretch: wholeCatalogue(source, filter.shape, query.ids) ? filter.stretch : 0,
   }
   const values: Record<string, unknown> = {
     ...filter.values,
@@ -327,7 +356,11 @@ export async function listProductEntries(
     offset: paging.offset,
   }
   query.ids?.forEach((id, i) => (values[`id${i}`] = id))
-  const rows = await listQuery(db, shape, values, { slow: isExpensiveRead(query.title ?? '', paging) })
+  const slow = isExpensiveRead(query.title ?? '', paging)
+  let rows = await listQuery(db, shape, values, { slow })
+  // A stretch of the order short of a whole page: the page starts from the lead word's matches after all.
+  if (shape.stretch > 0 && rows.length < pageLimit(paging))
+    rows = await listQuery(db, { ...shape, stretch: 0 }, values, { slow })
   const page = pageOf(rows, paging)
   return {
     ...page,

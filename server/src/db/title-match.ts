@@ -112,6 +112,31 @@ export interface TitleTerm {
   word: string
   use: IndexUse
   matches?: number[]
+  /** PostgreSQL, a fetched lead word: the stretch of the list's order to look in first (see stretchFirst). */
+  stretch?: number
+}
+
+// PostgreSQL fetches a word of many matches by reading every one of them (to order them), some 3 µs each. The
+// first rows of the list's order are found through its index alone, some 0.3 µs each, and met with the word's
+// matches there in a bitmap, so only those are read: the page is looked for in a stretch of one row in
+// STRETCH_SHARE first, and the matches fetched only when it is not all there. Titles come in runs, so the
+// stretch is long; it is tried only where an even spread puts STRETCH_MARGIN pages of matches in it, and
+// where it costs less than the fetch it may save (at most STRETCH_COST entries for each match).
+const STRETCH_SHARE = 16
+const STRETCH_MARGIN = 4
+const STRETCH_COST = 2
+
+/**
+ * The first rows of the list's order where a list that needs its first `rows` rows looks for its page before
+ * it fetches the `count` matches of its lead word among `total` products; 0 where it fetches them at once. A
+ * power of two, as it is part of the query's text (a prepared statement's generic plan is costed without
+ * knowing a limit's value), so that few texts are planned.
+ */
+export function stretchFirst(count: number, rows: number, total: number): number {
+  if (total < STRETCH_SHARE) return 0
+  const stretch = 2 ** Math.round(Math.log2(total / STRETCH_SHARE))
+  const worth = stretch * count >= STRETCH_MARGIN * rows * total && stretch <= STRETCH_COST * count
+  return worth ? stretch : 0
 }
 
 /**
@@ -126,12 +151,14 @@ async function countMatches(
 ): Promise<{ count: number; ids: number[] }> {
   if (dialectOf(db) === 'postgres') {
     // Counting a word that many titles hold reads as many rows as it counts; the statistics of the pieces
-    // (gathered by analyze) already know such a word, and the planner's estimate costs no read at all.
-    const estimate = sql`explain (format json) select 1 from products p where ${postgresHas('p.title', word)}`
-    const [plan] = await readSlowly<{ 'QUERY PLAN': Array<{ Plan: { 'Plan Rows': number } }> }>(
-      db,
-      estimate.compile(db),
-    )
+    // (gathered by analyze) already know such a word, and the planner's estimate costs no read at all. Reading
+    // nothing, it is asked on the connections of every request: a search then waits for the slow reads'
+    // connections only for what reads.
+    const estimate = sql<{ 'QUERY PLAN': Array<{ Plan: { 'Plan Rows': number } }> }>`explain (format json)
+      select 1 from products p where ${postgresHas('p.title', word)}`
+    const {
+      rows: [plan],
+    } = await estimate.execute(db)
     // So does one that too many titles hold to be listed: counting it would read every one of them.
     const rows = plan['QUERY PLAN'][0].Plan['Plan Rows']
     if (rows >= listed) return { count: Math.min(rows, limit), ids: [] }
@@ -182,5 +209,6 @@ export async function titlePlan(db: Db, text: string, rows: number): Promise<Tit
   if (lead.count >= (postgres ? dense : enough)) return counted.map(walked)
   const rest = others.map(walked)
   if (postgres && lead.count < enough) return [{ word: lead.word, use: 'listed', matches: lead.ids }, ...rest]
+  if (postgres) return [{ word: lead.word, use: 'fetch', stretch: stretchFirst(lead.count, rows, total) }, ...rest]
   return [{ word: lead.word, use: 'fetch' }, ...rest]
 }
