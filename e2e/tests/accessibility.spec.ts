@@ -83,6 +83,8 @@ test.describe('accessibility of the main screens', () => {
         await expectTopPath(page, screen.path.split('?')[0]!)
         await expect(topScreen(page).locator(screen.ready).first()).toBeAttached()
         await expect(topScreen(page).locator('[aria-busy="true"]')).toHaveCount(0)
+        // A toast caught fading in or out has colours half-way to its background.
+        await expect(page.locator('.van-toast:visible')).toHaveCount(0)
         // One main landmark on screen (the screens below the top are hidden, not gone).
         await expect(page.getByRole('main'), screen.path).toHaveCount(1)
         const lines = await findings(page)
