@@ -24,6 +24,7 @@ import * as titlePiecesPg from './0020_title_pieces_pg'
 import * as storeProductCounts from './0021_store_product_counts'
 import { consoleMigration } from './0022_console'
 import * as consoleContent from './0023_console_content'
+import * as clientBudgetsInMicroseconds from './0024_client_budgets_in_microseconds'
 
 /** Every migration; the key seals the ID numbers a database already holds (see 0022). */
 export const migrationsFor = (idKey: IdKey | undefined): Record<string, Migration> => ({
@@ -50,6 +51,7 @@ export const migrationsFor = (idKey: IdKey | undefined): Record<string, Migratio
   '0021_store_product_counts': storeProductCounts,
   '0022_console': consoleMigration(idKey),
   '0023_console_content': consoleContent,
+  '0024_client_budgets_in_microseconds': clientBudgetsInMicroseconds,
 })
 
 /** For a database that holds no ID numbers yet: a fresh one, a test's. */
