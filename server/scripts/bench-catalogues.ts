@@ -89,7 +89,7 @@ async function growPostgres(trx: Db, missing: number): Promise<void> {
   await sql`analyze grow_base, grow_k`.execute(trx)
   await sql`
     create unlogged table grow_rows as
-    select ${sql.raw(VALUES)} ${sql.raw(pieces ? `, title_pieces_of(${TITLE}) as title_pieces` : '')}
+    select k.i as copy, ${sql.raw(VALUES)} ${sql.raw(pieces ? `, title_pieces_of(${TITLE}) as title_pieces` : '')}
     from grow_k k join grow_base b on b.rn = k.i % (select count(*) from grow_base)`.execute(trx)
   const indexes = await sql<{ name: string; definition: string }>`
     select i.relname as name, pg_get_indexdef(i.oid) as definition
@@ -98,9 +98,9 @@ async function growPostgres(trx: Db, missing: number): Promise<void> {
       and not exists (select 1 from pg_constraint c where c.conindid = x.indexrelid)`.execute(trx)
   for (const { name } of indexes.rows) await sql`drop index ${sql.id(name)}`.execute(trx)
   if (pieces) await sql`alter table products disable trigger products_title_pieces`.execute(trx)
-  await sql`insert into products (${sql.raw(COLUMNS + (pieces ? ', title_pieces' : ''))}) select * from grow_rows`.execute(
-    trx,
-  )
+  // In the copies' order, as SQLite numbers them: the same product has the same id on both.
+  const columns = sql.raw(COLUMNS + (pieces ? ', title_pieces' : ''))
+  await sql`insert into products (${columns}) select ${columns} from grow_rows order by copy`.execute(trx)
   if (pieces) await sql`alter table products enable trigger products_title_pieces`.execute(trx)
   for (const { definition } of indexes.rows) await sql.raw(definition).execute(trx)
   await sql`drop table grow_rows, grow_k, grow_base`.execute(trx)
