@@ -3,7 +3,18 @@
 // the migrations), and each part is given a copy of its own; PostgreSQL's are one database per size in the
 // run's one cluster (LUMORA_BENCH_DATABASE_URL's server, or a throw-away one), which the parts share.
 import { createHash, randomBytes } from 'node:crypto'
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs'
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  utimesSync,
+} from 'node:fs'
 import { homedir, tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -137,6 +148,18 @@ function generatorHash(): string {
 
 export const CACHE_DIR = process.env.LUMORA_BENCH_CACHE ?? join(homedir(), '.cache/lumora/bench')
 
+/** Catalogues unused for this long, made by other code, are removed. */
+const STALE_MS = 24 * 3600_000
+
+// The cache may be shared by checkouts of other code, whose runs may be using their catalogues right now.
+function pruneCache(hash: string): void {
+  for (const name of readdirSync(CACHE_DIR)) {
+    const path = join(CACHE_DIR, name)
+    if (!name.startsWith(hash) && Date.now() - statSync(path).mtimeMs > STALE_MS)
+      rmSync(path, { recursive: true, force: true })
+  }
+}
+
 export interface PostgresCatalogue {
   /** The database's address. */
   url: string
@@ -163,9 +186,13 @@ export function catalogues(log: (line: string) => void = console.log): Catalogue
 
   async function sqliteFolder(size: number): Promise<string> {
     const folder = join(CACHE_DIR, `${hash}-${size}-sqlite`)
-    if (existsSync(folder)) return folder
+    if (existsSync(folder)) {
+      utimesSync(folder, new Date(), new Date())
+      return folder
+    }
     const started = Date.now()
     mkdirSync(CACHE_DIR, { recursive: true })
+    pruneCache(hash)
     const building = mkdtempSync(join(CACHE_DIR, 'building-'))
     try {
       ensureKeyPair(building)
