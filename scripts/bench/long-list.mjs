@@ -151,8 +151,11 @@ function run(cmd, args, env, cwd = root) {
   return out.stdout
 }
 
-/** A server of its own on a grown demo catalogue; returns its address and how to stop it. */
-async function startServer() {
+/**
+ * A server of its own on a grown demo catalogue, with an app built for its keys (so it can sign in); returns its
+ * address and how to stop it.
+ */
+export async function startLongListServer() {
   const work = mkdtempSync(join(tmpdir(), 'lumora-long-list-'))
   const dataDir = join(work, 'data')
   const appDir = join(work, 'dist')
@@ -201,7 +204,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const require = createRequire(join(root, 'e2e', 'package.json'))
   const { chromium } = require('@playwright/test')
   const given = process.argv[2]
-  const own = given ? undefined : await startServer()
+  const own = given ? undefined : await startLongListServer()
   try {
     const rows = await measureLongList({ baseUrl: given ?? own.url, chromium })
     for (const [what, figure] of rows) console.log(`${what}: ${figure}`)

@@ -2,42 +2,25 @@
 // detail, from compiled server processes on SQLite and on PostgreSQL at each catalogue size, each row's ratio
 // against a short run of the bare server just before it.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { randomBytes } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { sql } from 'kysely'
-import { ensureKeyPair, type RsaKeys } from '../src/auth/keys'
-import { createSession } from '../src/auth/sessions'
+import { ensureKeyPair } from '../src/auth/keys'
 import { DATABASE_FILE, openDatabase, openPostgres, type Db } from '../src/db/database'
-import { migrateToLatest } from '../src/db/migrate'
-import { seedDemo } from '../src/sandbox/seed'
-import { loadSettings } from '../src/settings'
 import { freePort } from '../../scripts/free-port.mjs'
-import { postgresServer, waitForHealth } from './bench-instances'
-import { growCatalogue, measure, now, sealed } from './bench-support'
+import { waitForHealth } from './bench-instances'
+import { demoClient, type Catalogues, type DemoClient } from './bench-catalogues'
+import { errorCell, measure } from './bench-support'
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
 const STORE = 68
 
-interface Prepared {
-  signedIn: () => Promise<Record<string, string>>
-  signedOut: () => Promise<Record<string, string>>
-  productId: number
-}
-
-async function prepare(db: Db, keys: RsaKeys, dataDir: string, size: number): Promise<Prepared> {
-  await migrateToLatest(db)
-  await seedDemo(db, loadSettings({ LUMORA_DATA_DIR: dataDir }))
-  await growCatalogue(db, size)
-  const user = await db.selectFrom('users').select('id').where('username', '=', '13800000002').executeTakeFirstOrThrow()
-  const session = await createSession(db, user.id, now(), 3600)
-  const product = await db.selectFrom('products').select('id').orderBy('id').executeTakeFirstOrThrow()
-  return {
-    signedIn: async () => ({ ...(await sealed(keys, session.token)), uid: String(user.id) }),
-    signedOut: () => sealed(keys, ''),
-    productId: product.id,
+/** The demo seller's session, written through `db`, which is then closed. */
+async function clientOn(db: Db, dataDir: string): Promise<DemoClient> {
+  try {
+    return await demoClient(db, ensureKeyPair(dataDir))
+  } finally {
+    await db.destroy()
   }
 }
 
@@ -63,7 +46,7 @@ async function measureDatabase(
   name: string,
   size: number,
   env: Record<string, string>,
-  prepared: Prepared,
+  prepared: DemoClient,
   bareRps: () => Promise<number>,
 ): Promise<string[][]> {
   const kept = await startServer(env)
@@ -96,7 +79,7 @@ async function measureDatabase(
         String(f.p99),
         bare.toFixed(0),
         (f.rps / bare).toFixed(2),
-        String(f.errors),
+        errorCell(f),
       ])
     }
     return rows
@@ -106,47 +89,33 @@ async function measureDatabase(
 }
 
 /** The table: a header, then per size the rows of SQLite and of PostgreSQL (when it can be had). */
-export async function databaseRows(sizes: number[], bareRps: () => Promise<number>): Promise<string[][]> {
+export async function databaseRows(
+  sizes: number[],
+  bareRps: () => Promise<number>,
+  grown: Catalogues,
+): Promise<string[][]> {
   const build = spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: serverDir, stdio: 'inherit' })
   if (build.status !== 0) throw new Error('the server did not build')
   const rows = [['database', 'products', 'endpoint', 'req/s', 'p50 ms', 'p99 ms', 'bare req/s', 'vs bare', 'errors']]
-  const cluster = await postgresServer()
-  try {
-    for (const size of sizes) {
-      const dataDir = mkdtempSync(join(tmpdir(), 'lumora-bench-'))
-      try {
-        const keys = ensureKeyPair(dataDir)
-        const sqlite = openDatabase(join(dataDir, DATABASE_FILE))
-        const onSqlite = await prepare(sqlite, keys, dataDir, size)
-        await sqlite.destroy()
-        rows.push(...(await measureDatabase('SQLite', size, { LUMORA_DATA_DIR: dataDir }, onSqlite, bareRps)))
-        if (!cluster) {
-          rows.push(['PostgreSQL', String(size), 'not installed', '', '', '', '', '', ''])
-          continue
-        }
-        const name = `lumora_bench_${randomBytes(6).toString('hex')}`
-        const admin = openPostgres(cluster.url, { poolSize: 1, statementTimeoutMs: 0 })
-        await sql`create database ${sql.id(name)}`.execute(admin)
-        const url = new URL(cluster.url)
-        url.pathname = `/${name}`
-        try {
-          const postgres = openPostgres(url.toString(), { poolSize: 4, statementTimeoutMs: 0 })
-          const onPostgres = await prepare(postgres, keys, dataDir, size)
-          // Fresh statistics, as autovacuum would gather them after a load of this size.
-          await sql`analyze`.execute(postgres)
-          await postgres.destroy()
-          const env = { LUMORA_DATA_DIR: dataDir, LUMORA_DATABASE_URL: url.toString() }
-          rows.push(...(await measureDatabase('PostgreSQL', size, env, onPostgres, bareRps)))
-        } finally {
-          await sql`drop database if exists ${sql.id(name)} with (force)`.execute(admin)
-          await admin.destroy()
-        }
-      } finally {
-        rmSync(dataDir, { recursive: true, force: true })
-      }
+  for (const size of sizes) {
+    const dataDir = await grown.sqliteCopy(size)
+    try {
+      const onSqlite = await clientOn(openDatabase(join(dataDir, DATABASE_FILE)), dataDir)
+      rows.push(...(await measureDatabase('SQLite', size, { LUMORA_DATA_DIR: dataDir }, onSqlite, bareRps)))
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
     }
-    return rows
-  } finally {
-    cluster?.stop()
+    const postgres = await grown.postgres(size)
+    if (!postgres) {
+      rows.push(['PostgreSQL', String(size), 'not installed', '', '', '', '', '', ''])
+      continue
+    }
+    const onPostgres = await clientOn(
+      openPostgres(postgres.url, { poolSize: 2, statementTimeoutMs: 0 }),
+      postgres.dataDir,
+    )
+    const env = { LUMORA_DATA_DIR: postgres.dataDir, LUMORA_DATABASE_URL: postgres.url }
+    rows.push(...(await measureDatabase('PostgreSQL', size, env, onPostgres, bareRps)))
   }
+  return rows
 }

@@ -1,24 +1,18 @@
 // The bench's search rows: 16 clients searching short and rare title words against a compiled server process,
 // while a few other clients read page 1 of a store's list; the p99 of each side shows whether the others wait
 // behind the searches. Replies are not kept (LUMORA_REPLY_CACHE_MB=0), so every request is made. SQLite on the
-// data folder the bench has grown; PostgreSQL on a throw-away cluster (or LUMORA_BENCH_DATABASE_URL).
+// data folder the bench has grown; PostgreSQL on the run's database of each size (see bench-catalogues.ts).
+// The rare word's first page is compared between them: the same titles, in the same order.
 import autocannon from 'autocannon'
 import { spawn, spawnSync } from 'node:child_process'
-import { randomBytes } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { createHash } from 'node:crypto'
+import { rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { sql } from 'kysely'
 import { ensureKeyPair, type RsaKeys } from '../src/auth/keys'
-import { DATABASE_FILE, openDatabase, openPostgres } from '../src/db/database'
-import { migrateToLatest } from '../src/db/migrate'
-import { seedDemo } from '../src/sandbox/seed'
-import { loadSettings } from '../src/settings'
-import { findPostgresBin, startThrowawayPostgres } from '../../scripts/postgres.mjs'
 import { freePort } from '../../scripts/free-port.mjs'
 import { waitForHealth } from './bench-instances'
-import { args, growCatalogue, SECONDS, sealed } from './bench-support'
+import { catalogues, type Catalogues } from './bench-catalogues'
+import { args, errorsOf, SECONDS, sealed } from './bench-support'
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
 const SEARCHERS = 16
@@ -38,14 +32,17 @@ export const SEARCH_HEADER = [
   'neighbour p99 ms',
   'errors',
   '训练器 alone p50 ms',
+  '训练器 page 1',
 ]
 
 interface Run {
   rps: number
   p50: number
   p99: number
+  /** Refused or failed replies: cut off (503) or otherwise. */
   non2xx: number
   errors: number
+  errorKinds: string
 }
 
 async function load(url: string, bodies: object[], headers: Record<string, string>, connections: number) {
@@ -65,7 +62,7 @@ async function load(url: string, bodies: object[], headers: Record<string, strin
     p50: result.latency.p50,
     p99: result.latency.p99,
     non2xx: result.non2xx,
-    errors: result.errors,
+    ...errorsOf(result),
   } satisfies Run
 }
 
@@ -110,17 +107,31 @@ async function measureServer(
       load(base + LISTS, [{ sid: 68, page: 1, page_size: 20 }], headers, NEIGHBOURS),
     ])
     const rare = await load(base + LISTS, [search('训练器')], headers, 1)
+    const page = await fetch(base + LISTS, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(search('训练器')),
+    })
+    const titles = ((await page.json()) as { result?: { data?: Array<{ title: string }> } }).result?.data ?? []
+    // The searchers' refusals (cut off: 503) have a column of their own, with what they were; the errors are
+    // the neighbours' and the rare word's failures and the searchers' socket errors.
+    const failed = searches.errors - searches.non2xx + neighbours.errors + rare.errors
+    const kinds = [neighbours, rare].map((run) => run.errorKinds).filter(Boolean)
     return [
       database,
       String(size),
       searches.rps.toFixed(0),
       String(searches.p50),
       String(searches.p99),
-      String(searches.non2xx),
+      searches.non2xx ? `${searches.non2xx} (${searches.errorKinds})` : '0',
       neighbours.rps.toFixed(0),
       String(neighbours.p99),
-      String(searches.errors + neighbours.errors + neighbours.non2xx + rare.errors + rare.non2xx),
+      failed ? `${failed} (${kinds.join('; ') || searches.errorKinds})` : '0',
       String(rare.p50),
+      `${titles.length} titles, ${createHash('sha256')
+        .update(titles.map((t) => t.title).join('\n'))
+        .digest('hex')
+        .slice(0, 8)}`,
     ]
   } finally {
     server.kill('SIGTERM')
@@ -132,75 +143,39 @@ async function measureServer(
 export const sqliteSearchRow = (size: number, dataDir: string, keys: RsaKeys) =>
   measureServer('SQLite', size, { LUMORA_DATA_DIR: dataDir }, keys)
 
-/** The rows of PostgreSQL at each of `sizes`, one catalogue grown through them, or a note that it is missing. */
-export async function postgresSearchRows(sizes: number[], dataDir: string, keys: RsaKeys): Promise<string[][]> {
-  const given = process.env.LUMORA_BENCH_DATABASE_URL
-  const cluster = given
-    ? { url: given, stop: () => {} }
-    : findPostgresBin()
-      ? await startThrowawayPostgres()
-      : undefined
-  if (!cluster) return [['PostgreSQL', 'not installed']]
-  const name = `lumora_bench_${randomBytes(6).toString('hex')}`
-  const admin = openPostgres(cluster.url, { poolSize: 1, statementTimeoutMs: 0 })
-  try {
-    await sql`create database ${sql.id(name)}`.execute(admin)
-    const url = new URL(cluster.url)
-    url.pathname = `/${name}`
-    const db = openPostgres(url.toString(), { poolSize: 4, statementTimeoutMs: 0 })
-    const rows: string[][] = []
-    try {
-      await migrateToLatest(db)
-      await seedDemo(db, loadSettings({ LUMORA_DATA_DIR: dataDir }))
-      for (const size of sizes) {
-        await growCatalogue(db, size)
-        // Fresh statistics, as autovacuum would gather them after a load of this size.
-        await sql`analyze`.execute(db)
-        const env = { LUMORA_DATA_DIR: dataDir, LUMORA_DATABASE_URL: url.toString() }
-        rows.push(await measureServer('PostgreSQL', size, env, keys))
-      }
-    } finally {
-      await db.destroy()
-    }
-    return rows
-  } finally {
-    await sql`drop database if exists ${sql.id(name)} with (force)`.execute(admin)
-    await admin.destroy()
-    cluster.stop()
+/** The rows of PostgreSQL at each of `sizes`, on the run's catalogues, or a note that it is missing. */
+export async function postgresSearchRows(sizes: number[], grown: Catalogues): Promise<string[][]> {
+  const rows: string[][] = []
+  for (const size of sizes) {
+    const catalogue = await grown.postgres(size)
+    if (!catalogue) return [['PostgreSQL', 'not installed']]
+    const env = { LUMORA_DATA_DIR: catalogue.dataDir, LUMORA_DATABASE_URL: catalogue.url }
+    rows.push(await measureServer('PostgreSQL', size, env, ensureKeyPair(catalogue.dataDir)))
   }
+  return rows
 }
 
-/** Run alone (`node --import tsx scripts/bench-search.ts [--million]`): only these rows, on catalogues of their own. */
+/** Run alone (`node --import tsx scripts/bench-search.ts [--million]`): only these rows. */
 async function alone(): Promise<void> {
   const sizes = args.includes('--million') ? [100_000, 1_000_000] : [100_000]
   const rows = [SEARCH_HEADER]
   process.env.LUMORA_READ_BUDGET_PER_ADDRESS = '1000000'
-  // A folder for each SQLite catalogue, grown from the seed: growing one catalogue into a larger one copies
-  // each of its rows, and joins them slowly on SQLite.
-  const folder = async <T>(work: (dataDir: string, keys: RsaKeys) => Promise<T>): Promise<T> => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'lumora-bench-'))
-    try {
-      return await work(dataDir, ensureKeyPair(dataDir))
-    } finally {
-      rmSync(dataDir, { recursive: true, force: true })
+  const grown = catalogues()
+  try {
+    if (!args.includes('--postgres-only')) {
+      for (const size of sizes) {
+        const dataDir = await grown.sqliteCopy(size)
+        try {
+          rows.push(await sqliteSearchRow(size, dataDir, ensureKeyPair(dataDir)))
+        } finally {
+          rmSync(dataDir, { recursive: true, force: true })
+        }
+      }
     }
+    if (!args.includes('--sqlite-only')) rows.push(...(await postgresSearchRows(sizes, grown)))
+  } finally {
+    await grown.close()
   }
-  if (!args.includes('--postgres-only')) {
-    for (const size of sizes) {
-      rows.push(
-        await folder(async (dataDir, keys) => {
-          const db = openDatabase(join(dataDir, DATABASE_FILE))
-          await migrateToLatest(db)
-          await seedDemo(db, loadSettings({ LUMORA_DATA_DIR: dataDir }))
-          await growCatalogue(db, size)
-          await db.destroy()
-          return sqliteSearchRow(size, dataDir, keys)
-        }),
-      )
-    }
-  }
-  if (!args.includes('--sqlite-only'))
-    rows.push(...(await folder((dataDir, keys) => postgresSearchRows(sizes, dataDir, keys))))
   for (const r of rows) console.log('| ' + r.join(' | ') + ' |')
 }
 

@@ -1,33 +1,14 @@
-// What the benchmarks share: the generated catalogue, the app's sealed token header and one autocannon run.
+// What the benchmarks share: the app's sealed token header, one autocannon run and how its errors are told.
 import autocannon from 'autocannon'
 import { Worker } from 'node:worker_threads'
-import { sql } from 'kysely'
 import { rsaEncrypt } from '../../app/src/platform/rsa-web'
 import { oneLinePublicKey, type RsaKeys } from '../src/auth/keys'
-import type { Db } from '../src/db/database'
 
 export const args = process.argv.slice(2)
 export const SECONDS = Number(args[args.indexOf('--seconds') + 1]) || 5
 export const CONNECTIONS = 16
 
 export const now = () => Math.floor(Date.now() / 1000)
-
-/** Copies of the seeded products, up to `total`, with varied prices, sales, times and titles. */
-export async function growCatalogue(db: Db, total: number): Promise<void> {
-  const { n } = await db
-    .selectFrom('products')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow()
-  const missing = total - Number(n)
-  if (missing <= 0) return
-  await sql`
-    with recursive k(i) as (select 1 union all select i + 1 from k where i < ${missing}),
-    base as (select *, row_number() over (order by id) - 1 as rn, count(*) over () as cnt from products)
-    insert into products (sid, cate_id, shop_cate_id, title, piclink, img_json, price_fen, stock, sales, dd_cos_fee, content, created_at)
-    select b.sid, b.cate_id, b.shop_cate_id, b.title || ' 款' || k.i, b.piclink, b.img_json, b.price_fen + k.i % 997,
-           b.stock, (b.sales * 31 + k.i) % 10007, b.dd_cos_fee, b.content, b.created_at - k.i
-    from k join base b on b.rn = k.i % b.cnt`.execute(db)
-}
 
 export async function sealed(keys: RsaKeys, userToken: string): Promise<Record<string, string>> {
   const seconds = now()
@@ -40,7 +21,33 @@ export interface Figures {
   p50: number
   p99: number
   errors: number
+  /** What the errors were: the status codes other than 2xx with their counts, timeouts, resets. */
+  errorKinds: string
 }
+
+interface LoadResult {
+  errors: number
+  timeouts: number
+  resets: number
+  non2xx: number
+  statusCodeStats?: Record<string, { count: number }>
+}
+
+/** The errors of an autocannon result, counted and told apart. */
+export function errorsOf(result: LoadResult): Pick<Figures, 'errors' | 'errorKinds'> {
+  const kinds = Object.entries(result.statusCodeStats ?? {})
+    .filter(([code]) => !code.startsWith('2'))
+    .map(([code, { count }]) => `${code}×${count}`)
+  if (result.timeouts) kinds.push(`timeouts×${result.timeouts}`)
+  if (result.resets) kinds.push(`resets×${result.resets}`)
+  const others = result.errors - result.timeouts
+  if (others > 0) kinds.push(`socket errors×${others}`)
+  return { errors: result.errors + result.non2xx, errorKinds: kinds.join(' ') }
+}
+
+/** The errors column of a row: the count, and what they were. */
+export const errorCell = (f: Pick<Figures, 'errors' | 'errorKinds'>) =>
+  f.errors ? `${f.errors} (${f.errorKinds})` : '0'
 
 export async function measure(
   url: string,
@@ -63,7 +70,7 @@ export async function measure(
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
-    errors: result.errors + result.non2xx,
+    ...errorsOf(result),
   }
 }
 

@@ -3,25 +3,42 @@
 // machine, each measured with autocannon; then the signed-in list at a fixed 2,000 req/s (an open-loop load)
 // for its p99.
 import Fastify from 'fastify'
-import { rmSync } from 'node:fs'
+import { rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildApp } from '../src/app'
 import { ensureKeyPair } from '../src/auth/keys'
-import { createSession } from '../src/auth/sessions'
 import { DATABASE_FILE, openDatabase } from '../src/db/database'
-import { migrateToLatest } from '../src/db/migrate'
-import { seedDemo } from '../src/sandbox/seed'
 import { loadSettings } from '../src/settings'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { args, CONNECTIONS, growCatalogue, measure, measurePaced, now, SECONDS, sealed } from './bench-support'
+import { args, CONNECTIONS, errorCell, measure, measurePaced, SECONDS } from './bench-support'
+import { catalogues, demoClient } from './bench-catalogues'
 import { instanceRows } from './bench-instances'
 import { databaseRows } from './bench-databases'
 import { postgresSearchRows, SEARCH_HEADER, sqliteSearchRow } from './bench-search'
 
 const BARE_SECONDS = 2
 const SIZES = args.includes('--million') ? [1_000, 100_000, 1_000_000] : [1_000, 100_000]
+/** `--figures FILE`: the tables are written there too, as JSON, for the run's summary. */
+const FIGURES = args.includes('--figures') ? args[args.indexOf('--figures') + 1] : undefined
+
+const print = (table: string[][]) => {
+  const widths = table[0].map((_, i) => Math.max(...table.map((r) => (r[i] ?? '').length)))
+  for (const r of table) console.log('| ' + r.map((c, i) => (c ?? '').padEnd(widths[i])).join(' | ') + ' |')
+}
+
+const parts: Array<[part: string, seconds: number]> = []
+/** Runs one part of the bench, and tells how long it took. */
+async function part<T>(name: string, work: () => Promise<T>): Promise<T> {
+  const started = Date.now()
+  const result = await work()
+  const seconds = (Date.now() - started) / 1000
+  parts.push([name, seconds])
+  console.log(`\n(${name}: ${seconds.toFixed(0)} s)`)
+  return result
+}
+
 async function main(): Promise<void> {
+  const started = Date.now()
+  const grown = catalogues()
   const bare = Fastify()
   bare.post('/', async () => ({ status: 1, code: 200, result: 'ok', msg: '' }))
   const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' })
@@ -44,8 +61,8 @@ async function main(): Promise<void> {
   const fixedRate: string[][] = []
   const searches: string[][] = [SEARCH_HEADER]
 
-  for (const size of SIZES) {
-    const dataDir = mkdtempSync(join(tmpdir(), 'lumora-bench-'))
+  const inProcess = async (size: number) => {
+    const dataDir = await grown.sqliteCopy(size)
     try {
       process.env.LUMORA_DATA_DIR = dataDir
       process.env.LUMORA_LOG_LEVEL = 'warn'
@@ -56,25 +73,16 @@ async function main(): Promise<void> {
       const settings = loadSettings()
       const keys = ensureKeyPair(dataDir)
       const db = openDatabase(join(dataDir, DATABASE_FILE))
-      await migrateToLatest(db)
-      await seedDemo(db, settings)
-      await growCatalogue(db, size)
-      const user = await db
-        .selectFrom('users')
-        .select('id')
-        .where('username', '=', '13800000002')
-        .executeTakeFirstOrThrow()
-      const session = await createSession(db, user.id, now(), 3600)
-      const product = await db.selectFrom('products').select('id').orderBy('id').executeTakeFirstOrThrow()
+      const client = await demoClient(db, keys)
       const app = await buildApp({ settings, db, keys })
       const base = (await app.listen({ port: 0, host: '127.0.0.1' })) + '/api'
       // The same server keeping no replies: what a list costs the first time it is asked for after a change.
       const making = await buildApp({ settings: { ...settings, replyCacheBytes: 0 }, db, keys })
       const makingBase = (await making.listen({ port: 0, host: '127.0.0.1' })) + '/api'
 
-      const signedIn = async () => ({ ...(await sealed(keys, session.token)), uid: String(user.id) })
+      const signedIn = client.signedIn
       const cases: Array<[string, string, object, () => Promise<Record<string, string>>]> = [
-        ['list, signed out', '/mobile/product/lists', { sid: 68, page: 1, page_size: 20 }, () => sealed(keys, '')],
+        ['list, signed out', '/mobile/product/lists', { sid: 68, page: 1, page_size: 20 }, client.signedOut],
         ['list, signed in', '/mobile/product/lists', { sid: 68, page: 1, page_size: 20 }, signedIn],
         // As the app asks: its browser accepts compressed replies.
         [
@@ -108,7 +116,7 @@ async function main(): Promise<void> {
           signedIn,
         ],
         ['search, one character', '/mobile/product/lists', { sid: 0, page: 1, page_size: 20, title: '伞' }, signedIn],
-        ['detail', '/mobile/product/info', { id: product.id }, signedIn],
+        ['detail', '/mobile/product/info', { id: client.productId }, signedIn],
         ['user_info', '/mobile/wd/user/user_info', {}, signedIn],
       ]
       const runs = cases.flatMap(([name, path, body, headers]) =>
@@ -130,7 +138,7 @@ async function main(): Promise<void> {
           String(f.p99),
           bareRps.toFixed(0),
           (f.rps / bareRps).toFixed(2),
-          String(f.errors),
+          errorCell(f),
         ])
       }
       for (const [kept, url] of [
@@ -161,30 +169,43 @@ async function main(): Promise<void> {
       rmSync(dataDir, { recursive: true, force: true })
     }
   }
-
-  const print = (table: string[][]) => {
-    const widths = table[0].map((_, i) => Math.max(...table.map((r) => r[i].length)))
-    for (const r of table) console.log('| ' + r.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |')
+  try {
+    for (const size of SIZES) await part(`server in the bench's process, ${size} products`, () => inProcess(size))
+    await report(bareNow, grown, rows, fixedRate, searches)
+  } finally {
+    await grown.close()
+    await bare.close()
   }
+  console.log(`\n(the server's bench took ${((Date.now() - started) / 60_000).toFixed(1)} min)`)
+}
+
+/** The tables after the first: what the bench's own process measured, then the compiled processes' parts. */
+async function report(
+  bareNow: () => Promise<number>,
+  grown: ReturnType<typeof catalogues>,
+  rows: string[][],
+  fixedRate: string[][],
+  searches: string[][],
+): Promise<void> {
   console.log(`\nautocannon, ${CONNECTIONS} connections, ${SECONDS} s each\n`)
   print(rows)
   console.log('\nsigned-in list at a fixed 2,000 req/s, open loop (latency from when each request was due)\n')
   print([['products', 'reply', 'req/s', 'p50 ms', 'p99 ms', 'max ms', 'errors'], ...fixedRate])
-  const postgresDir = mkdtempSync(join(tmpdir(), 'lumora-bench-'))
-  try {
-    searches.push(...(await postgresSearchRows(SIZES.slice(1), postgresDir, ensureKeyPair(postgresDir))))
-  } finally {
-    rmSync(postgresDir, { recursive: true, force: true })
-  }
+  searches.push(...(await part('searches on PostgreSQL', () => postgresSearchRows(SIZES.slice(1), grown))))
   console.log(
     '\n16 clients searching title words, 4 reading page 1 of a store meanwhile (compiled server, no kept replies)\n',
   )
   print(searches)
+  const instances = await part('server processes side by side', () => instanceRows(bareNow, grown))
   console.log(`\nsigned-in list, 10^5 products, server processes side by side (${CONNECTIONS} connections in all)\n`)
-  print(await instanceRows(bareNow))
+  print(instances)
+  const databases = await part('compiled processes on SQLite and PostgreSQL', () => databaseRows(SIZES, bareNow, grown))
   console.log('\nstore card, list and detail from compiled server processes, on SQLite and on PostgreSQL\n')
-  print(await databaseRows(SIZES, bareNow))
-  await bare.close()
+  print(databases)
+  console.log('\ntime of each part\n')
+  print([['part', 's'], ...parts.map(([name, s]) => [name, s.toFixed(0)])])
+  if (FIGURES)
+    writeFileSync(FIGURES, JSON.stringify({ rows, fixedRate, searches, instances, databases, parts }, null, 1))
 }
 
 await main()

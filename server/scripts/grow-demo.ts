@@ -6,7 +6,7 @@ import { DATABASE_FILE, openDatabase } from '../src/db/database'
 import { migrateToLatest } from '../src/db/migrate'
 import { seedDemo } from '../src/sandbox/seed'
 import { loadSettings } from '../src/settings'
-import { growCatalogue } from './bench-support'
+import { growCatalogue } from './bench-catalogues'
 
 const [dataDir, total] = process.argv.slice(2)
 if (!dataDir || !Number(total)) throw new Error('usage: grow-demo.ts <data folder> <products>')

@@ -2,6 +2,7 @@
 // through every instance alike, refused with 429, the text and a Retry-After until there is room again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, type App } from '../src/app'
+import { spendBudgets } from '../src/db/client-budgets'
 import { api } from './helpers/api'
 import { fakeClock } from './helpers/accounts'
 import { startTestServer, type TestServer } from './helpers/server'
@@ -111,5 +112,21 @@ describe('sign-in attempts', () => {
     expect(await post(other, path, body, address)).toMatchObject({ status: 429, retryAfter: '20', body: TOO_MANY })
     expect((await post(server.app, path, body, freshAddress())).body).not.toMatchObject(TOO_MANY)
     time.advance(60)
+  })
+})
+
+describe('budgets of more than one a millisecond', () => {
+  // A budget spent to its last millisecond (by one that allows one a minute), then spent at its own rate.
+  it.each([
+    [60_000, 1],
+    [120_000, 2],
+    [600_000, 10],
+  ])('%i a minute: %i in the last millisecond of room', async (perMinute, allowed) => {
+    const key = `read:address:${freshAddress()}`
+    const at = Date.now()
+    expect(await spendBudgets(server.db, [{ key, perMinute: 1 }], at)).toEqual({ spent: true })
+    const spent = []
+    for (let i = 0; i <= allowed; i++) spent.push((await spendBudgets(server.db, [{ key, perMinute }], at + 1)).spent)
+    expect(spent).toEqual([...Array(allowed).fill(true), false])
   })
 })

@@ -73,7 +73,7 @@ export interface ClientBudgetsTable {
   /** What is spent and by whom: "read:address:…", "read:user:…", "sign-in:address:…". */
   scope: string
   /** When everything spent has come back, in milliseconds. */
-  full_at_ms: number
+  full_at_us: number
 }
 
 export interface LoginFailuresTable {

@@ -25,6 +25,7 @@ import * as storeProductCounts from './0021_store_product_counts'
 import { consoleMigration } from './0022_console'
 import * as consoleContent from './0023_console_content'
 import * as storeCardVersions from './0025_store_card_versions'
+import * as clientBudgetsInMicroseconds from './0026_client_budgets_in_microseconds'
 
 /** Every migration; the key seals the ID numbers a database already holds (see 0022). */
 export const migrationsFor = (idKey: IdKey | undefined): Record<string, Migration> => ({
@@ -52,6 +53,7 @@ export const migrationsFor = (idKey: IdKey | undefined): Record<string, Migratio
   '0022_console': consoleMigration(idKey),
   '0023_console_content': consoleContent,
   '0025_store_card_versions': storeCardVersions,
+  '0026_client_budgets_in_microseconds': clientBudgetsInMicroseconds,
 })
 
 /** For a database that holds no ID numbers yet: a fresh one, a test's. */
