@@ -76,6 +76,20 @@ describe('c-searchbox', () => {
     expect(wrapper.vm.reported).toEqual(['口红', '面膜'])
   })
 
+  it.each([
+    ['focused', true],
+    ['not focused (its blur never comes)', false],
+  ])('reports once on Enter, the field %s', async (_, focused) => {
+    const wrapper = mount(Parent, { ...withApp, attachTo: document.body })
+    const input = wrapper.find('input')
+    await input.setValue('面包')
+    if (focused) (input.element as HTMLInputElement).focus()
+    await input.trigger('keyup', { key: 'Enter' })
+    expect(wrapper.vm.reported).toEqual(['面包'])
+    expect(document.activeElement).not.toBe(input.element)
+    wrapper.unmount()
+  })
+
   it('reports nothing when empty, so clearing the box keeps the search', async () => {
     const wrapper = mount(Parent, withApp)
     await wrapper.find('input').setValue('')
