@@ -226,8 +226,9 @@ export function catalogues(log: (line: string) => void = console.log): Catalogue
     const db = openPostgres(url.toString(), { poolSize: 2, statementTimeoutMs: 0 })
     try {
       await build(db, dataDir, size)
-      // Fresh statistics, as autovacuum would gather them after a load of this size.
-      await sql`analyze`.execute(db)
+      // Vacuumed and with fresh statistics, as autovacuum leaves a table after a load of this size: the
+      // visibility map and hint bits set, so that the first searches do not pay for them.
+      await sql`vacuum analyze`.execute(db)
     } finally {
       await db.destroy()
     }
