@@ -15,6 +15,9 @@ async function prices(page: Page): Promise<number[]> {
 }
 
 test.describe('product search', () => {
+  // The app's service worker would fetch the request itself, out of the reach of page.route.
+  test.use({ serviceWorkers: 'block' })
+
   test('the header word opens the search; results come highest price first', async ({ page, freshUser }) => {
     await signIn(page, freshUser.tel, freshUser.password)
     await expect(topScreen(page).locator('[data-goods-row]').first()).toBeVisible()
